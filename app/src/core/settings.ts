@@ -1,0 +1,51 @@
+/**
+ * Every setting of the app in one place. Defaults point at the reference server, which serves the
+ * app itself, so an empty address means "the origin the app was loaded from". A build can override
+ * each one with a VITE_* variable.
+ */
+const env = import.meta.env;
+
+function setting(value: string | undefined, fallback: string): string {
+  return value !== undefined && value !== '' ? value : fallback;
+}
+
+function origin(): string {
+  return typeof location === 'undefined' ? 'http://localhost:8787' : location.origin;
+}
+
+export const settings = {
+  /** Production API server (server index 0). */
+  get productionServer(): string {
+    return setting(env.VITE_PRODUCTION_SERVER, origin());
+  },
+  /** Test API server (server index 1). */
+  get testServer(): string {
+    return setting(env.VITE_TEST_SERVER, origin());
+  },
+  /** The platform console: user agreement and privacy policy pages. */
+  get consoleUrl(): string {
+    return setting(env.VITE_CONSOLE_URL, `${origin()}/console`);
+  },
+  /** The online document-preview service, reached as `<address>/?fileUrl=<url>`. */
+  get previewUrl(): string {
+    return setting(env.VITE_PREVIEW_URL, `${origin()}/preview`);
+  },
+  /** The company's web site. */
+  get companySiteUrl(): string {
+    return setting(env.VITE_COMPANY_SITE_URL, `${origin()}/site`);
+  },
+  /** Host of the emoji pictures. */
+  get emojiHost(): string {
+    return setting(env.VITE_EMOJI_HOST, `${origin()}/emoji`);
+  },
+  /** Application key of the push service. */
+  pushAppKey: setting(env.VITE_PUSH_APP_KEY, 'quorvi-dev-push-key'),
+  /** Developer test account: pre-fills the forms of non-release builds. */
+  testAccount: {
+    username: setting(env.VITE_TEST_USERNAME, 'demo'),
+    mobile: setting(env.VITE_TEST_MOBILE, '13800138000'),
+    password: setting(env.VITE_TEST_PASSWORD, 'demo123456'),
+  },
+  /** SMS code the reference server accepts in development. */
+  testSmsCode: setting(env.VITE_TEST_SMS_CODE, '123456'),
+};

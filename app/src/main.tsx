@@ -1,0 +1,75 @@
+import './core/theme.css';
+
+import { unstableSetRender } from 'antd-mobile';
+import { observer } from 'mobx-react-lite';
+import { type MouseEvent, useEffect } from 'react';
+import { createRoot } from 'react-dom/client';
+
+import { logs } from './core/app_log';
+import { AppRun } from './core/app_run';
+import { AllBinding } from './core/binding';
+import { inDebug } from './core/build_mode';
+import { Env } from './https/env';
+import { LaunchPage } from './pages/auth/launch_page';
+import { lockPortrait, onSystemBack } from './platform/app_shell';
+import { Nav, Navigator } from './widgets/navigator';
+
+// antd-mobile's imperative popups render through this hook under React 19.
+unstableSetRender((node, container) => {
+  const root = createRoot(container);
+  root.render(node);
+  return async () => {
+    root.unmount();
+  };
+});
+
+/** Sets the environment before the root app runs. */
+export async function _getAppEnv(): Promise<void> {
+  const index = '0';
+  logs(`---env.toInt--${index}`);
+  Env.indexUrl = parseInt(index, 10);
+  Env.channel = 'official';
+  Env.appName = 'Quorvi';
+}
+
+const KEEPS_FOCUS =
+  'input, textarea, select, button, a, label, [role="button"], [contenteditable="true"]';
+
+/** A tap that no control takes closes the keyboard. */
+function closeKeyboard(event: MouseEvent<HTMLDivElement>): void {
+  const target = event.target as HTMLElement;
+  if (target.closest(KEEPS_FOCUS)) return;
+  const focused = document.activeElement;
+  if (focused instanceof HTMLElement && focused !== document.body) focused.blur();
+}
+
+const DebugCorner = observer(function DebugCorner() {
+  if (!inDebug || Env.index === 0) return null;
+  return <div className="debug-corner">DEBUG</div>;
+});
+
+/** The root of the screen tree. */
+export function MyApp() {
+  useEffect(() => {
+    lockPortrait();
+    Nav.onRootBack = () => void AppRun().onWillPop();
+    return onSystemBack(() => Nav.back());
+  }, []);
+  return (
+    <div className="app-root" onClick={closeKeyboard}>
+      <Navigator />
+      <DebugCorner />
+    </div>
+  );
+}
+
+export async function main(): Promise<void> {
+  await _getAppEnv();
+  const container = document.getElementById('root');
+  if (!container) throw new Error('missing #root');
+  AllBinding.dependencies();
+  Nav.replaceAll(() => <LaunchPage />, { name: '/LaunchPage' });
+  createRoot(container).render(<MyApp />);
+}
+
+void main();

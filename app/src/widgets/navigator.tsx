@@ -1,0 +1,185 @@
+import './navigator.css';
+
+import { action, makeObservable, observableRef } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { createContext, type ReactNode, useContext } from 'react';
+
+/**
+ * How a route covers the one below it: a `page` hides it; a `sheet` slides up from the bottom over
+ * a dimmed page; `transparent` and `dialog` leave it visible (a dialog also dims it).
+ */
+export type RouteKind = 'page' | 'sheet' | 'transparent' | 'dialog';
+
+export interface RouteOptions {
+  /** Route name, e.g. "/ImChatPage"; pages ask the navigator which one is in front. */
+  name?: string;
+  kind?: RouteKind;
+  /** Sheets and dialogs: a tap on the dimmed area closes the route (default true). */
+  barrierDismissible?: boolean;
+}
+
+export interface Route {
+  readonly id: number;
+  readonly name: string;
+  readonly kind: RouteKind;
+  readonly barrierDismissible: boolean;
+  readonly build: () => ReactNode;
+  readonly complete: (result: unknown) => void;
+}
+
+let nextId = 1;
+
+/**
+ * The one navigation stack of the app. Every route stays mounted while it is on the stack, so pages
+ * under the top keep their state and listeners; dialogs, sheets and the gallery are routes too, so
+ * "back" always closes the top-most thing.
+ */
+export class NavStack {
+  routes: Route[] = [];
+  /** Runs when back is pressed on the last route (the root pages' exit rule). */
+  onRootBack: () => void = () => undefined;
+
+  constructor() {
+    makeObservable(this, {
+      routes: observableRef,
+      push: action,
+      pop: action,
+      replaceAll: action,
+      remove: action,
+    });
+  }
+
+  push<T = unknown>(build: () => ReactNode, options: RouteOptions = {}): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const kind = options.kind ?? 'page';
+      const route: Route = {
+        id: nextId++,
+        name: options.name ?? '',
+        kind,
+        barrierDismissible: options.barrierDismissible ?? true,
+        build,
+        complete: (result) => resolve(result as T | undefined),
+      };
+      this.routes = [...this.routes, route];
+    });
+  }
+
+  /** Closes the top route and hands `result` to its opener. The last route is never popped. */
+  pop(result?: unknown): boolean {
+    const top = this.top;
+    if (this.routes.length <= 1 || !top) return false;
+    this.routes = this.routes.slice(0, -1);
+    top.complete(result);
+    return true;
+  }
+
+  /** Closes one route wherever it is on the stack (a dialog that closes itself). */
+  remove(id: number, result?: unknown): void {
+    const route = this.routes.find((r) => r.id === id);
+    if (!route) return;
+    this.routes = this.routes.filter((r) => r !== route);
+    route.complete(result);
+  }
+
+  /** Clears the stack and makes `build` its only page. */
+  replaceAll<T = unknown>(
+    build: () => ReactNode,
+    options: RouteOptions = {},
+  ): Promise<T | undefined> {
+    const old = this.routes;
+    this.routes = [];
+    const opened = this.push<T>(build, options);
+    for (const route of old) route.complete(undefined);
+    return opened;
+  }
+
+  /** The system back gesture: closes the top route, or hands over to the root page's rule. */
+  back(): void {
+    if (!this.pop()) this.onRootBack();
+  }
+
+  get top(): Route | undefined {
+    return this.routes[this.routes.length - 1];
+  }
+
+  /** Name of the top-most page-like route, skipping dialogs and sheets over it. */
+  get topName(): string {
+    return this.top?.name ?? '';
+  }
+
+  isOnStack(name: string): boolean {
+    return this.routes.some((r) => r.name === name);
+  }
+}
+
+export const Nav = new NavStack();
+
+const RouteContext = createContext<Route | null>(null);
+
+/** The route the calling component belongs to. */
+export function useRoute(): Route | null {
+  return useContext(RouteContext);
+}
+
+/** Index of the highest route that hides what lies beneath it. */
+function lowestVisible(routes: readonly Route[]): number {
+  for (let i = routes.length - 1; i >= 0; i--) {
+    if (routes[i]?.kind === 'page') return i;
+  }
+  return 0;
+}
+
+export const Navigator = observer(function Navigator({ stack = Nav }: { stack?: NavStack }) {
+  const routes = stack.routes;
+  const visibleFrom = lowestVisible(routes);
+  return (
+    <>
+      {routes.map((route, index) => (
+        <RouteLayer
+          key={route.id}
+          route={route}
+          stack={stack}
+          hidden={index < visibleFrom}
+          isTop={index === routes.length - 1}
+        />
+      ))}
+    </>
+  );
+});
+
+function RouteLayer({
+  route,
+  stack,
+  hidden,
+  isTop,
+}: {
+  route: Route;
+  stack: NavStack;
+  hidden: boolean;
+  isTop: boolean;
+}) {
+  const closeByBarrier = () => {
+    if (route.barrierDismissible) stack.remove(route.id);
+  };
+  const content = <RouteContext.Provider value={route}>{route.build()}</RouteContext.Provider>;
+  return (
+    <div
+      className={`nav-route nav-${route.kind}`}
+      data-route={route.name || undefined}
+      aria-hidden={hidden || !isTop ? true : undefined}
+      inert={hidden || !isTop}
+      style={hidden ? { visibility: 'hidden' } : undefined}
+    >
+      {route.kind === 'sheet' || route.kind === 'dialog' ? (
+        <>
+          <div className="nav-barrier" onClick={closeByBarrier} />
+          <div className={route.kind === 'sheet' ? 'nav-sheet-body' : 'nav-dialog-body'}>
+            {content}
+          </div>
+        </>
+      ) : (
+        content
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,35 @@
+import react from '@vitejs/plugin-react';
+import pxToViewport from 'postcss-px-to-viewport-8-plugin';
+import { defineConfig } from 'vite';
+
+const server = process.env.QUORVI_DEV_SERVER ?? 'http://localhost:8787';
+
+// Sizes are written in px of the 375-wide design canvas and turned into `cqw`, a share of the
+// app column's width (the body is the size container), so the layout follows the phone's width
+// and keeps phone proportions inside the narrow column shown on a wide desktop window.
+export default defineConfig({
+  base: './',
+  plugins: [react()],
+  css: {
+    postcss: {
+      plugins: [
+        pxToViewport({
+          viewportWidth: 375,
+          viewportUnit: 'cqw',
+          fontViewportUnit: 'cqw',
+          unitPrecision: 5,
+          minPixelValue: 1,
+        }),
+      ],
+    },
+  },
+  server: {
+    proxy: {
+      '^/(api|wss|asset-server|upload|files|console|preview|site|staff|push|emoji|health)': {
+        target: server,
+        ws: true,
+      },
+    },
+  },
+  build: { outDir: 'dist', chunkSizeWarningLimit: 1024 },
+});
