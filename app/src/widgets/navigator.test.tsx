@@ -1,0 +1,97 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { describe, expect, it, vi } from 'vitest';
+
+import { Navigator, NavStack } from './navigator';
+
+function Counter({ label }: { label: string }) {
+  const [count, setCount] = useState(0);
+  return (
+    <button type="button" onClick={() => setCount((c) => c + 1)}>
+      {label}:{count}
+    </button>
+  );
+}
+
+function setup() {
+  const stack = new NavStack();
+  render(<Navigator stack={stack} />);
+  act(() => {
+    void stack.replaceAll(() => <Counter label="root" />, { name: '/Root' });
+  });
+  return stack;
+}
+
+describe('navigator', () => {
+  it('hands the popped result to the opener', async () => {
+    const stack = setup();
+    let opened!: Promise<string | undefined>;
+    act(() => {
+      opened = stack.push<string>(() => <p>detail</p>, { name: '/Detail' });
+    });
+    expect(stack.topName).toBe('/Detail');
+    act(() => {
+      stack.pop('picked');
+    });
+    await expect(opened).resolves.toBe('picked');
+    expect(stack.topName).toBe('/Root');
+  });
+
+  it('keeps pages under the top mounted with their state', () => {
+    const stack = setup();
+    fireEvent.click(screen.getByText('root:0'));
+    act(() => {
+      void stack.push(() => <Counter label="second" />);
+    });
+    expect(screen.getByText('root:1')).toBeInTheDocument();
+    expect(screen.getByText('root:1').closest('.nav-route')).toHaveStyle({ visibility: 'hidden' });
+    act(() => {
+      stack.pop();
+    });
+    expect(screen.getByText('root:1')).toBeVisible();
+  });
+
+  it('leaves the page visible under a dialog, and back closes the dialog first', () => {
+    const stack = setup();
+    const onRootBack = vi.fn();
+    stack.onRootBack = onRootBack;
+    act(() => {
+      void stack.push(() => <p>question</p>, { kind: 'dialog' });
+    });
+    expect(screen.getByText('root:0').closest('.nav-route')).not.toHaveStyle({
+      visibility: 'hidden',
+    });
+    act(() => stack.back());
+    expect(screen.queryByText('question')).toBeNull();
+    act(() => stack.back());
+    expect(onRootBack).toHaveBeenCalledTimes(1);
+    expect(stack.routes).toHaveLength(1);
+  });
+
+  it('closes a dialog by a tap on its barrier unless told not to', () => {
+    const stack = setup();
+    act(() => {
+      void stack.push(() => <p>sticky</p>, { kind: 'dialog', barrierDismissible: false });
+      void stack.push(() => <p>loose</p>, { kind: 'sheet' });
+    });
+    const barriers = document.querySelectorAll('.nav-barrier');
+    fireEvent.click(barriers[1] as Element);
+    expect(screen.queryByText('loose')).toBeNull();
+    fireEvent.click(barriers[0] as Element);
+    expect(screen.getByText('sticky')).toBeInTheDocument();
+  });
+
+  it('replaces the whole stack and completes the routes it removes', async () => {
+    const stack = setup();
+    let detail!: Promise<unknown>;
+    act(() => {
+      detail = stack.push(() => <p>detail</p>);
+    });
+    act(() => {
+      void stack.replaceAll(() => <p>login</p>, { name: '/Login' });
+    });
+    await expect(detail).resolves.toBeUndefined();
+    expect(stack.routes.map((r) => r.name)).toEqual(['/Login']);
+    expect(screen.queryByText('root:0')).toBeNull();
+  });
+});
