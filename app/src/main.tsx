@@ -9,9 +9,13 @@ import { logs } from './core/app_log';
 import { AppRun } from './core/app_run';
 import { AllBinding } from './core/binding';
 import { inDebug } from './core/build_mode';
+import { installDebugHooks } from './core/debug_hooks';
 import { Env } from './https/env';
 import { LaunchPage } from './pages/auth/launch_page';
 import { lockPortrait, onSystemBack } from './platform/app_shell';
+import { initHud } from './utils/hud';
+import { BannerHost } from './widgets/banner';
+import { HudHost } from './widgets/hud_host';
 import { Nav, Navigator } from './widgets/navigator';
 
 // antd-mobile's imperative popups render through this hook under React 19.
@@ -53,11 +57,19 @@ export function MyApp() {
   useEffect(() => {
     lockPortrait();
     Nav.onRootBack = () => void AppRun().onWillPop();
-    return onSystemBack(() => Nav.back());
+    if (inDebug) installDebugHooks();
+    const hudStyle = setTimeout(initHud, 1000);
+    const stopBack = onSystemBack(() => Nav.back());
+    return () => {
+      clearTimeout(hudStyle);
+      stopBack();
+    };
   }, []);
   return (
     <div className="app-root" onClick={closeKeyboard}>
       <Navigator />
+      <HudHost />
+      <BannerHost />
       <DebugCorner />
     </div>
   );

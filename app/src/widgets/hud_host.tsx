@@ -1,0 +1,93 @@
+import './hud_host.css';
+
+import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
+
+import { argbToCss } from '../core/color';
+import { u } from '../core/co_style';
+import { hud, type HudContent, type HudStyle } from '../utils/hud';
+import { useExit } from './use_exit';
+
+const FADE_MS = 200;
+
+/** The overlay of the loading indicator and the toast, mounted once over every page. */
+export const HudHost = observer(function HudHost() {
+  const { content, style } = hud;
+  const { shown, leaving } = useExit(content, FADE_MS);
+  const dismissOnTap = content !== null && style.dismissOnTap;
+
+  useEffect(() => {
+    if (!dismissOnTap) return;
+    // Capture, so a tap closes the indicator whether or not the overlay lets touches through.
+    const close = () => hud.show(null);
+    document.addEventListener('click', close, true);
+    return () => document.removeEventListener('click', close, true);
+  }, [dismissOnTap]);
+
+  if (!shown) return null;
+  const blocks = !leaving && !style.passThrough;
+  return (
+    <div
+      className={`hud-overlay${leaving ? ' hud-leaving' : ''}`}
+      data-testid="hud"
+      data-kind={shown.kind}
+      style={{
+        background: argbToCss(style.maskColor),
+        pointerEvents: blocks ? 'auto' : 'none',
+      }}
+    >
+      <HudBox content={shown} style={style} />
+    </div>
+  );
+});
+
+function HudBox({ content, style }: { content: HudContent; style: HudStyle }) {
+  const radius = u(style.radius);
+  return (
+    <div
+      className="hud-backing"
+      style={{ background: argbToCss(style.shadowColor), borderRadius: radius }}
+    >
+      <div
+        className="hud-box"
+        style={{
+          background: argbToCss(style.backgroundColor),
+          borderRadius: radius,
+          padding: `${u(style.paddingY)} ${u(style.paddingX)}`,
+        }}
+      >
+        {content.kind === 'loading' ? (
+          <DoubleBounce size={style.indicatorSize} color={style.indicatorColor} />
+        ) : (
+          <div
+            className="hud-text"
+            style={{
+              color: argbToCss(style.textColor),
+              fontSize: u(style.textSize),
+              fontWeight: style.textWeight,
+            }}
+          >
+            {content.text}
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}
+
+/** Two circles pulsing out of step. */
+function DoubleBounce({ size, color }: { size: number; color: number }) {
+  const side = u(size);
+  const fill = argbToCss(color);
+  return (
+    <div
+      className="hud-bounce"
+      role="progressbar"
+      aria-label="加载中"
+      style={{ width: side, height: side }}
+    >
+      <span style={{ background: fill }} />
+      <span style={{ background: fill }} />
+    </div>
+  );
+}
