@@ -7,6 +7,8 @@ interface ImportMetaEnv {
   readonly VITE_PREVIEW_URL?: string;
   readonly VITE_COMPANY_SITE_URL?: string;
   readonly VITE_EMOJI_HOST?: string;
+  readonly VITE_APP_VERSION?: string;
+  readonly VITE_APP_BUILD?: string;
   readonly VITE_PUSH_APP_KEY?: string;
   readonly VITE_TEST_USERNAME?: string;
   readonly VITE_TEST_MOBILE?: string;

@@ -38,6 +38,9 @@ export const settings = {
   get emojiHost(): string {
     return setting(env.VITE_EMOJI_HOST, `${origin()}/emoji`);
   },
+  /** Version name and build number a browser build reports (a phone reads its package). */
+  appVersion: setting(env.VITE_APP_VERSION, '1.0.0'),
+  appBuild: setting(env.VITE_APP_BUILD, '1'),
   /** Application key of the push service. */
   pushAppKey: setting(env.VITE_PUSH_APP_KEY, 'quorvi-dev-push-key'),
   /** Developer test account: pre-fills the forms of non-release builds. */
