@@ -1,0 +1,29 @@
+/**
+ * The one tap throttle of the app, shared by every button that asks for it: an action runs only
+ * when more than its interval has passed since the last accepted tap. A dropped tap holds the
+ * throttle for one more interval after it, so hammering a button never lets a tap slip through.
+ */
+export class TapThrottle {
+  private _t0 = Date.now();
+
+  run(action: () => void, intervalMs: number): void {
+    const now = Date.now();
+    if (now - this._t0 > intervalMs) {
+      this._t0 = now;
+      action();
+      return;
+    }
+    setTimeout(() => {
+      this._t0 = Date.now();
+    }, intervalMs);
+  }
+}
+
+// Made when the module loads, while the app starts: a throttle made on demand by the first tap
+// would count that tap as the last one and drop it.
+const instance = new TapThrottle();
+
+/** The shared throttle; every call gives the same instance. */
+export function Debouncer(): TapThrottle {
+  return instance;
+}
