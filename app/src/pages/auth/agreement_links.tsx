@@ -1,0 +1,33 @@
+import './agreement_links.css';
+
+import { settings } from '../../core/settings';
+import { AppWebPage } from '../../tools/app_web';
+import { Nav } from '../../widgets/navigator';
+
+/** The console's agreement pages, opened in the in-app web page with the open-in-browser icon. */
+const PAGES = {
+  agreement: { title: '用户协议', path: '/user-agreement' },
+  privacy: { title: '隐私政策', path: '/privacy-policy' },
+} as const;
+
+export type AgreementKind = keyof typeof PAGES;
+
+export function openAgreement(kind: AgreementKind): void {
+  const { title, path } = PAGES[kind];
+  const url = `${settings.consoleUrl}${path}`;
+  void Nav.push(() => <AppWebPage title={title} url={url} showSysWeb />, { name: '/AppWebPage' });
+}
+
+/** "《用户协议》" and "《隐私政策》", each opening its page. */
+export function AgreementLinks({ className = 'agreement-link' }: { className?: string }) {
+  return (
+    <>
+      <button type="button" className={className} onClick={() => openAgreement('agreement')}>
+        《用户协议》
+      </button>
+      <button type="button" className={className} onClick={() => openAgreement('privacy')}>
+        《隐私政策》
+      </button>
+    </>
+  );
+}

@@ -1,0 +1,140 @@
+import './login_page.css';
+
+import { SpinLoading } from 'antd-mobile';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+
+import { C } from '../../core/app_colors';
+import { CoBg } from '../../tools/co_bg';
+import type { PushPayload } from '../../utils/jpush';
+import { CoButton } from '../../widgets/co_button';
+import { CoImage } from '../../widgets/co_image';
+import { Nav, useRoute } from '../../widgets/navigator';
+import { AgreementLinks } from './agreement_links';
+import { ClearIcon, CloseIcon, EyeIcon, TickBox } from './auth_icons';
+import { LoginForm } from './login_form';
+import { RegisterPage } from './register_page';
+
+const DISABLED_COLORS = [0xff999999, 0xff666666, 0xff999999];
+const ENABLED_COLORS = [C.rgba(0x20, 0xa1, 0xe1, 0.6), 0xff20a1e1, C.rgba(0x20, 0xa1, 0xe1, 0.6)];
+
+function blurActive(): void {
+  const focused = document.activeElement;
+  if (focused instanceof HTMLElement) focused.blur();
+}
+
+export interface LoginPageProps {
+  /** The bottom-sheet form, with a close button. */
+  sheet?: boolean;
+  /** A notification opened while signed out; the tab shell routes it after sign-in. */
+  pushMessage?: PushPayload;
+}
+
+/** Sign-in with an account (user name or phone number) and a password. */
+export const LoginPage = observer(function LoginPage({ sheet = false, pushMessage }: LoginPageProps) {
+  const [form] = useState(() => new LoginForm(pushMessage));
+  const route = useRoute();
+  useEffect(() => form.onShown(), [form]);
+
+  return (
+    <div className={sheet ? 'page login-page login-sheet' : 'page login-page'}>
+      <CoBg />
+      <div className="login-scroll">
+        <div className="login-logo">
+          <CoImage src="asset/ima/logo.png" size={80} />
+          <div className="login-slogan">智能化企业业务流程管理专家</div>
+        </div>
+        <div className="login-field">
+          <input
+            className="login-input"
+            type="text"
+            inputMode="email"
+            autoComplete="username"
+            aria-label="用户名或手机号"
+            placeholder="用户名或手机号"
+            value={form.account}
+            onChange={(e) => {
+              if (form.setAccount(e.target.value)) e.target.blur();
+            }}
+          />
+          <button
+            type="button"
+            className="login-icon"
+            aria-label="清除"
+            onClick={() => form.setAccount('')}
+          >
+            <ClearIcon size={18} />
+          </button>
+        </div>
+        <div className="login-field">
+          <input
+            className="login-input"
+            type={form.passwordHidden ? 'password' : 'text'}
+            inputMode="email"
+            autoComplete="current-password"
+            aria-label="请输入密码"
+            placeholder="请输入密码"
+            value={form.password}
+            onChange={(e) => form.setPassword(e.target.value)}
+          />
+          <button
+            type="button"
+            className="login-icon"
+            aria-label="显示密码"
+            aria-pressed={!form.passwordHidden}
+            onClick={() => form.togglePasswordHidden()}
+          >
+            <EyeIcon crossed={!form.passwordHidden} />
+          </button>
+        </div>
+        <div className="login-register-row">
+          <button
+            type="button"
+            className="login-register"
+            onClick={() => void Nav.push(() => <RegisterPage />, { name: '/RegisterPage' })}
+          >
+            注册账号?
+          </button>
+        </div>
+        <CoButton
+          className="login-button"
+          height={44}
+          colors={form.loginEnabled ? ENABLED_COLORS : DISABLED_COLORS}
+          onTap={() => void form.sure(blurActive)}
+        >
+          {form.loggingIn ? (
+            <SpinLoading color="#ffffff" style={{ '--size': '20px' }} aria-label="正在登录" />
+          ) : (
+            <span className="login-button-label">登 录</span>
+          )}
+        </CoButton>
+        <div className="login-agreement">
+          <label className="login-check">
+            <input
+              type="checkbox"
+              className="login-check-input"
+              checked={form.agreed}
+              onChange={() => form.onTapCheckBox()}
+            />
+            <span className={form.agreed ? 'login-tick ticked' : 'login-tick'}>
+              <TickBox ticked={form.agreed} size={16} />
+            </span>
+            我已阅读并同意
+          </label>
+          <AgreementLinks />
+        </div>
+      </div>
+      {sheet && (
+        <button
+          type="button"
+          className="login-close"
+          aria-label="关闭"
+          onClick={() => route && Nav.remove(route.id)}
+        >
+          <CloseIcon size={22} />
+        </button>
+      )}
+      {form.loggingIn && <div className="login-blocker" data-testid="login-blocker" />}
+    </div>
+  );
+});

@@ -1,0 +1,81 @@
+import './user_agreement_page.css';
+
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+
+import { kPopSnack } from '../../core/app_define';
+import { AppDevice } from '../../core/app_device';
+import { dao, kSaveDao } from '../../core/app_global';
+import { exitApp } from '../../platform/app_shell';
+import { Nav, useRoute } from '../../widgets/navigator';
+import { AgreementLinks } from './agreement_links';
+import { TickBox } from './auth_icons';
+
+const ERROR_RED = 0xfff44336;
+
+export const AGREEMENT_TEXT =
+  '感谢您使用Quorvi！我们非常重视您的个人信息和隐私保护。在您使用我们的产品前，请务必仔细阅读并充分理解' +
+  '《隐私政策》和《用户协议》的全部内容，特别是以高亮、加粗或下划线标识的条款。请您在充分理解并接受全部条款后，' +
+  '再开始使用我们的产品和服务。我们将严格按照上述政策的约定使用和保护您的个人信息。如您对以上内容有任何疑问，' +
+  '可通过《隐私政策》“开发者信息”部分中的联系方式与我们联系。\n' +
+  '如您同意，请点击“同意”开始接受我们的服务。\n\n';
+
+/** The agreement gate: a card over the dimmed launch page, accepted once before anything else. */
+export const UserAgreementPage = observer(function UserAgreementPage() {
+  const route = useRoute();
+  const [ticked, setTicked] = useState(false);
+  const [saving, setSaving] = useState(false);
+
+  const agree = async () => {
+    if (!ticked) {
+      kPopSnack('请先阅读后勾选用户协议', { bgColor: ERROR_RED });
+      return;
+    }
+    if (saving) return;
+    setSaving(true);
+    dao().check = true;
+    // The device description is reported with the next requests; a failure must not keep the
+    // user at the gate.
+    await AppDevice.deviceInfo().catch(() => undefined);
+    await kSaveDao();
+    if (route) Nav.remove(route.id, true);
+  };
+
+  return (
+    <div className="page agreement-page">
+      <div className="agreement-card" role="dialog" aria-labelledby="agreement-title">
+        <div id="agreement-title" className="agreement-title">
+          Quorvi用户协议及隐私政策
+        </div>
+        <div className="agreement-text">{AGREEMENT_TEXT}</div>
+        <div className="agreement-consent">
+          <label className="agreement-check">
+            <input
+              type="checkbox"
+              className="agreement-check-input"
+              checked={ticked}
+              onChange={() => setTicked(!ticked)}
+            />
+            <span className={ticked ? 'agreement-tick ticked' : 'agreement-tick'}>
+              <TickBox ticked={ticked} size={16} />
+            </span>
+            <span className="agreement-ask">请阅读并同意</span>
+          </label>
+          <AgreementLinks />
+        </div>
+        <div className="agreement-buttons">
+          <button
+            type="button"
+            className={ticked ? 'agreement-agree ready' : 'agreement-agree'}
+            onClick={() => void agree()}
+          >
+            {'  同意  '}
+          </button>
+          <button type="button" className="agreement-refuse" onClick={exitApp}>
+            {'  拒绝  '}
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+});

@@ -1,0 +1,29 @@
+import { createElement } from 'react';
+
+import { Global } from '../core/app_global';
+import { LoginPage } from '../pages/auth/login_page';
+import { KitView } from '../widgets/kit_view';
+import { Nav } from '../widgets/navigator';
+
+/** Sign-out and sign-in entry points shared by several pages. */
+export const LogoutTool = {
+  /** Asks first; on confirm clears the login state and starts over on the full sign-in page. */
+  async logout_fire(): Promise<void> {
+    await KitView.alert('您确定要退出登录吗', {
+      title: '退出登录',
+      sure: () => {
+        void Global()
+          .clear()
+          .then(() => Nav.replaceAll(() => createElement(LoginPage), { name: '/LoginPage' }));
+      },
+    });
+  },
+};
+
+/** The sign-in page as a bottom sheet over the current page; closing it returns there. */
+export async function toLoginPage(): Promise<void> {
+  await Nav.push(() => createElement(LoginPage, { sheet: true }), {
+    name: '/LoginPage',
+    kind: 'sheet',
+  });
+}
