@@ -6,8 +6,14 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
 import { defaultOptions, type ServerOptions } from './config.js';
 import { type Db, openDatabase } from './db/database.js';
+import { seedDatabase } from './db/seed.js';
 import { ApiError, failure } from './envelope.js';
+import { faultSwitch } from './faults.js';
+import { authRoutes } from './routes/auth.js';
 import { healthRoutes } from './routes/health.js';
+import { smsRoutes } from './routes/sms.js';
+import { userRoutes } from './routes/user.js';
+import { storageRoutes } from './storage.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -28,6 +34,7 @@ export async function buildServer(
     bodyLimit: 2 * 1024 * 1024,
   });
   const db = openDatabase(options.dbPath);
+  if (options.seed) seedDatabase(db);
   fs.mkdirSync(options.dataDir, { recursive: true });
   app.decorate('db', db);
   app.decorate('config', options);
@@ -50,7 +57,12 @@ export async function buildServer(
       .send(failure(status === 413 ? 400 : 500, status === 413 ? '文件过大' : '服务器错误'));
   });
 
+  if (options.faults) await app.register(faultSwitch);
   await app.register(healthRoutes);
+  await app.register(authRoutes);
+  await app.register(smsRoutes);
+  await app.register(userRoutes);
+  await app.register(storageRoutes);
   await registerClient(app, options.clientDir);
   return app;
 }

@@ -1,0 +1,100 @@
+import { demoAccount } from '../config.js';
+import { hashPasswordSync } from '../passwords.js';
+import type { Db } from './database.js';
+
+/** Password of the seeded staff and lawyer accounts (development only). */
+export const staffAccountPassword = 'staff123456';
+
+interface SeedUser {
+  username: string;
+  mobile: string;
+  password: string;
+  nickname: string;
+  role: 'customer' | 'staff' | 'lawyer';
+  gender: number;
+  avatar: string;
+  real_name?: string;
+  email?: string;
+  resume?: string;
+  tel?: string;
+}
+
+export const seedUsers: readonly SeedUser[] = [
+  {
+    ...demoAccount,
+    nickname: '演示客户',
+    role: 'customer',
+    gender: 1,
+    avatar: '/static/avatars/demo.png',
+    real_name: '陈立新',
+    email: 'demo@quorvi.example',
+    tel: '021-60001234',
+  },
+  {
+    username: 'demo2',
+    mobile: '13800138001',
+    password: demoAccount.password,
+    nickname: '张经理',
+    role: 'customer',
+    gender: 2,
+    avatar: '/static/avatars/demo2.png',
+    real_name: '张雅琴',
+  },
+  {
+    username: 'kefu',
+    mobile: '13900000001',
+    password: staffAccountPassword,
+    nickname: '客服小琪',
+    role: 'staff',
+    gender: 2,
+    avatar: '/static/avatars/kefu.png',
+    resume: '平台客户服务专员，工作日 9:00-18:00 在线。',
+  },
+  {
+    username: 'lawyer_wang',
+    mobile: '13900000002',
+    password: staffAccountPassword,
+    nickname: '王律师',
+    role: 'lawyer',
+    gender: 1,
+    avatar: '/static/avatars/lawyer_wang.png',
+    real_name: '王建国',
+    resume: '执业十二年，专注公司股权、合同纠纷与劳动争议。',
+  },
+  {
+    username: 'lawyer_li',
+    mobile: '13900000003',
+    password: staffAccountPassword,
+    nickname: '李律师',
+    role: 'lawyer',
+    gender: 2,
+    avatar: '/static/avatars/lawyer_li.png',
+    real_name: '李思远',
+    resume: '执业八年，擅长知识产权保护与商标、专利事务。',
+  },
+];
+
+export function seedAccounts(db: Db, now = Date.now()): void {
+  const insert = db.prepare(
+    `INSERT INTO users (username, mobile, password_hash, nickname, avatar, gender, role, created_at,
+       real_name, email, resume, tel)
+     VALUES (@username, @mobile, @hash, @nickname, @avatar, @gender, @role, @created_at,
+       @real_name, @email, @resume, @tel)`,
+  );
+  for (const user of seedUsers) {
+    insert.run({
+      username: user.username,
+      mobile: user.mobile,
+      hash: hashPasswordSync(user.password),
+      nickname: user.nickname,
+      avatar: user.avatar,
+      gender: user.gender,
+      role: user.role,
+      created_at: now - 90 * 24 * 3600 * 1000,
+      real_name: user.real_name ?? '',
+      email: user.email ?? '',
+      resume: user.resume ?? '',
+      tel: user.tel ?? '',
+    });
+  }
+}

@@ -1,0 +1,160 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import { failure, ok } from './envelope.js';
+
+/**
+ * The fault switch of the tests: makes the next replies of a path fail, slow down or drop the
+ * connection, and tells the chat hub to close its sockets or to skip its "connect" frame. It is
+ * registered only when the server is built with `faults: true`; otherwise none of it exists.
+ */
+export interface FaultRule {
+  path: string;
+  /** Upper-case HTTP method; absent: any method. */
+  method?: string;
+  /** HTTP status of the faked reply; absent: the real handler answers (after the delay). */
+  status?: number;
+  /** Body of the faked reply: JSON, or a text sent as `contentType` (default text/html). */
+  body?: unknown;
+  contentType?: string;
+  delayMs?: number;
+  /** Drop the connection without any reply (a transport failure for the client). */
+  abort?: boolean;
+  /** How many of the next matching requests the rule applies to. */
+  times: number;
+}
+
+export interface FaultSwitch {
+  arm(rule: FaultRule): void;
+  clear(): void;
+  /** The rule for this request, consumed once; none when nothing is armed for it. */
+  take(method: string, path: string): FaultRule | undefined;
+  /** True once per armed skip of the chat socket's "connect" frame. */
+  takeSkipConnect(): boolean;
+  armSkipConnect(times: number): void;
+  /** The hub's listener for "close every socket now"; returns its removal. */
+  onCloseSockets(listener: () => void): () => void;
+  closeSockets(): void;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    faults?: FaultSwitch;
+  }
+}
+
+export function createFaultSwitch(): FaultSwitch {
+  let rules: FaultRule[] = [];
+  let skips = 0;
+  const closeListeners = new Set<() => void>();
+  return {
+    arm(rule) {
+      rules = rules.filter((r) => r.path !== rule.path || r.method !== rule.method);
+      rules.push(rule);
+    },
+    clear() {
+      rules = [];
+      skips = 0;
+    },
+    take(method, path) {
+      const rule =
+        rules.find((r) => r.path === path && r.method === method) ??
+        rules.find((r) => r.path === path && r.method === undefined);
+      if (!rule) return undefined;
+      rule.times -= 1;
+      if (rule.times <= 0) rules = rules.filter((r) => r !== rule);
+      return rule;
+    },
+    takeSkipConnect() {
+      if (skips <= 0) return false;
+      skips -= 1;
+      return true;
+    },
+    armSkipConnect(times) {
+      skips += times;
+    },
+    onCloseSockets(listener) {
+      closeListeners.add(listener);
+      return () => closeListeners.delete(listener);
+    },
+    closeSockets() {
+      for (const listener of [...closeListeners]) listener();
+    },
+  };
+}
+
+const ruleSchema = {
+  type: 'object',
+  required: ['path'],
+  additionalProperties: false,
+  properties: {
+    path: { type: 'string', pattern: '^/', maxLength: 500 },
+    method: { type: 'string', enum: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'] },
+    status: { type: 'integer', minimum: 200, maximum: 599 },
+    body: {},
+    contentType: { type: 'string', maxLength: 100 },
+    delayMs: { type: 'integer', minimum: 0, maximum: 120000 },
+    abort: { type: 'boolean' },
+    times: { type: 'integer', minimum: 1, maximum: 1000, default: 1 },
+  },
+} as const;
+
+const socketSchema = {
+  type: 'object',
+  required: ['action'],
+  additionalProperties: false,
+  properties: {
+    action: { type: 'string', enum: ['close', 'skipConnect'] },
+    times: { type: 'integer', minimum: 1, maximum: 1000, default: 1 },
+  },
+} as const;
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+async function applyFault(rule: FaultRule, request: FastifyRequest, reply: FastifyReply) {
+  if (rule.delayMs) await sleep(rule.delayMs);
+  if (rule.abort) {
+    request.raw.socket.destroy();
+    return reply.hijack();
+  }
+  if (rule.status === undefined) return;
+  const body = rule.body === undefined ? failure(rule.status, '模拟故障') : rule.body;
+  reply.status(rule.status);
+  if (typeof body === 'string') {
+    return reply.type(rule.contentType ?? 'text/html; charset=utf-8').send(body);
+  }
+  return reply
+    .type(rule.contentType ?? 'application/json; charset=utf-8')
+    .send(JSON.stringify(body));
+}
+
+/** Registered at the root (not encapsulated) so that its hook sees every route of the server. */
+export async function faultSwitch(app: FastifyInstance): Promise<void> {
+  const faults = createFaultSwitch();
+  app.decorate('faults', faults);
+
+  app.addHook('onRequest', async (request, reply) => {
+    const path = request.url.split('?')[0] ?? '';
+    if (path.startsWith('/__faults')) return;
+    const rule = faults.take(request.method, path);
+    if (rule) return applyFault(rule, request, reply);
+  });
+
+  app.post<{ Body: FaultRule }>('/__faults', { schema: { body: ruleSchema } }, async (request) => {
+    faults.arm({ ...request.body });
+    return ok(null);
+  });
+  app.delete('/__faults', async () => {
+    faults.clear();
+    return ok(null);
+  });
+  app.post<{ Body: { action: 'close' | 'skipConnect'; times: number } }>(
+    '/__faults/socket',
+    { schema: { body: socketSchema } },
+    async (request) => {
+      if (request.body.action === 'close') faults.closeSockets();
+      else faults.armSkipConnect(request.body.times);
+      return ok(null);
+    },
+  );
+}
+Object.assign(faultSwitch, { [Symbol.for('skip-override')]: true });

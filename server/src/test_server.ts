@@ -1,0 +1,37 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import type { FastifyInstance } from 'fastify';
+
+import { buildServer } from './app.js';
+import type { ServerOptions } from './config.js';
+
+/** A seeded server on `:memory:` with its own data folder, as every integration test builds it. */
+export async function buildTestServer(
+  overrides: Partial<ServerOptions> = {},
+): Promise<FastifyInstance> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvi-test-'));
+  const app = await buildServer({
+    dbPath: ':memory:',
+    dataDir,
+    clientDir: '/nonexistent',
+    faults: true,
+    staffPassword: 'staff-test',
+    ...overrides,
+  });
+  app.addHook('onClose', async () => fs.rmSync(dataDir, { recursive: true, force: true }));
+  return app;
+}
+
+/** Signs in through the real login route and returns the bearer header. */
+export async function signIn(app: FastifyInstance, account = 'demo', password = 'demo123456') {
+  const reply = await app.inject({
+    method: 'POST',
+    url: '/api/v1/auth/login',
+    payload: { account, password, platform: 'app' },
+  });
+  const token = (reply.json() as { data?: { access_token?: string } }).data?.access_token;
+  if (!token) throw new Error(`sign-in of ${account} failed: ${reply.body}`);
+  return { token, headers: { authorization: `Bearer ${token}` } };
+}
