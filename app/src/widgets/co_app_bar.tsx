@@ -68,6 +68,7 @@ export function CoAppBar({
             <div
               key={isValidElement(action) && action.key !== null ? action.key : i}
               className="co-app-bar-action"
+              style={{ marginRight: u(i === actions.length - 1 ? 20 : 4) }}
             >
               {action}
             </div>
