@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
+import { banners } from '../widgets/banner';
 import { isNil } from './app_define';
 
 describe('isNil', () => {
@@ -17,5 +18,22 @@ describe('isNil', () => {
     ['abc', false],
   ])('%j counts as empty: %s', (value, empty) => {
     expect(isNil(value, '')).toBe(empty);
+  });
+});
+
+describe('isNil message', () => {
+  afterEach(() => {
+    vi.runAllTimers();
+    vi.useRealTimers();
+  });
+
+  it.each([
+    ['', '用户名不能为空', true],
+    [' ', '用户名不能为空', false],
+    ['', '', false],
+  ])('%j with %j shows a banner: %s', (value, message, shows) => {
+    vi.useFakeTimers();
+    isNil(value, message);
+    expect(banners.current !== null).toBe(shows);
   });
 });

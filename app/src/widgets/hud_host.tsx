@@ -3,8 +3,8 @@ import './hud_host.css';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 
-import { argbToCss } from '../core/color';
 import { u } from '../core/co_style';
+import { argbToCss } from '../core/color';
 import { hud, type HudContent, type HudStyle } from '../utils/hud';
 import { useExit } from './use_exit';
 
