@@ -94,4 +94,20 @@ describe('navigator', () => {
     expect(stack.routes.map((r) => r.name)).toEqual(['/Login']);
     expect(screen.queryByText('root:0')).toBeNull();
   });
+
+  it('lets a route that takes back itself stay, while the route above it still pops', () => {
+    const stack = setup();
+    const onBack = vi.fn();
+    act(() => {
+      void stack.push(() => <p>gate</p>, { kind: 'transparent', onBack });
+    });
+    act(() => {
+      void stack.push(() => <p>web</p>);
+    });
+    act(() => stack.back());
+    expect(screen.queryByText('web')).toBeNull();
+    act(() => stack.back());
+    expect(onBack).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('gate')).toBeInTheDocument();
+  });
 });

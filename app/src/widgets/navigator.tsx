@@ -16,6 +16,8 @@ export interface RouteOptions {
   kind?: RouteKind;
   /** Sheets and dialogs: a tap on the dimmed area closes the route (default true). */
   barrierDismissible?: boolean;
+  /** Root-like routes over another page (the agreement gate) take the back gesture themselves. */
+  onBack?: () => void;
 }
 
 export interface Route {
@@ -23,6 +25,7 @@ export interface Route {
   readonly name: string;
   readonly kind: RouteKind;
   readonly barrierDismissible: boolean;
+  readonly onBack?: () => void;
   readonly build: () => ReactNode;
   readonly complete: (result: unknown) => void;
 }
@@ -57,6 +60,7 @@ export class NavStack {
         name: options.name ?? '',
         kind,
         barrierDismissible: options.barrierDismissible ?? true,
+        onBack: options.onBack,
         build,
         complete: (result) => resolve(result as T | undefined),
       };
@@ -95,7 +99,9 @@ export class NavStack {
 
   /** The system back gesture: closes the top route, or hands over to the root page's rule. */
   back(): void {
-    if (!this.pop()) this.onRootBack();
+    const onBack = this.top?.onBack;
+    if (onBack) onBack();
+    else if (!this.pop()) this.onRootBack();
   }
 
   get top(): Route | undefined {
