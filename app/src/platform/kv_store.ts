@@ -1,0 +1,59 @@
+import { registerPlugin } from '@capacitor/core';
+import { Preferences } from '@capacitor/preferences';
+
+import { isAndroid } from './platform';
+
+/** A key-value store on the device: text values under text keys. */
+export interface KvStore {
+  read(key: string): Promise<string | null>;
+  /** Completes when the value has been written to the device. */
+  write(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+/** The Preferences plugin: the app's preferences on a phone, localStorage in a browser. */
+export const preferencesStore: KvStore = {
+  async read(key) {
+    return (await Preferences.get({ key })).value;
+  },
+  async write(key, value) {
+    await Preferences.set({ key, value });
+  },
+  async remove(key) {
+    await Preferences.remove({ key });
+  },
+};
+
+/**
+ * The app's own Android plugin that keeps values encrypted with a key held in the Android
+ * Keystore. It has the Preferences calls' shape, so the Preferences plugin stands in for it
+ * wherever the native side is missing.
+ */
+interface SecureStorePlugin {
+  get(options: { key: string }): Promise<{ value: string | null }>;
+  set(options: { key: string; value: string }): Promise<void>;
+  remove(options: { key: string }): Promise<void>;
+}
+
+const SecureStore = registerPlugin<SecureStorePlugin>('SecureStore', { web: () => Preferences });
+
+const secureStore: KvStore = {
+  async read(key) {
+    return (await SecureStore.get({ key })).value;
+  },
+  async write(key, value) {
+    await SecureStore.set({ key, value });
+  },
+  async remove(key) {
+    await SecureStore.remove({ key });
+  },
+};
+
+/**
+ * The store for values that carry credentials (the stored profile with its bearer token): the
+ * Keystore-backed store on Android, never the plain preferences file; localStorage in a browser,
+ * which has nothing better.
+ */
+export function credentialStore(): KvStore {
+  return isAndroid ? secureStore : preferencesStore;
+}
