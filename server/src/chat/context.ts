@@ -1,0 +1,108 @@
+import type { FastifyRequest } from 'fastify';
+
+import type { ServerOptions } from '../config.js';
+import type { Db } from '../db/database.js';
+import { businessError } from '../envelope.js';
+import type { ChatHub } from './hub.js';
+import { frameContent } from './records.js';
+import {
+  findTalk,
+  memberIds,
+  type MessageRow,
+  READ_ONLY_KEY,
+  receiverFor,
+  type Talk,
+  talkById,
+} from './store.js';
+
+/** What the chat route plugins share: the database, the settings and the one socket hub. */
+export interface ChatContext {
+  db: Db;
+  config: ServerOptions;
+  hub: ChatHub;
+}
+
+/** The origin the client reached us at, to make stored server paths absolute. */
+export function originOf(request: FastifyRequest): string {
+  return `${request.protocol}://${request.host}`;
+}
+
+/**
+ * The receiver as each member sees the talk: the group for a group talk, else the other member.
+ * Frames carry it so that a client can tell which of its conversations a message belongs to.
+ */
+function viewerReceiver(ctx: ChatContext, talk: Talk, viewerId: number): number {
+  return receiverFor(ctx.db, talk, viewerId);
+}
+
+/** Announces a new message to every online member of its talk, the sender included. */
+export function announceMessage(ctx: ChatContext, row: MessageRow, origin: string): void {
+  const talk = talkById(ctx.db, row.talk_id);
+  if (!talk) return;
+  ctx.hub.send(memberIds(ctx.db, talk.id), 'im.message', (viewer) =>
+    frameContent(row, origin, viewerReceiver(ctx, talk, viewer)),
+  );
+  ctx.hub.feed.emit('chat', { event: 'im.message', talkId: talk.id, msgId: row.msg_id });
+}
+
+/** Announces a revocation; the frame's data is the message to show in place of the revoked one. */
+export function announceRevoke(ctx: ChatContext, row: MessageRow, origin: string): void {
+  const talk = talkById(ctx.db, row.talk_id);
+  if (!talk) return;
+  ctx.hub.send(memberIds(ctx.db, talk.id), 'im.message.revoke', (viewer) =>
+    frameContent(row, origin, viewerReceiver(ctx, talk, viewer)),
+  );
+  ctx.hub.feed.emit('chat', { event: 'im.message.revoke', talkId: talk.id, msgId: row.msg_id });
+}
+
+/** The talk a user may write to: a member's, and not the read-only notices conversation. */
+export function writableTalk(db: Db, userId: number, talkType: number, receiverId: number): Talk {
+  const talk = talkFor(db, userId, talkType, receiverId);
+  if (!talk) throw businessError('会话不存在');
+  if (talk.talk_key === READ_ONLY_KEY) throw businessError('该会话不支持发送消息');
+  return talk;
+}
+
+/**
+ * The talk a member means by (talk_type, receiver_id). A customer's private talk with a
+ * customer-service account is opened on first use, so the service chat works for new accounts.
+ */
+export function talkFor(db: Db, userId: number, talkType: number, receiverId: number): Talk | null {
+  const found = findTalk(db, userId, talkType, receiverId);
+  if (found || talkType !== 1 || receiverId === userId) return found;
+  const roles = db
+    .prepare<[number, number], { id: number; role: string }>(
+      'SELECT id, role FROM users WHERE id IN (?, ?) AND cancelled = 0',
+    )
+    .all(userId, receiverId);
+  const role = (id: number) => roles.find((r) => r.id === id)?.role;
+  if (role(userId) !== 'customer' || role(receiverId) !== 'staff') return null;
+  return openPrivateTalk(db, userId, receiverId);
+}
+
+/** Creates the private talk of two users; its key names the pair. */
+export function openPrivateTalk(
+  db: Db,
+  a: number,
+  b: number,
+  caseCode = '',
+  now = Date.now(),
+): Talk {
+  const key = `1_${Math.min(a, b)}_${Math.max(a, b)}`;
+  return db.transaction(() => {
+    const { lastInsertRowid } = db
+      .prepare(
+        'INSERT INTO talks (talk_type, talk_key, enterprise_case_code, updated_at) VALUES (1, ?, ?, ?)',
+      )
+      .run(key, caseCode, now);
+    const talkId = Number(lastInsertRowid);
+    const join = db.prepare(
+      'INSERT INTO talk_members (talk_id, user_id, joined_at) VALUES (?, ?, ?)',
+    );
+    join.run(talkId, a, now);
+    join.run(talkId, b, now);
+    const talk = talkById(db, talkId);
+    if (!talk) throw new Error('talk vanished after insert');
+    return talk;
+  })();
+}

@@ -1,0 +1,106 @@
+import crypto from 'node:crypto';
+import { EventEmitter } from 'node:events';
+
+import type { WebSocket } from 'ws';
+
+/** Seconds of silence the client may allow itself before it reconnects; sent in "connect". */
+export const PING_INTERVAL = 30;
+
+/** The socket side of the test fault switch, when the server is built with it. */
+export interface SocketFaults {
+  takeSkipConnect(): boolean;
+  onCloseSockets(listener: () => void): void;
+}
+
+interface Client {
+  userId: number;
+  socket: WebSocket;
+  /** Frames sent and not yet acknowledged, by sid. */
+  pending: Set<string>;
+}
+
+export interface Frame {
+  sid: string;
+  event: string;
+  content: unknown;
+}
+
+/** What the hub tells listeners such as the staff console's live view. */
+export interface ChatEvent {
+  event: 'im.message' | 'im.message.revoke';
+  talkId: number;
+  msgId: string;
+}
+
+/**
+ * The chat socket hub: one entry per open connection of a signed-in user (a user may have several),
+ * frames with a fresh sid per delivery, and the client's ping and ack frames.
+ */
+export class ChatHub {
+  private readonly clients = new Set<Client>();
+  /** Chat events for in-process listeners (the staff console's live view). */
+  readonly feed = new EventEmitter();
+
+  constructor(private readonly faults: () => SocketFaults | undefined = () => undefined) {
+    this.feed.setMaxListeners(0);
+  }
+
+  attach(userId: number, socket: WebSocket): void {
+    const client: Client = { userId, socket, pending: new Set() };
+    this.clients.add(client);
+    socket.on('message', (data, isBinary) => {
+      if (!isBinary) this.onFrame(client, data.toString());
+    });
+    socket.on('close', () => this.clients.delete(client));
+    socket.on('error', () => this.clients.delete(client));
+    if (!this.faults()?.takeSkipConnect()) {
+      this.sendTo(client, 'connect', { ping_interval: PING_INTERVAL });
+    }
+  }
+
+  isOnline(userId: number): boolean {
+    for (const c of this.clients) if (c.userId === userId) return true;
+    return false;
+  }
+
+  /** Sends `event` to every open connection of each user; `content` may differ per user. */
+  send(userIds: Iterable<number>, event: string, content: (userId: number) => unknown): void {
+    const wanted = new Set(userIds);
+    for (const c of this.clients) {
+      if (wanted.has(c.userId)) this.sendTo(c, event, content(c.userId));
+    }
+  }
+
+  /** Unacknowledged frames of a user's connections. */
+  pendingCount(userId: number): number {
+    let n = 0;
+    for (const c of this.clients) if (c.userId === userId) n += c.pending.size;
+    return n;
+  }
+
+  closeAll(code = 1001): void {
+    for (const c of this.clients) c.socket.close(code, 'server closed the connection');
+    this.clients.clear();
+  }
+
+  private sendTo(client: Client, event: string, content: unknown): void {
+    if (client.socket.readyState !== client.socket.OPEN) return;
+    const sid = crypto.randomUUID();
+    if (event !== 'connect' && event !== 'pong') client.pending.add(sid);
+    const frame: Frame = { sid, event, content };
+    client.socket.send(JSON.stringify(frame));
+  }
+
+  private onFrame(client: Client, text: string): void {
+    let frame: unknown;
+    try {
+      frame = JSON.parse(text);
+    } catch {
+      return;
+    }
+    if (typeof frame !== 'object' || frame === null) return;
+    const { event, sid } = frame as { event?: unknown; sid?: unknown };
+    if (event === 'ping') this.sendTo(client, 'pong', {});
+    else if (event === 'ack') client.pending.delete(String(sid));
+  }
+}

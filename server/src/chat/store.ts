@@ -1,0 +1,166 @@
+import crypto from 'node:crypto';
+
+import type { Db } from '../db/database.js';
+import type { Extra } from './kinds.js';
+
+/** The key of the notices conversation that customers read but cannot write to. */
+export const READ_ONLY_KEY = '1_1';
+
+export interface Talk {
+  id: number;
+  talk_type: number;
+  group_id: number | null;
+  talk_key: string;
+  enterprise_case_code: string;
+}
+
+export interface MessageRow {
+  id: number;
+  msg_id: string;
+  talk_id: number;
+  user_id: number;
+  receiver_id: number;
+  msg_type: number;
+  extra: string;
+  is_revoke: number;
+  created_at: number;
+  nickname: string;
+  avatar: string;
+  talk_type: number;
+}
+
+const TALK_COLUMNS = 't.id, t.talk_type, t.group_id, t.talk_key, t.enterprise_case_code';
+
+/** The conversation a member means by (talk_type, receiver_id), or null when not a member. */
+export function findTalk(
+  db: Db,
+  userId: number,
+  talkType: number,
+  receiverId: number,
+): Talk | null {
+  if (talkType === 2) {
+    return (
+      db
+        .prepare<[number, number], Talk>(
+          `SELECT ${TALK_COLUMNS} FROM talks t JOIN talk_members m ON m.talk_id = t.id
+           WHERE t.group_id = ? AND m.user_id = ?`,
+        )
+        .get(receiverId, userId) ?? null
+    );
+  }
+  if (talkType !== 1 || receiverId === userId) return null;
+  return (
+    db
+      .prepare<[number, number], Talk>(
+        `SELECT ${TALK_COLUMNS} FROM talks t
+         JOIN talk_members a ON a.talk_id = t.id AND a.user_id = ?
+         JOIN talk_members b ON b.talk_id = t.id AND b.user_id = ?
+         WHERE t.talk_type = 1`,
+      )
+      .get(userId, receiverId) ?? null
+  );
+}
+
+export function talkById(db: Db, talkId: number): Talk | null {
+  return (
+    db.prepare<[number], Talk>(`SELECT ${TALK_COLUMNS} FROM talks t WHERE t.id = ?`).get(talkId) ??
+    null
+  );
+}
+
+export function memberIds(db: Db, talkId: number): number[] {
+  return db
+    .prepare<[number], { user_id: number }>('SELECT user_id FROM talk_members WHERE talk_id = ?')
+    .all(talkId)
+    .map((r) => r.user_id);
+}
+
+export function isMember(db: Db, talkId: number, userId: number): boolean {
+  return !!db
+    .prepare('SELECT 1 FROM talk_members WHERE talk_id = ? AND user_id = ?')
+    .get(talkId, userId);
+}
+
+/** The receiver of a message in a talk, as the sender sees it: the group, or the other member. */
+export function receiverFor(db: Db, talk: Talk, senderId: number): number {
+  if (talk.group_id !== null) return talk.group_id;
+  const other = memberIds(db, talk.id).find((id) => id !== senderId);
+  return other ?? 0;
+}
+
+export interface NewMessage {
+  talk: Talk;
+  senderId: number;
+  msgType: number;
+  extra: Extra;
+  mentions?: number[];
+  now?: number;
+}
+
+/** Stores a message, moves the talk to the top of its members' lists and counts it as unread. */
+export function insertMessage(db: Db, m: NewMessage): MessageRow {
+  const now = m.now ?? Date.now();
+  const msgId = crypto.randomUUID().replaceAll('-', '');
+  const receiverId = receiverFor(db, m.talk, m.senderId);
+  db.transaction(() => {
+    db.prepare(
+      `INSERT INTO messages (msg_id, talk_id, user_id, receiver_id, msg_type, extra, mentions, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(
+      msgId,
+      m.talk.id,
+      m.senderId,
+      receiverId,
+      m.msgType,
+      JSON.stringify(m.extra),
+      JSON.stringify(m.mentions ?? []),
+      now,
+    );
+    db.prepare('UPDATE talks SET updated_at = ? WHERE id = ?').run(now, m.talk.id);
+    db.prepare(
+      'UPDATE talk_members SET unread_num = unread_num + 1 WHERE talk_id = ? AND user_id <> ?',
+    ).run(m.talk.id, m.senderId);
+  })();
+  const row = messageById(db, msgId);
+  if (!row) throw new Error('message vanished after insert');
+  return row;
+}
+
+const MESSAGE_SELECT = `SELECT msg.id, msg.msg_id, msg.talk_id, msg.user_id, msg.receiver_id,
+  msg.msg_type, msg.extra, msg.is_revoke, msg.created_at, u.nickname, u.avatar, t.talk_type
+  FROM messages msg JOIN users u ON u.id = msg.user_id JOIN talks t ON t.id = msg.talk_id`;
+
+export function messageById(db: Db, msgId: string): MessageRow | null {
+  return (
+    db.prepare<[string], MessageRow>(`${MESSAGE_SELECT} WHERE msg.msg_id = ?`).get(msgId) ?? null
+  );
+}
+
+/** One page of history, newest first, older than `cursor` (0 = from the newest). */
+export function pageOfMessages(
+  db: Db,
+  talkId: number,
+  cursor: number,
+  limit: number,
+): MessageRow[] {
+  return db
+    .prepare<[number, number, number, number], MessageRow>(
+      `${MESSAGE_SELECT} WHERE msg.talk_id = ? AND (? = 0 OR msg.id < ?)
+       ORDER BY msg.id DESC LIMIT ?`,
+    )
+    .all(talkId, cursor, cursor, limit);
+}
+
+export function markRevoked(db: Db, msgId: string): void {
+  db.prepare('UPDATE messages SET is_revoke = 1 WHERE msg_id = ?').run(msgId);
+}
+
+export function lastMessage(db: Db, talkId: number): MessageRow | null {
+  return (
+    db
+      .prepare<[number], MessageRow>(
+        `${MESSAGE_SELECT} WHERE msg.talk_id = ? ORDER BY msg.id DESC LIMIT 1`,
+      )
+      .get(talkId) ?? null
+  );
+}

@@ -1,0 +1,187 @@
+import type { FastifyInstance } from 'fastify';
+
+import { currentUser, requireUser } from '../auth.js';
+import { businessError, ok } from '../envelope.js';
+import {
+  announceMessage,
+  announceRevoke,
+  type ChatContext,
+  originOf,
+  talkFor,
+  writableTalk,
+} from './context.js';
+import { type Extra, MsgType } from './kinds.js';
+import { messageRecord } from './records.js';
+import {
+  insertMessage,
+  isMember,
+  markRevoked,
+  memberIds,
+  messageById,
+  pageOfMessages,
+} from './store.js';
+import { talkList } from './talk_list.js';
+
+const id = { type: 'integer', minimum: 1 } as const;
+const talkType = { type: 'integer', enum: [1, 2] } as const;
+/** Media addresses are web addresses or paths of this server; nothing else reaches a client. */
+export const mediaUrl = {
+  type: 'string',
+  maxLength: 2048,
+  pattern: '^(https?://[^\\s]+|/[^/\\s][^\\s]*)$',
+} as const;
+
+const publishBody = {
+  type: 'object',
+  required: ['type', 'receiver'],
+  properties: {
+    type: { type: 'string', enum: ['text', 'image'] },
+    mentions: { type: 'array', maxItems: 200, items: { type: 'integer', minimum: 0 } },
+    height: { type: 'integer', minimum: 0 },
+    width: { type: 'integer', minimum: 0 },
+    size: { type: 'integer', minimum: 0 },
+    url: mediaUrl,
+    content: { type: 'string', maxLength: 5000 },
+    receiver: {
+      type: 'object',
+      required: ['receiver_id', 'talk_type'],
+      properties: { receiver_id: id, talk_type: talkType },
+    },
+  },
+} as const;
+
+interface PublishBody {
+  type: 'text' | 'image';
+  mentions?: number[];
+  height?: number;
+  width?: number;
+  size?: number;
+  url?: string;
+  content?: string;
+  receiver: { receiver_id: number; talk_type: number };
+}
+
+/** The conversation endpoints: list, history, publishing, revocation and read marks. */
+export function talkRoutes(ctx: ChatContext) {
+  return async (app: FastifyInstance): Promise<void> => {
+    const { db } = ctx;
+    app.addHook('preHandler', requireUser(db));
+
+    app.get('/api/v1/talk/list', async (request) =>
+      ok(talkList(ctx, currentUser(request).id, originOf(request))),
+    );
+
+    app.get<{
+      Querystring: { talk_type: number; receiver_id: number; cursor: number; limit: number };
+    }>(
+      '/api/v1/talk/records',
+      {
+        schema: {
+          querystring: {
+            type: 'object',
+            required: ['talk_type', 'receiver_id'],
+            properties: {
+              talk_type: talkType,
+              receiver_id: id,
+              cursor: { type: 'integer', minimum: 0, default: 0 },
+              limit: { type: 'integer', minimum: 1, maximum: 100, default: 30 },
+            },
+          },
+        },
+      },
+      async (request) => {
+        const { talk_type, receiver_id, cursor, limit } = request.query;
+        const talk = talkFor(db, currentUser(request).id, talk_type, receiver_id);
+        if (!talk) throw businessError('会话不存在');
+        const rows = pageOfMessages(db, talk.id, cursor, limit);
+        const origin = originOf(request);
+        return ok({
+          cursor: rows.at(-1)?.id ?? 0,
+          items: rows.map((r) => messageRecord(r, origin)),
+        });
+      },
+    );
+
+    app.post<{ Body: PublishBody }>(
+      '/api/v1/talk/message/publish',
+      { schema: { body: publishBody } },
+      async (request) => {
+        const user = currentUser(request);
+        const body = request.body;
+        const talk = writableTalk(db, user.id, body.receiver.talk_type, body.receiver.receiver_id);
+        let msgType: number;
+        let extra: Extra;
+        if (body.type === 'text') {
+          const content = body.content ?? '';
+          if (!content.trim()) throw businessError('消息内容不能为空');
+          msgType = MsgType.text;
+          extra = { content };
+        } else {
+          if (!body.url) throw businessError('图片地址不能为空');
+          msgType = MsgType.image;
+          extra = {
+            url: body.url,
+            width: body.width ?? 0,
+            height: body.height ?? 0,
+            size: body.size ?? 0,
+          };
+        }
+        const members = new Set(memberIds(db, talk.id));
+        const mentions =
+          talk.talk_type === 2
+            ? (body.mentions ?? []).filter((m) => m === 0 || members.has(m))
+            : [];
+        const row = insertMessage(db, { talk, senderId: user.id, msgType, extra, mentions });
+        announceMessage(ctx, row, originOf(request));
+        return ok(messageRecord(row, originOf(request)));
+      },
+    );
+
+    app.post<{ Body: { msg_id: string } }>(
+      '/api/v1/talk/message/revoke',
+      {
+        schema: {
+          body: {
+            type: 'object',
+            required: ['msg_id'],
+            properties: { msg_id: { type: 'string', minLength: 1, maxLength: 64 } },
+          },
+        },
+      },
+      async (request) => {
+        const user = currentUser(request);
+        const row = messageById(db, request.body.msg_id);
+        if (!row || !isMember(db, row.talk_id, user.id)) throw businessError('消息不存在');
+        if (row.user_id !== user.id) throw businessError('只能撤回自己发送的消息');
+        if (row.is_revoke === 0) {
+          markRevoked(db, row.msg_id);
+          announceRevoke(ctx, { ...row, is_revoke: 1 }, originOf(request));
+        }
+        return ok({ msg_id: row.msg_id }, '已撤回');
+      },
+    );
+
+    app.post<{ Body: { talk_type: number; receiver_id: number; clear_type?: number } }>(
+      '/api/v1/talk/unread/clear',
+      {
+        schema: {
+          body: {
+            type: 'object',
+            required: ['talk_type', 'receiver_id'],
+            properties: { talk_type: talkType, receiver_id: id, clear_type: { type: 'integer' } },
+          },
+        },
+      },
+      async (request) => {
+        const user = currentUser(request);
+        const talk = talkFor(db, user.id, request.body.talk_type, request.body.receiver_id);
+        if (!talk) throw businessError('会话不存在');
+        db.prepare('UPDATE talk_members SET unread_num = 0 WHERE talk_id = ? AND user_id = ?').run(
+          talk.id,
+          user.id,
+        );
+        return ok({ unread_num: 0 });
+      },
+    );
+  };
+}

@@ -1,0 +1,77 @@
+import type { FastifyInstance } from 'fastify';
+
+import { currentUser, requireUser } from '../auth.js';
+import type { ChatContext } from '../chat/context.js';
+import { businessError, ok } from '../envelope.js';
+import type { PushRelay } from './relay.js';
+
+const registrationId = { type: 'string', pattern: '^[0-9a-f]{24}$' } as const;
+const KEEP_ALIVE_MS = 25_000;
+
+/**
+ * The push relay's routes for the development push client: register, bind the alias of the
+ * signed-in user, and the notification stream of a registration id.
+ */
+export function pushRoutes(ctx: ChatContext, relay: PushRelay) {
+  return async (app: FastifyInstance): Promise<void> => {
+    app.addHook('preClose', async () => relay.closeAll());
+
+    app.post('/push/register', async () => ok({ registration_id: relay.register() }));
+
+    // The alias is the signed-in user's own mobile number: nobody can subscribe to another's.
+    app.post<{ Body: { registration_id: string; alias: string } }>(
+      '/push/alias',
+      {
+        preHandler: requireUser(ctx.db),
+        schema: {
+          body: {
+            type: 'object',
+            required: ['registration_id', 'alias'],
+            properties: {
+              registration_id: registrationId,
+              alias: { type: 'string', maxLength: 40 },
+            },
+          },
+        },
+      },
+      async (request) => {
+        const row = ctx.db
+          .prepare<[number], { mobile: string }>('SELECT mobile FROM users WHERE id = ?')
+          .get(currentUser(request).id);
+        if (!row || row.mobile !== request.body.alias) throw businessError('别名与当前账号不符');
+        if (!relay.setAlias(request.body.registration_id, row.mobile)) {
+          throw businessError('设备未注册');
+        }
+        return ok({ alias: row.mobile });
+      },
+    );
+
+    app.get<{ Querystring: { registration_id: string } }>(
+      '/push/stream',
+      {
+        logLevel: 'silent',
+        schema: {
+          querystring: {
+            type: 'object',
+            required: ['registration_id'],
+            properties: { registration_id: registrationId },
+          },
+        },
+      },
+      async (request, reply) => {
+        if (!relay.has(request.query.registration_id)) throw businessError('设备未注册');
+        reply.hijack();
+        const raw = reply.raw;
+        raw.writeHead(200, {
+          'Content-Type': 'text/event-stream; charset=utf-8',
+          'Cache-Control': 'no-cache',
+          Connection: 'keep-alive',
+        });
+        raw.write(': connected\n\n');
+        const keepAlive = setInterval(() => raw.write(': keep-alive\n\n'), KEEP_ALIVE_MS);
+        raw.on('close', () => clearInterval(keepAlive));
+        relay.subscribe(request.query.registration_id, raw);
+      },
+    );
+  };
+}

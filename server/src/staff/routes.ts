@@ -1,0 +1,262 @@
+import fs from 'node:fs';
+import type { ServerResponse } from 'node:http';
+import path from 'node:path';
+import { pipeline } from 'node:stream/promises';
+
+import multipart from '@fastify/multipart';
+import type { FastifyInstance } from 'fastify';
+
+import { announceMessage, announceRevoke, type ChatContext, originOf } from '../chat/context.js';
+import type { ChatEvent } from '../chat/hub.js';
+import { confirmPath } from '../chat/member_routes.js';
+import { messageRecord } from '../chat/records.js';
+import {
+  insertMessage,
+  markRevoked,
+  messageById,
+  pageOfMessages,
+  talkById,
+} from '../chat/store.js';
+import { businessError, ok } from '../envelope.js';
+import type { PushRelay } from '../push/relay.js';
+import { filesDir, newFileName, recordUpload } from '../storage.js';
+import { STAFF_COOKIE, StaffSessions } from './auth.js';
+import { type StaffMessage, staffMessageBody, staffPayload } from './kinds.js';
+import { consolePage } from './page.js';
+import { notifyTalk } from './push.js';
+import { staffTalks } from './talks.js';
+
+const talkParams = {
+  type: 'object',
+  required: ['id'],
+  properties: { id: { type: 'integer', minimum: 1 } },
+} as const;
+
+const STAFF_UPLOAD_LIMIT = 50 * 1024 * 1024;
+
+/**
+ * The staff console at /staff and its JSON routes (/staff/api/…). Nothing is registered unless
+ * a staff password is configured.
+ */
+export function staffRoutes(ctx: ChatContext, relay: PushRelay) {
+  return async (app: FastifyInstance): Promise<void> => {
+    if (!ctx.config.staffPassword) return;
+    const { db } = ctx;
+    const sessions = new StaffSessions(ctx.config.staffPassword);
+    await consolePage(app);
+    if (!app.hasContentTypeParser('multipart/form-data')) await app.register(multipart);
+
+    app.post<{ Body: { password: string } }>(
+      '/staff/api/login',
+      {
+        schema: {
+          body: {
+            type: 'object',
+            required: ['password'],
+            properties: { password: { type: 'string', maxLength: 200 } },
+          },
+        },
+      },
+      async (request, reply) => {
+        const token = sessions.login(request.body.password);
+        if (!token) throw businessError('密码错误');
+        reply.header(
+          'Set-Cookie',
+          `${STAFF_COOKIE}=${token}; HttpOnly; SameSite=Strict; Path=/staff; Max-Age=43200`,
+        );
+        return ok({ token });
+      },
+    );
+
+    const streams = new Set<ServerResponse>();
+    app.addHook('preClose', async () => {
+      for (const stream of streams) stream.end();
+    });
+
+    await app.register(async (api) => {
+      api.addHook('preHandler', sessions.guard());
+
+      api.get('/staff/api/agents', async () =>
+        ok(
+          db
+            .prepare(
+              `SELECT id, nickname, role, avatar FROM users
+               WHERE role IN ('staff', 'lawyer') AND cancelled = 0 ORDER BY role DESC, id`,
+            )
+            .all(),
+        ),
+      );
+
+      api.get('/staff/api/talks', async () => ok(staffTalks(ctx)));
+
+      api.get<{ Params: { id: number }; Querystring: { cursor: number; limit: number } }>(
+        '/staff/api/talks/:id/records',
+        {
+          schema: {
+            params: talkParams,
+            querystring: {
+              type: 'object',
+              properties: {
+                cursor: { type: 'integer', minimum: 0, default: 0 },
+                limit: { type: 'integer', minimum: 1, maximum: 100, default: 50 },
+              },
+            },
+          },
+        },
+        async (request) => {
+          const rows = pageOfMessages(
+            db,
+            request.params.id,
+            request.query.cursor,
+            request.query.limit,
+          );
+          const origin = originOf(request);
+          return ok({
+            cursor: rows.at(-1)?.id ?? 0,
+            items: rows.map((r) => messageRecord(r, origin)),
+          });
+        },
+      );
+
+      api.post<{ Params: { id: number }; Body: StaffMessage }>(
+        '/staff/api/talks/:id/messages',
+        { schema: { params: talkParams, body: staffMessageBody } },
+        async (request) => {
+          const body = request.body;
+          const talk = talkById(db, request.params.id);
+          if (!talk) throw businessError('会话不存在');
+          const sender = db
+            .prepare<[number, number], { nickname: string }>(
+              `SELECT u.nickname FROM users u JOIN talk_members m ON m.user_id = u.id
+               WHERE u.id = ? AND m.talk_id = ? AND u.role IN ('staff', 'lawyer')`,
+            )
+            .get(body.sender_id, talk.id);
+          if (!sender) throw businessError('发送人须是该会话中的客服或律师');
+          const { msgType, extra } = staffPayload(body);
+          if (body.kind === 'join') {
+            if (talk.talk_type !== 2) throw businessError('只有群聊可以邀请成员');
+            extra.owner_name = sender.nickname;
+            extra.members = joinMembers(ctx, talk.id, body.member_ids ?? []);
+          }
+          let row = insertMessage(db, { talk, senderId: body.sender_id, msgType, extra });
+          if (body.kind === 'confirm') {
+            db.prepare('UPDATE messages SET extra = ? WHERE msg_id = ?').run(
+              JSON.stringify({ ...extra, api_url: confirmPath(row.msg_id) }),
+              row.msg_id,
+            );
+            row = messageById(db, row.msg_id) ?? row;
+          }
+          announceMessage(ctx, row, originOf(request));
+          return ok(messageRecord(row, originOf(request)));
+        },
+      );
+
+      // Staff revoke what the staff side sent (any staff or lawyer), never a customer's message.
+      api.post<{ Params: { msg_id: string } }>(
+        '/staff/api/messages/:msg_id/revoke',
+        {
+          schema: {
+            params: {
+              type: 'object',
+              required: ['msg_id'],
+              properties: { msg_id: { type: 'string', pattern: '^[0-9a-f]{32}$' } },
+            },
+          },
+        },
+        async (request) => {
+          const row = messageById(db, request.params.msg_id);
+          if (!row) throw businessError('消息不存在');
+          const sender = db
+            .prepare<[number], { role: string }>('SELECT role FROM users WHERE id = ?')
+            .get(row.user_id);
+          if (sender?.role === 'customer') throw businessError('不能撤回客户发送的消息');
+          if (row.is_revoke === 0) {
+            markRevoked(db, row.msg_id);
+            announceRevoke(ctx, { ...row, is_revoke: 1 }, originOf(request));
+          }
+          return ok({ msg_id: row.msg_id }, '已撤回');
+        },
+      );
+
+      api.post<{
+        Params: { id: number };
+        Body: { user_id?: number; title?: string; alert?: string };
+      }>(
+        '/staff/api/talks/:id/push',
+        {
+          schema: {
+            params: talkParams,
+            body: {
+              type: 'object',
+              properties: {
+                user_id: { type: 'integer', minimum: 1 },
+                title: { type: 'string', maxLength: 100 },
+                alert: { type: 'string', maxLength: 500 },
+              },
+            },
+          },
+        },
+        async (request) => {
+          const talk = talkById(db, request.params.id);
+          if (!talk) throw businessError('会话不存在');
+          return ok(notifyTalk(ctx, relay, talk, request.body, originOf(request)));
+        },
+      );
+
+      api.post('/staff/api/upload', async (request) => {
+        const part = await request.file({ limits: { fileSize: STAFF_UPLOAD_LIMIT, files: 1 } });
+        if (!part) throw businessError('请选择文件');
+        const dir = filesDir(ctx.config);
+        fs.mkdirSync(dir, { recursive: true });
+        const name = newFileName(path.extname(part.filename));
+        const target = path.join(dir, name);
+        await pipeline(part.file, fs.createWriteStream(target));
+        if (part.file.truncated) {
+          fs.rmSync(target, { force: true });
+          throw businessError('文件过大');
+        }
+        const size = fs.statSync(target).size;
+        recordUpload(db, {
+          userId: null,
+          name,
+          originalName: part.filename,
+          mime: part.mimetype,
+          size,
+          kind: 'staff',
+        });
+        return ok({ path: `/files/${name}`, name: part.filename, size });
+      });
+
+      api.get('/staff/api/events', { logLevel: 'silent' }, async (_request, reply) => {
+        reply.hijack();
+        const raw = reply.raw;
+        raw.writeHead(200, {
+          'Content-Type': 'text/event-stream; charset=utf-8',
+          'Cache-Control': 'no-cache',
+        });
+        raw.write(': connected\n\n');
+        const listener = (e: ChatEvent) => raw.write(`event: chat\ndata: ${JSON.stringify(e)}\n\n`);
+        ctx.hub.feed.on('chat', listener);
+        streams.add(raw);
+        raw.on('close', () => {
+          ctx.hub.feed.off('chat', listener);
+          streams.delete(raw);
+        });
+      });
+    });
+  };
+}
+
+/** Adds the invited users to a group and returns them as the group-join card lists them. */
+function joinMembers(ctx: ChatContext, talkId: number, ids: number[]) {
+  const find = ctx.db.prepare<[number], { user_id: number; nickname: string }>(
+    'SELECT id AS user_id, nickname FROM users WHERE id = ? AND cancelled = 0',
+  );
+  const join = ctx.db.prepare(
+    'INSERT OR IGNORE INTO talk_members (talk_id, user_id, joined_at) VALUES (?, ?, ?)',
+  );
+  const members = [...new Set(ids)].map((id) => find.get(id)).filter((m) => m !== undefined);
+  if (members.length === 0) throw businessError('请选择要邀请的成员');
+  for (const m of members) join.run(talkId, m.user_id, Date.now());
+  return members.map((m) => ({ ...m, msg_id: '', content: '', msg_type: 0 }));
+}
