@@ -10,8 +10,13 @@ import { seedDatabase } from './db/seed.js';
 import { ApiError, failure } from './envelope.js';
 import { faultSwitch } from './faults.js';
 import { authRoutes } from './routes/auth.js';
+import { caseRoutes } from './routes/cases.js';
+import { commonRoutes } from './routes/common.js';
 import { healthRoutes } from './routes/health.js';
+import { orderRoutes } from './routes/orders.js';
+import { reportRoutes } from './routes/report.js';
 import { smsRoutes } from './routes/sms.js';
+import { uploadRoutes } from './routes/upload.js';
 import { userRoutes } from './routes/user.js';
 import { storageRoutes } from './storage.js';
 
@@ -63,6 +68,11 @@ export async function buildServer(
   await app.register(smsRoutes);
   await app.register(userRoutes);
   await app.register(storageRoutes);
+  await app.register(commonRoutes);
+  await app.register(caseRoutes);
+  await app.register(orderRoutes);
+  await app.register(reportRoutes);
+  await app.register(uploadRoutes);
   await registerClient(app, options.clientDir);
   return app;
 }

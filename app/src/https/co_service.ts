@@ -1,0 +1,49 @@
+import type { TypeDesc, ValueOf } from '../generated/json/base/json_type';
+import { net, type OnError } from './net';
+
+export interface FireOptions {
+  headers?: Record<string, string>;
+  /** Show the loading indicator (at once). */
+  hud?: boolean;
+  /** Show failure banners and lead an expired sign-in back to the login page. */
+  showErr?: boolean;
+  successCode?: number;
+}
+
+export interface FireGetOptions {
+  headers?: Record<string, string>;
+  /** Key of the "data" object whose value is the payload. */
+  key?: string;
+  onError?: OnError;
+  params?: Record<string, unknown>;
+  showErr?: boolean;
+  successCode?: number;
+}
+
+/**
+ * The two calls through which pages reach the server. `type` names what the caller expects in the
+ * reply's "data" (a record class, `listOf(Record)`, a scalar name); the result is that value, or
+ * none on any failure, which the user has already been shown.
+ */
+export const CoService = {
+  /** POST of `data`; never retried. Callers learn of a failure only by the result none. */
+  fire<D extends TypeDesc>(
+    type: D,
+    path: string,
+    data: Record<string, unknown>,
+    { headers, hud = true, showErr = true, successCode }: FireOptions = {},
+  ): Promise<ValueOf<D> | undefined> {
+    return net().post(type, path, data, headers, hud, showErr, successCode);
+  },
+
+  /** GET with the query `params`; failed attempts are retried, `onError` hears of the failure. */
+  fireGet<D extends TypeDesc>(
+    type: D,
+    path: string,
+    hud: boolean,
+    { headers, key = '', onError, params, showErr = true, successCode }: FireGetOptions = {},
+  ): Promise<ValueOf<D> | undefined> {
+    const query = params && Object.keys(params).length > 0 ? params : undefined;
+    return net().get(type, path, key, headers, hud, onError, query, showErr, successCode);
+  },
+};

@@ -1,0 +1,191 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+
+import { kPopSnack } from '../core/app_define';
+import { Global } from '../core/app_global';
+import { AppRun } from '../core/app_run';
+import { listOf } from '../generated/json/base/json_convert_content';
+import { hud } from '../utils/hud';
+import { CoService } from './co_service';
+import { Env } from './env';
+import { cancelAllRequests, cancelTokens, net } from './net';
+import { requestLog } from './request_log';
+import { startTestServer, type TestServer } from './test_server';
+
+vi.mock(import('../core/app_define'), async (importOriginal) => ({
+  ...(await importOriginal()),
+  kPopSnack: vi.fn(),
+}));
+
+let server: TestServer;
+let foreign: TestServer;
+
+beforeAll(async () => {
+  [server, foreign] = await Promise.all([startTestServer(), startTestServer()]);
+  Env.baseUrl = server.url;
+  // Node's http adapter reaches the real server from jsdom; jsdom's XHR would apply browser CORS
+  // rules for a page origin the reference server knows nothing of.
+  net().client.defaults.adapter = 'http';
+});
+
+afterEach(async () => {
+  vi.useRealTimers();
+  requestLog.clear();
+  vi.mocked(kPopSnack).mockClear();
+  Global().dao.token = '';
+  await Promise.all([server.reset(), foreign.reset()]);
+});
+
+afterAll(async () => {
+  await Promise.all([server.close(), foreign.close()]);
+});
+
+const tick = () => new Promise((resolve) => setImmediate(resolve));
+
+/** Lets real I/O and promise callbacks run while fake timers hold the clock. */
+async function until(done: () => boolean): Promise<void> {
+  for (let i = 0; i < 2000 && !done(); i++) await tick();
+  expect(done()).toBe(true);
+}
+
+async function flush(): Promise<void> {
+  for (let i = 0; i < 50; i++) await tick();
+}
+
+describe('addresses', () => {
+  it.each(['api/v1/test/echo', '/api/v1/test/echo'])(
+    '%s goes to the server address',
+    async (path) => {
+      const query = await CoService.fireGet('Map', path, false, { params: { a: '1' } });
+      expect(query).toEqual({ a: '1' });
+      expect(server.hits.map((h) => h.url)).toEqual(['/api/v1/test/echo?a=1']);
+    },
+  );
+
+  it('sends an absolute address unchanged and the next relative path to the server again', async () => {
+    await CoService.fireGet('Map', `${foreign.url}/api/v1/test/echo`, false);
+    await CoService.fireGet('Map', '/api/v1/test/echo', false);
+    expect(foreign.hitsOf('/api/v1/test/echo')).toHaveLength(1);
+    expect(server.hitsOf('/api/v1/test/echo')).toHaveLength(1);
+  });
+
+  it('signs requests to the server only, and none while signed out', async () => {
+    Global().dao.token = 'Bearer secret-1';
+    await CoService.fire('Map', '/api/v1/test/echo', {});
+    await CoService.fireGet('Map', `${foreign.url}/api/v1/test/echo`, false);
+    Global().dao.token = '';
+    await CoService.fireGet('Map', '/api/v1/test/echo', false);
+    expect(server.hits.map((h) => h.authorization)).toEqual(['Bearer secret-1', undefined]);
+    expect(foreign.hits.map((h) => h.authorization)).toEqual([undefined]);
+  });
+});
+
+describe('retries', () => {
+  it('answers a GET that failed with 502 twice from the third attempt, 1 s and 2 s apart', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const path = '/api/v1/test/echo';
+    await server.fault({ path, status: 502, body: '<html>bad gateway</html>', times: 2 });
+    const result = CoService.fireGet('Map', path, false, { params: { n: '3' } });
+    for (const [failures, delay] of [
+      [1, 1000],
+      [2, 2000],
+    ] as const) {
+      await until(() => requestLog.entries.filter((e) => e.status === 502).length === failures);
+      await until(() => vi.getTimerCount() > 0);
+      vi.advanceTimersByTime(delay - 1);
+      await flush();
+      expect(server.hitsOf(path)).toHaveLength(failures);
+      vi.advanceTimersByTime(1);
+      await until(() => server.hitsOf(path).length === failures + 1);
+    }
+    expect(await result).toEqual({ n: '3' });
+    expect(server.hitsOf(path)).toHaveLength(3);
+    expect(kPopSnack).not.toHaveBeenCalled();
+  });
+
+  it('does not retry a GET answered with 500', async () => {
+    const path = '/api/v1/user/detail';
+    await server.fault({ path, status: 500, times: 3 });
+    const onError = vi.fn();
+    expect(await CoService.fireGet('Map', path, false, { onError })).toBeUndefined();
+    expect(server.hitsOf(path)).toHaveLength(1);
+    expect(onError).toHaveBeenCalledWith(expect.objectContaining({ code: -1 }));
+  });
+
+  it('does not retry a POST that timed out', async () => {
+    const path = '/api/v1/test/echo';
+    await server.fault({ path, delayMs: 400, times: 3 });
+    net().client.defaults.timeout = 100;
+    try {
+      expect(await CoService.fire('Map', path, {})).toBeUndefined();
+    } finally {
+      net().client.defaults.timeout = 15_000;
+    }
+    expect(server.hitsOf(path)).toHaveLength(1);
+    expect(kPopSnack).toHaveBeenCalledWith('响应超时', { bgColor: 0xfff44336 });
+  });
+});
+
+describe('cancelAllRequests', () => {
+  it('cancels the pending requests of a path, query or not, silently, and no other', async () => {
+    await server.fault({ path: '/api/v1/talk/records', delayMs: 300 });
+    await server.fault({
+      path: '/api/v1/talk/list',
+      delayMs: 300,
+      status: 200,
+      body: { code: 200, data: [] },
+    });
+    const onError = vi.fn();
+    const records = CoService.fireGet('Map', '/api/v1/talk/records', false, {
+      params: { talk_type: 1, receiver_id: 2 },
+      onError,
+    });
+    const list = CoService.fireGet(listOf('Map'), '/api/v1/talk/list', false, { onError });
+    await until(() => server.hits.length === 2);
+    cancelAllRequests(['/api/v1/talk/records']);
+    expect(await records).toBeUndefined();
+    expect(await list).toEqual([]);
+    expect(onError).not.toHaveBeenCalled();
+    expect(kPopSnack).not.toHaveBeenCalled();
+    // Finished and cancelled requests leave no token behind.
+    expect(cancelTokens).toHaveLength(0);
+  });
+});
+
+describe('loading indicator and refreshing flag', () => {
+  it('shows no indicator for a request that ends within a second', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
+    AppRun().refreshing = true;
+    await CoService.fireGet('Map', '/api/v1/test/echo', true);
+    vi.advanceTimersByTime(1000);
+    expect(hud.content).toBeNull();
+    expect(AppRun().refreshing).toBe(false);
+  });
+
+  it('shows a delayed indicator that lets touches through, until the request ends', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
+    const path = '/api/v1/test/echo';
+    await server.fault({ path, delayMs: 3000 });
+    const result = CoService.fireGet('Map', path, true);
+    await until(() => server.hits.length === 1);
+    vi.advanceTimersByTime(1001);
+    expect(hud.content).toEqual({ kind: 'loading' });
+    expect(hud.style.passThrough).toBe(true);
+    vi.advanceTimersByTime(2000);
+    await result;
+    expect(hud.content).toBeNull();
+  });
+
+  it('hides the indicator when a request without one ends on the same path', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
+    const path = '/api/v1/test/echo';
+    await server.fault({ path, method: 'POST', delayMs: 5000 });
+    const slow = CoService.fire('Map', path, {});
+    vi.advanceTimersByTime(0);
+    expect(hud.content).toEqual({ kind: 'loading' });
+    expect(hud.style.passThrough).toBe(false);
+    await CoService.fireGet('Map', path, false);
+    expect(hud.content).toBeNull();
+    vi.advanceTimersByTime(5000);
+    await slow;
+  });
+});

@@ -1,0 +1,306 @@
+import axios, {
+  type AxiosError,
+  type AxiosInstance,
+  type AxiosResponse,
+  isAxiosError,
+} from 'axios';
+import axiosRetry from 'axios-retry';
+import { runInAction } from 'mobx';
+
+import { kPopSnack } from '../core/app_define';
+import { Global } from '../core/app_global';
+import { logs } from '../core/app_log';
+import { AppRun } from '../core/app_run';
+import { inRelease } from '../core/build_mode';
+import { isJsonMap, type TypeDesc, type ValueOf } from '../generated/json/base/json_type';
+import { CoState } from '../models/co_state';
+import { hudNow, hudReq, kitHideLoading, kitHud } from '../utils/hud';
+import { ApiResponse } from './api_response_entity';
+import { Env } from './env';
+import { ApiException, kErrorRed } from './exception';
+import { NetInterceptor } from './interceptor';
+import { redactUrl } from './redact';
+import { showLoginPage } from './relogin';
+import { requestRecorder } from './request_log';
+import { transportErrorKind } from './transport_error';
+
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    /** Values of our own carried with a request (the retry rule records "attempt" here). */
+    extra?: Record<string, unknown>;
+  }
+}
+
+export type OnError = (error: ApiException) => void;
+type Result<D extends TypeDesc> = Promise<ValueOf<D> | undefined>;
+
+export interface RequestOptions {
+  /** HTTP method, sent upper-cased. */
+  method?: string;
+  data?: unknown;
+  /** Key of the "data" object whose value is the payload; "" for the whole "data". */
+  key?: string;
+  headers?: Record<string, string>;
+  hud?: boolean;
+  onError?: OnError;
+  params?: Record<string, unknown>;
+  /** False: the request is never retried. */
+  retry?: boolean;
+  showErr?: boolean;
+  /** The envelope code that means success; 200 when absent. */
+  successCode?: number;
+  /** The indicator shows at once and blocks touches; otherwise after 1 s, letting touches through. */
+  immediate?: boolean;
+}
+
+/** Statuses of a failed GET reply that are worth another attempt. */
+const RETRYABLE_STATUSES: ReadonlySet<number> = new Set([408, 502, 504, 522, 599]);
+const TIMEOUT_MS = 15_000;
+const SUCCESS = 200;
+const BUSINESS_BANNER_DELAY_MS = 500;
+
+/** Waits 1 s before the first retry and 2 s before the second. */
+export function retryDelay(retryNumber: number): number {
+  return retryNumber * 1000;
+}
+
+/** Whether a failed attempt (number `attempt`, from 1) is sent again: GET requests only. */
+export function retryOnlyGetRequestsEvaluator(error: AxiosError, attempt: number): boolean {
+  const config = error.config;
+  if (config) config.extra = { ...config.extra, attempt };
+  const method = (config?.method ?? '').toUpperCase();
+  logs(`--retry?--: attempt ${attempt} ${method} ${redactUrl(config?.url ?? '')} ${error.code}`);
+  if (method !== 'GET') return false;
+  if (error.response)
+    return !error.response.status || RETRYABLE_STATUSES.has(error.response.status);
+  if (transportErrorKind(error) === 'cancel') return false;
+  return !(error.cause instanceof SyntaxError);
+}
+
+function expectsCoState(type: TypeDesc): boolean {
+  return type === CoState;
+}
+
+interface CancelEntry {
+  readonly controller: AbortController;
+  /** Path part of the request's address. */
+  readonly path: string;
+}
+
+/** One entry per pending request; it leaves when the request ends or is cancelled. */
+export const cancelTokens: CancelEntry[] = [];
+
+function dropToken(entry: CancelEntry): void {
+  const index = cancelTokens.indexOf(entry);
+  if (index >= 0) cancelTokens.splice(index, 1);
+}
+
+/** Cancels the pending requests whose path contains one of `paths`; all of them when empty. */
+export function cancelAllRequests(paths: readonly string[]): void {
+  for (const entry of [...cancelTokens]) {
+    const hit = paths.length === 0 || paths.some((p) => entry.path.includes(p));
+    if (!hit) continue;
+    if (paths.length > 0) logs(`--cancel--: ${entry.path}`);
+    entry.controller.abort();
+    dropToken(entry);
+  }
+}
+
+function pathOf(url: string, base: string): string {
+  try {
+    return new URL(url, base || globalThis.location?.href).pathname;
+  } catch {
+    return url.split('?')[0] ?? url;
+  }
+}
+
+/**
+ * The app's one HTTP client for the server's REST interface: bearer token, loading indicator,
+ * cancellation by path, retries of GET requests, and the reply envelope's success rule.
+ */
+export class Net {
+  readonly client: AxiosInstance;
+  readonly retryableStatuses = RETRYABLE_STATUSES;
+  /** Path of the latest request that asked for the indicator; its end hides the indicator. */
+  private hudPath: string | undefined;
+
+  constructor() {
+    // One time-out covers connecting, sending and receiving: the client cannot time them apart.
+    this.client = axios.create({ baseURL: Env.baseUrl, timeout: TIMEOUT_MS });
+    const { request, response } = this.client.interceptors;
+    const recorder = requestRecorder();
+    const addressOf = this.client.getUri.bind(this.client);
+    // Replies and failures pass response interceptors in the order they were added, requests pass
+    // request interceptors in the reverse order: so both meet the token setter, then the recorder,
+    // then the retry rule.
+    response.use(undefined, NetInterceptor.onError);
+    response.use(recorder.onReply, recorder.onFailure);
+    axiosRetry(this.client, {
+      retries: 2,
+      retryDelay,
+      // Every attempt gets the full time-out of its own.
+      shouldResetTimeout: true,
+      retryCondition: (error) =>
+        retryOnlyGetRequestsEvaluator(error, (error.config?.['axios-retry']?.retryCount ?? 0) + 1),
+      onRetry: (count, error) => logs(`--retry--: #${count} ${redactUrl(error.config?.url ?? '')}`),
+    });
+    request.use((config) => recorder.onRequest(config, addressOf(config)));
+    request.use((config) => NetInterceptor.onRequest(config, addressOf(config)));
+  }
+
+  async request<D extends TypeDesc>(
+    type: D,
+    path: string,
+    options: RequestOptions = {},
+  ): Result<D> {
+    const { method = 'Get', data, key = '', headers, hud = false, onError, params } = options;
+    const { retry = true, showErr = true, successCode, immediate = false } = options;
+    const absolute = path.startsWith('http');
+    const url = absolute || path.startsWith('/') ? path : `/${path}`;
+    const baseURL = absolute ? '' : Env.baseUrl;
+    if (hud) {
+      this.hudPath = url;
+      void kitHud(immediate, !immediate);
+    }
+    hudReq.date0 = hudNow();
+    hudReq.reqEnd = false;
+    const entry: CancelEntry = { controller: new AbortController(), path: pathOf(url, baseURL) };
+    cancelTokens.push(entry);
+    let reply: AxiosResponse<unknown>;
+    try {
+      reply = await this.client.request({
+        url,
+        baseURL,
+        method: method.toUpperCase(),
+        data,
+        params,
+        headers,
+        signal: entry.controller.signal,
+        'axios-retry': retry ? undefined : { retries: 0 },
+      });
+    } catch (error) {
+      return this.failed(error, url, showErr, onError);
+    } finally {
+      dropToken(entry);
+    }
+    this.ended(url);
+    try {
+      return this._handleResponse(type, reply, showErr, key, onError, successCode);
+    } catch (error) {
+      logs(`--reply unreadable--: ${redactUrl(url)} ${String(error)}`);
+      return undefined;
+    }
+  }
+
+  post<D extends TypeDesc>(
+    type: D,
+    path: string,
+    data?: unknown,
+    headers?: Record<string, string>,
+    hud?: boolean,
+    showErr?: boolean,
+    successCode?: number,
+  ): Result<D> {
+    const options = { method: 'POST', data, headers, hud, showErr, successCode };
+    return this.request(type, path, { ...options, retry: false, immediate: true });
+  }
+
+  get<D extends TypeDesc>(
+    type: D,
+    path: string,
+    key?: string,
+    headers?: Record<string, string>,
+    hud?: boolean,
+    onError?: OnError,
+    params?: Record<string, unknown>,
+    showErr?: boolean,
+    successCode?: number,
+  ): Result<D> {
+    const options = { key, headers, hud, onError, params, showErr, successCode };
+    return this.request(type, path, { ...options, retry: true, immediate: false });
+  }
+
+  /** Any request that ends resets the refreshing flag and, on the indicator's path, the indicator. */
+  private ended(url: string): void {
+    runInAction(() => {
+      AppRun().refreshing = false;
+    });
+    if (this.hudPath === url) kitHideLoading();
+  }
+
+  private failed(error: unknown, url: string, showErr: boolean, onError?: OnError): undefined {
+    this.ended(url);
+    if (!isAxiosError(error)) {
+      logs(`--request failed--: ${redactUrl(url)} ${String(error)}`);
+      return undefined;
+    }
+    const exception = ApiException.fromDioError(error, { showErr });
+    if (transportErrorKind(error) !== 'cancel') onError?.(exception);
+    return undefined;
+  }
+
+  _handleResponse<D extends TypeDesc>(
+    type: D,
+    reply: AxiosResponse<unknown>,
+    showErr: boolean,
+    key: string,
+    onError: OnError | undefined,
+    successCode: number | undefined,
+  ): ValueOf<D> | undefined {
+    const body = reply.data;
+    if (reply.status !== SUCCESS) {
+      if (showErr && body !== undefined && body !== '') this._getException(reply);
+      return undefined;
+    }
+    if (!isJsonMap(body)) throw new TypeError('the reply is not a JSON object');
+    // CoState is built here on success, never read from "data".
+    const envelope = ApiResponse.fromJson(body, expectsCoState(type) ? undefined : type, {
+      dataKey: key,
+    });
+    return this._handleBusinessResponse(type, envelope, showErr, onError, successCode);
+  }
+
+  /** Success only when the envelope's code is the success code; a CoState then says so. */
+  _handleBusinessResponse<D extends TypeDesc>(
+    type: D,
+    envelope: ApiResponse<ValueOf<D>>,
+    showErr: boolean,
+    onError: OnError | undefined,
+    successCode: number | undefined,
+  ): ValueOf<D> | undefined {
+    if (envelope.code === (successCode ?? SUCCESS)) {
+      return expectsCoState(type) ? (new CoState({ state: true }) as ValueOf<D>) : envelope.data;
+    }
+    onError?.(new ApiException(envelope.code ?? -1, envelope.message || '网络错误'));
+    if (showErr) this._getException(envelope);
+    return undefined;
+  }
+
+  /** What the user sees of a failed envelope or reply; an expired token leads to the login page. */
+  _getException(x: unknown): void {
+    kitHideLoading();
+    const isEnvelope = x instanceof ApiResponse;
+    const { code, message = '' } = isEnvelope ? x : ApiException.from(x);
+    if (code === 401) {
+      if (Global().dao.isLogin) kPopSnack(message || '请重新登录', { bgColor: kErrorRed, time: 3 });
+      if (inRelease) {
+        void Global().clear();
+        void showLoginPage('replace');
+      } else {
+        void showLoginPage('push');
+      }
+    } else if (isEnvelope) {
+      if (message) setTimeout(() => kPopSnack(message), BUSINESS_BANNER_DELAY_MS);
+    } else if (code !== SUCCESS && message) {
+      kPopSnack(message);
+    }
+  }
+}
+
+let instance: Net | undefined;
+
+/** The singleton, created with the first request. */
+export function net(): Net {
+  instance ??= new Net();
+  return instance;
+}
