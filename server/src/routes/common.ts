@@ -1,0 +1,163 @@
+import type { FastifyInstance } from 'fastify';
+
+import { ossObj } from '../content/records.js';
+import type { Db } from '../db/database.js';
+import { businessError, ok } from '../envelope.js';
+import { absoluteUrl, requestOrigin } from '../storage.js';
+
+interface FeedRow {
+  id: number;
+  kind: string;
+  category_id: number | null;
+  category_name: string | null;
+  name: string;
+  title: string;
+  subtitle: string;
+  remark: string;
+  description: string;
+  content: string;
+  icon: string;
+  price: string;
+  unit: string;
+  code: string;
+  tags: string;
+  created_at: number;
+}
+
+interface FileRow {
+  id: number;
+  item_id: number;
+  name: string;
+  path: string;
+  size: number;
+}
+
+const FEED_SELECT = `SELECT f.*, c.name AS category_name FROM feed_items f
+  LEFT JOIN feed_items c ON c.id = f.category_id`;
+
+/** Server paths inside an article body (`src="/static/…"`) become absolute for the app. */
+function absoluteBody(origin: string, html: string): string {
+  return html.replace(/(\ssrc=")(\/(?!\/))/g, `$1${origin}$2`);
+}
+
+function filesOf(db: Db, ids: number[]): Map<number, FileRow[]> {
+  const byItem = new Map<number, FileRow[]>();
+  if (ids.length === 0) return byItem;
+  const rows = db
+    .prepare<number[], FileRow>(
+      `SELECT id, item_id, name, path, size FROM feed_files
+       WHERE item_id IN (${ids.map(() => '?').join(',')}) ORDER BY item_id, position`,
+    )
+    .all(...ids);
+  for (const row of rows) byItem.set(row.item_id, [...(byItem.get(row.item_id) ?? []), row]);
+  return byItem;
+}
+
+/** Feed items as `HomeList` records; `withContent` adds the HTML body (detail only). */
+function homeList(db: Db, origin: string, rows: FeedRow[], withContent = false) {
+  const files = filesOf(
+    db,
+    rows.map((r) => r.id),
+  );
+  return rows.map((row) => ({
+    amount: '',
+    url: '',
+    price: row.price,
+    unit: row.unit,
+    category_name: row.category_name ?? '',
+    code: row.code,
+    level: '',
+    icon: absoluteUrl(origin, row.icon),
+    tags: row.tags,
+    content: withContent ? absoluteBody(origin, row.content) : '',
+    description: row.description,
+    files: (files.get(row.id) ?? []).map((f) => ossObj(origin, f)),
+    id: row.id,
+    name: row.name,
+    title: row.title,
+    remark: row.remark,
+    subtitle: row.subtitle,
+  }));
+}
+
+/** The home-feed reply: every list key present, the unused ones empty. */
+function homeMo(lists: {
+  top_records?: unknown[];
+  about_records?: unknown[];
+  records?: unknown[];
+}) {
+  return {
+    about_records: lists.about_records ?? [],
+    lawyer_records: [],
+    top_records: lists.top_records ?? [],
+    records: lists.records ?? [],
+    recommend_records: [],
+  };
+}
+
+const listQuery = {
+  type: 'object',
+  required: ['category_id'],
+  properties: { category_id: { type: 'integer', minimum: 0 } },
+} as const;
+
+const detailBody = {
+  type: 'object',
+  required: ['id'],
+  properties: { id: { type: 'integer', minimum: 0 } },
+} as const;
+
+export async function commonRoutes(app: FastifyInstance): Promise<void> {
+  const { db } = app;
+  const byKind = (kind: string, extra = '') =>
+    db
+      .prepare<[string], FeedRow>(`${FEED_SELECT} WHERE f.kind = ? ${extra} ORDER BY f.sort, f.id`)
+      .all(kind);
+
+  app.get('/api/v1/common/getBanner', async (request) => {
+    const origin = requestOrigin(request);
+    return ok(
+      homeMo({
+        top_records: homeList(db, origin, byKind('banner')),
+        about_records: homeList(db, origin, byKind('about')),
+      }),
+    );
+  });
+
+  app.get('/api/v1/common/getCategory', async (request) =>
+    ok(homeMo({ records: homeList(db, requestOrigin(request), byKind('category')) })),
+  );
+
+  app.get('/api/v1/common/getInformation', async (request) =>
+    ok(
+      homeMo({
+        records: homeList(db, requestOrigin(request), byKind('article', 'AND f.on_home = 1')),
+      }),
+    ),
+  );
+
+  app.get<{ Querystring: { category_id: number } }>(
+    '/api/v1/common/getInformationList',
+    { schema: { querystring: listQuery } },
+    async (request) => {
+      const rows = db
+        .prepare<[number], FeedRow>(
+          `${FEED_SELECT} WHERE f.kind = 'article' AND f.category_id = ? ORDER BY f.sort, f.id`,
+        )
+        .all(request.query.category_id);
+      return ok(homeMo({ records: homeList(db, requestOrigin(request), rows) }));
+    },
+  );
+
+  app.post<{ Body: { id: number } }>(
+    '/api/v1/common/getInformationDetail',
+    { schema: { body: detailBody } },
+    async (request) => {
+      const row = db
+        .prepare<[number], FeedRow>(`${FEED_SELECT} WHERE f.id = ? AND f.kind = 'article'`)
+        .get(request.body.id);
+      if (!row) throw businessError('内容不存在或已下架');
+      return ok(homeList(db, requestOrigin(request), [row], true)[0]);
+    },
+  );
+}

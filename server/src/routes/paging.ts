@@ -1,0 +1,15 @@
+/** Query of the paged lists: `current` from 1, `size` rows a page (the app asks for 20). */
+export const pageQuery = {
+  type: 'object',
+  properties: {
+    current: { type: 'integer', minimum: 1, default: 1 },
+    size: { type: 'integer', minimum: 1, maximum: 100, default: 20 },
+  },
+} as const;
+
+export interface PageQuery {
+  current: number;
+  size: number;
+}
+
+export const offsetOf = (q: PageQuery) => (q.current - 1) * q.size;
