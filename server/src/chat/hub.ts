@@ -15,8 +15,6 @@ export interface SocketFaults {
 interface Client {
   userId: number;
   socket: WebSocket;
-  /** Frames sent and not yet acknowledged, by sid. */
-  pending: Set<string>;
 }
 
 export interface Frame {
@@ -34,7 +32,7 @@ export interface ChatEvent {
 
 /**
  * The chat socket hub: one entry per open connection of a signed-in user (a user may have several),
- * frames with a fresh sid per delivery, and the client's ping and ack frames.
+ * frames with a fresh sid per delivery, and the client's ping frames.
  */
 export class ChatHub {
   private readonly clients = new Set<Client>();
@@ -46,7 +44,7 @@ export class ChatHub {
   }
 
   attach(userId: number, socket: WebSocket): void {
-    const client: Client = { userId, socket, pending: new Set() };
+    const client: Client = { userId, socket };
     this.clients.add(client);
     socket.on('message', (data, isBinary) => {
       if (!isBinary) this.onFrame(client, data.toString());
@@ -71,13 +69,6 @@ export class ChatHub {
     }
   }
 
-  /** Unacknowledged frames of a user's connections. */
-  pendingCount(userId: number): number {
-    let n = 0;
-    for (const c of this.clients) if (c.userId === userId) n += c.pending.size;
-    return n;
-  }
-
   closeAll(code = 1001): void {
     for (const c of this.clients) c.socket.close(code, 'server closed the connection');
     this.clients.clear();
@@ -85,9 +76,7 @@ export class ChatHub {
 
   private sendTo(client: Client, event: string, content: unknown): void {
     if (client.socket.readyState !== client.socket.OPEN) return;
-    const sid = crypto.randomUUID();
-    if (event !== 'connect' && event !== 'pong') client.pending.add(sid);
-    const frame: Frame = { sid, event, content };
+    const frame: Frame = { sid: crypto.randomUUID(), event, content };
     client.socket.send(JSON.stringify(frame));
   }
 
@@ -99,8 +88,8 @@ export class ChatHub {
       return;
     }
     if (typeof frame !== 'object' || frame === null) return;
-    const { event, sid } = frame as { event?: unknown; sid?: unknown };
-    if (event === 'ping') this.sendTo(client, 'pong', {});
-    else if (event === 'ack') client.pending.delete(String(sid));
+    // Acknowledgements ("ack") are taken and need nothing more: frames are not redelivered,
+    // the client reloads the history over REST anyway.
+    if ((frame as { event?: unknown }).event === 'ping') this.sendTo(client, 'pong', {});
   }
 }

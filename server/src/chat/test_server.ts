@@ -2,7 +2,6 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import type { FastifyInstance } from 'fastify';
 import { WebSocket } from 'ws';
 
 import { buildServer } from '../app.js';

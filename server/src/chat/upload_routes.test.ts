@@ -1,0 +1,159 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { SPLIT_SIZE } from './chunks.js';
+import { type ChatServer, startChatServer } from './test_server.js';
+
+let s: ChatServer;
+beforeAll(async () => {
+  s = await startChatServer();
+});
+afterAll(() => s.close());
+
+async function initiate(token: string, name: string, size: number) {
+  const reply = await s.app.inject({
+    method: 'POST',
+    url: '/api/v1/upload/multipart/initiate',
+    headers: s.auth(token),
+    payload: { file_name: name, file_size: size },
+  });
+  return reply.json() as {
+    code: number;
+    message: string;
+    data: { upload_id: string; split_size: number };
+  };
+}
+
+/** One chunk as the app sends it: bare token in Authorization, fields first, then the file. */
+async function chunk(
+  token: string,
+  fields: Record<string, string | number>,
+  bytes: Buffer,
+  name = 'a.bin',
+) {
+  const form = new FormData();
+  for (const [key, value] of Object.entries(fields)) form.append(key, String(value));
+  form.append('contentType', 'multipart/form-data');
+  form.append('file', new Blob([bytes]), name);
+  const reply = await fetch(`${s.url}/api/v1/upload/multipart`, {
+    method: 'POST',
+    headers: { authorization: token },
+    body: form,
+  });
+  return (await reply.json()) as { code: number; message: string; data: { is_merge: boolean } };
+}
+
+describe('chunked upload', () => {
+  it('merges the chunks on the last one and publishes the file into the chat', async () => {
+    const me = s.addUser('传文件');
+    const desk = s.addUser('收文件', 'staff');
+    const theirs = await s.connect(desk.token);
+    const file = crypto.randomBytes(2 * SPLIT_SIZE + 1234);
+    const { data } = await initiate(me.token, '合同 终稿.pdf', file.length);
+    expect(data.split_size).toBe(SPLIT_SIZE);
+    const merged: boolean[] = [];
+    for (let i = 0; i < 3; i++) {
+      const bytes = file.subarray(i * SPLIT_SIZE, (i + 1) * SPLIT_SIZE);
+      const reply = await chunk(
+        me.token,
+        { upload_id: data.upload_id, split_index: i + 1, split_num: 3 },
+        bytes,
+      );
+      merged.push(reply.data.is_merge);
+    }
+    expect(merged).toEqual([false, false, true]);
+    expect(fs.existsSync(path.join(s.dataDir, 'chunks', data.upload_id))).toBe(false);
+
+    // Over the wire, so that the file's address carries the origin the client reached.
+    const sent = await fetch(`${s.url}/api/v1/talk/message/file`, {
+      method: 'POST',
+      headers: { ...s.auth(me.token), 'content-type': 'application/json' },
+      body: JSON.stringify({ upload_id: data.upload_id, receiver_id: desk.id, talk_type: 1 }),
+    });
+    expect(await sent.json()).toMatchObject({
+      code: 200,
+      data: { msg_type: 6, extra: { name: '合同 终稿.pdf', size: file.length } },
+    });
+    const frame = await theirs.next('im.message');
+    const filePath = (frame.content as { data: { extra: { path: string } } }).data.extra.path;
+    expect(filePath).toMatch(new RegExp(`^${s.url}/files/[0-9a-f]{32}\\.pdf$`));
+    const served = Buffer.from(await (await fetch(filePath)).arrayBuffer());
+    expect(served.equals(file)).toBe(true);
+  });
+
+  it('takes chunks in any order and a chunk sent again', async () => {
+    const me = s.addUser('乱序');
+    const file = crypto.randomBytes(SPLIT_SIZE + 10);
+    const { data } = await initiate(me.token, 'b.txt', file.length);
+    const fields = (i: number) => ({ upload_id: data.upload_id, split_index: i, split_num: 2 });
+    expect((await chunk(me.token, fields(2), file.subarray(SPLIT_SIZE))).data.is_merge).toBe(false);
+    expect((await chunk(me.token, fields(2), file.subarray(SPLIT_SIZE))).data.is_merge).toBe(false);
+    expect((await chunk(me.token, fields(1), file.subarray(0, SPLIT_SIZE))).data.is_merge).toBe(
+      true,
+    );
+  });
+
+  it.each([
+    ['an index past the count', { split_index: 3, split_num: 2 }, 10, '分片序号不正确'],
+    ['a count that differs', { split_index: 1, split_num: 5 }, SPLIT_SIZE, '分片序号不正确'],
+    ['a short middle chunk', { split_index: 1, split_num: 2 }, 10, '分片大小不正确'],
+    ['an oversized last chunk', { split_index: 2, split_num: 2 }, 11, '分片大小不正确'],
+  ])('refuses %s', async (_name, fields, length, message) => {
+    const me = s.addUser('坏分片');
+    const { data } = await initiate(me.token, 'c.bin', SPLIT_SIZE + 10);
+    const reply = await chunk(
+      me.token,
+      { upload_id: data.upload_id, ...fields },
+      Buffer.alloc(length),
+    );
+    expect(reply).toMatchObject({ code: 400, message });
+  });
+
+  it.each([
+    ['an id of another user', (id: string) => id],
+    ['an id that reaches outside the folder', () => '../../etc'],
+  ])('refuses %s', async (_name, uploadId) => {
+    const owner = s.addUser('主人');
+    const thief = s.addUser('别人');
+    const { data } = await initiate(owner.token, 'd.bin', 10);
+    const reply = await chunk(
+      thief.token,
+      { upload_id: uploadId(data.upload_id), split_index: 1, split_num: 1 },
+      Buffer.alloc(10),
+    );
+    expect(reply).toMatchObject({ code: 400, message: '上传任务不存在' });
+  });
+
+  it.each([
+    [0, '不能上传空文件'],
+    [201 * 1024 * 1024, '文件过大，最大支持200M'],
+  ])('refuses to start a file of %i bytes', async (size, message) => {
+    const me = s.addUser('大小');
+    expect(await initiate(me.token, 'e.bin', size)).toMatchObject({ code: 400, message });
+  });
+
+  it('refuses to publish an upload that is not merged yet', async () => {
+    const me = s.addUser('未完成');
+    const desk = s.addUser('客服未完成', 'staff');
+    const { data } = await initiate(me.token, 'f.bin', 10);
+    const reply = await s.app.inject({
+      method: 'POST',
+      url: '/api/v1/talk/message/file',
+      headers: s.auth(me.token),
+      payload: { upload_id: data.upload_id, receiver_id: desk.id, talk_type: 1 },
+    });
+    expect(reply.json()).toMatchObject({ code: 400, message: '文件尚未上传完成' });
+  });
+
+  it('answers a chunk without a valid token with 401', async () => {
+    const reply = await chunk(
+      'nope',
+      { upload_id: 'x', split_index: 1, split_num: 1 },
+      Buffer.alloc(1),
+    );
+    expect(reply.code).toBe(401);
+  });
+});
