@@ -4,6 +4,7 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
+import { chatRoutes } from './chat/index.js';
 import { defaultOptions, type ServerOptions } from './config.js';
 import { type Db, openDatabase } from './db/database.js';
 import { seedDatabase } from './db/seed.js';
@@ -73,6 +74,7 @@ export async function buildServer(
   await app.register(orderRoutes);
   await app.register(reportRoutes);
   await app.register(uploadRoutes);
+  await app.register(chatRoutes);
   await registerClient(app, options.clientDir);
   return app;
 }
