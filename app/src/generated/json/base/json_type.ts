@@ -148,6 +148,7 @@ function textOf(value: unknown): string {
 
 /** What a value is, without its content: record values may carry credentials. */
 export function kindOf(value: unknown): string {
+  if (value === null) return 'null';
   return Array.isArray(value) ? 'array' : typeof value;
 }
 
