@@ -2,6 +2,7 @@ import { openPrivateTalk } from '../chat/context.js';
 import { type Extra, MsgType } from '../chat/kinds.js';
 import { confirmPath } from '../chat/member_routes.js';
 import { insertMessage, markRevoked, READ_ONLY_KEY, type Talk, talkById } from '../chat/store.js';
+import { formatDateTime } from '../time.js';
 import type { Db } from './database.js';
 
 const MINUTE = 60_000;
@@ -234,7 +235,7 @@ export function seedChat(db: Db, now = Date.now()): void {
           platform: 'Android',
           ip: '127.0.0.1',
           agent: 'Quorvi App',
-          datetime: '2024-05-20 09:30:12',
+          datetime: formatDateTime(now - 26 * 60 * MINUTE),
         },
       ],
       [
