@@ -10,6 +10,7 @@ import { type Db, openDatabase } from './db/database.js';
 import { seedDatabase } from './db/seed.js';
 import { ApiError, failure } from './envelope.js';
 import { faultSwitch } from './faults.js';
+import { pageRoutes } from './pages/routes.js';
 import { authRoutes } from './routes/auth.js';
 import { caseRoutes } from './routes/cases.js';
 import { commonRoutes } from './routes/common.js';
@@ -74,6 +75,7 @@ export async function buildServer(
   await app.register(orderRoutes);
   await app.register(reportRoutes);
   await app.register(uploadRoutes);
+  await app.register(pageRoutes);
   await app.register(chatRoutes);
   await registerClient(app, options.clientDir);
   return app;

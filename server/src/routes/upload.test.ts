@@ -20,7 +20,7 @@ function form(bytes: Buffer, type: string, name: string) {
   return body;
 }
 
-const upload = (url: string, body: FormData, auth = headers) =>
+const upload = (url: string, body: FormData, auth: Record<string, string> = headers) =>
   app.inject({ method: 'POST', url, payload: body, headers: { ...auth, host: 'phone.test:8787' } });
 
 describe('image and avatar upload', () => {

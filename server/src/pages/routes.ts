@@ -1,0 +1,45 @@
+import type { FastifyInstance } from 'fastify';
+
+import { companyIntroduction } from '../db/seed_content.js';
+import { escapeHtml, layout, sections, sendPage } from './html.js';
+import { pageScript } from './page_script.js';
+import { previewPage, previewQuery } from './preview.js';
+import { privacyPolicy, siteSections, userAgreement } from './texts.js';
+
+const updated = '<p class="muted">更新日期：2026 年 1 月 1 日　生效日期：2026 年 1 月 1 日</p>';
+
+/** The console's agreement pages, the company site and the document preview. */
+export async function pageRoutes(app: FastifyInstance): Promise<void> {
+  app.get('/console/page.js', async (_request, reply) =>
+    reply
+      .type('application/javascript; charset=utf-8')
+      .header('X-Content-Type-Options', 'nosniff')
+      .header('Cache-Control', 'no-cache')
+      .send(pageScript),
+  );
+
+  app.get('/console/user-agreement', async (_request, reply) =>
+    sendPage(reply, layout('用户协议', `<section>${updated}</section>${sections(userAgreement)}`)),
+  );
+
+  app.get('/console/privacy-policy', async (_request, reply) =>
+    sendPage(reply, layout('隐私政策', `<section>${updated}</section>${sections(privacyPolicy)}`)),
+  );
+
+  const site = async (_request: unknown, reply: Parameters<typeof sendPage>[0]) => {
+    const about = app.db
+      .prepare<[], { description: string }>(
+        "SELECT description FROM feed_items WHERE kind = 'about' ORDER BY sort, id LIMIT 1",
+      )
+      .get();
+    const intro = `<section><h2>公司简介</h2><p>${escapeHtml(about?.description || companyIntroduction)}</p>
+<img class="preview" src="/static/pictures/about_office.jpg" alt="办公环境"></section>`;
+    return sendPage(reply, layout('Quorvi 企业服务', intro + sections(siteSections)));
+  };
+  app.get('/site', site);
+  app.get('/site/', site);
+
+  const preview = { schema: { querystring: previewQuery } };
+  app.get('/preview', preview, previewPage);
+  app.get('/preview/', preview, previewPage);
+}
