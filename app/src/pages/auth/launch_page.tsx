@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-import { Global, dao } from '../../core/app_global';
+import { dao, Global } from '../../core/app_global';
 import { AppRun } from '../../core/app_run';
 import { HeadFoot } from '../../tools/header_footer';
 import { AppPush } from '../../utils/jpush';

@@ -77,7 +77,10 @@ export class LoginForm {
   /** The login button: checks in order, each failure stops with its message. */
   async sure(closeKeyboard: () => void = () => undefined): Promise<void> {
     if (!this.agreed) {
-      void KitView.alert('请先阅读并同意用户协议和隐私政策!', { sure: () => undefined, noCancel: true });
+      void KitView.alert('请先阅读并同意用户协议和隐私政策!', {
+        sure: () => undefined,
+        noCancel: true,
+      });
       return;
     }
     if (isNil(this.account, '请输入手机号或用户名')) return;
@@ -93,7 +96,7 @@ export class LoginForm {
     body.account = account;
     body.password = this.password.trim();
     body.platform = 'app';
-    const profile = await CoService.fire('/api/v1/auth/login', body, ProfileInfo, { hud: false });
+    const profile = await CoService.fire(ProfileInfo, '/api/v1/auth/login', body, { hud: false });
     setTimeout(() => runInAction(() => (this.loggingIn = false)), LOGGING_IN_HOLD_MS);
     if (!profile) return;
     dao().mobile = account;
@@ -110,7 +113,7 @@ export class LoginForm {
 
 /** Copies the fresh user details into the stored profile; a failure keeps the login reply's. */
 export async function refreshUserDetail(): Promise<void> {
-  const info = await CoService.fireGet('/api/v1/user/detail', {}, ProfileInfoUser, { hud: false });
+  const info = await CoService.fireGet(ProfileInfoUser, '/api/v1/user/detail', false);
   if (!info) return;
   const own = user();
   own.id = info.id;

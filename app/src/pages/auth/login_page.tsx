@@ -31,7 +31,10 @@ export interface LoginPageProps {
 }
 
 /** Sign-in with an account (user name or phone number) and a password. */
-export const LoginPage = observer(function LoginPage({ sheet = false, pushMessage }: LoginPageProps) {
+export const LoginPage = observer(function LoginPage({
+  sheet = false,
+  pushMessage,
+}: LoginPageProps) {
   const [form] = useState(() => new LoginForm(pushMessage));
   const route = useRoute();
   useEffect(() => form.onShown(), [form]);

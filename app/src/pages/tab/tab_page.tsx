@@ -39,7 +39,11 @@ export const TabPage = observer(function TabPage({ pushMessage }: { pushMessage?
   const [shell] = useState(() => new TabShell(pushMessage));
   useEffect(() => shell.start(), [shell]);
 
-  const pages: ReactNode[] = [<HomePage key="home" />, <ImTalksPage key="im" />, <MinePage key="mine" />];
+  const pages: ReactNode[] = [
+    <HomePage key="home" />,
+    <ImTalksPage key="im" />,
+    <MinePage key="mine" />,
+  ];
   return (
     <div className="page tab-page">
       <div className="tab-pages">

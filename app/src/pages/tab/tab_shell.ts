@@ -9,6 +9,7 @@ import { put } from '../../core/registry';
 import { toLoginPage } from '../../tools/logout';
 import type { PushPayload } from '../../utils/jpush';
 import { KitView } from '../../widgets/kit_view';
+import { ImSocket } from '../im/im_socket';
 import { openMineInfoPage } from '../mine/mine_info_page';
 import { cCore, CoreLogic } from './core_logic';
 
@@ -80,8 +81,8 @@ export class TabShell {
   }
 
   private _startServices(): void {
-    void new AppPermission().isGrantedNotify();
-    void AppNative.sendToNative();
+    void new AppPermission().isGrantedNotify().catch((e: unknown) => logs(e));
+    void AppNative.sendToNative().catch((e: unknown) => logs(e));
     void cCore().req_unReads();
     if (this.pushMessage !== undefined) {
       void cCore().do_jpush_message(this.pushMessage);
@@ -94,8 +95,8 @@ export class TabShell {
     }
   }
 
-  /** The chat client connects here (ImSocket.initSdk) once it exists. */
+  /** The chat socket connects 5 s after the shell opened. */
   private _connectChat(): void {
-    logs('---chat--- the chat socket is not part of this build yet');
+    void ImSocket().initSdk();
   }
 }
