@@ -1,3 +1,4 @@
+import { AxiosError, AxiosHeaders, type AxiosResponse, CanceledError } from 'axios';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 
 import { kPopSnack } from '../core/app_define';
@@ -7,7 +8,7 @@ import { listOf } from '../generated/json/base/json_convert_content';
 import { hud } from '../utils/hud';
 import { CoService } from './co_service';
 import { Env } from './env';
-import { cancelAllRequests, cancelTokens, net } from './net';
+import { cancelAllRequests, cancelTokens, net, retryOnlyGetRequestsEvaluator } from './net';
 import { requestLog } from './request_log';
 import { startTestServer, type TestServer } from './test_server';
 
@@ -122,6 +123,36 @@ describe('retries', () => {
     }
     expect(server.hitsOf(path)).toHaveLength(1);
     expect(kPopSnack).toHaveBeenCalledWith('响应超时', { bgColor: 0xfff44336 });
+  });
+});
+
+describe('retryOnlyGetRequestsEvaluator', () => {
+  const headers = new AxiosHeaders();
+  const failure = (method: string, status?: number, code = 'ERR_BAD_RESPONSE', cause?: Error) => {
+    const config = { method, url: '/x', headers };
+    const response =
+      status === undefined
+        ? undefined
+        : ({ status, config, headers: {}, data: '' } as AxiosResponse);
+    const error = new AxiosError('failed', code, config, undefined, response);
+    if (cause) error.cause = cause;
+    return error;
+  };
+
+  it.each<[string, boolean, AxiosError]>([
+    ...[408, 502, 504, 522, 599].map(
+      (s) => [`GET ${s}`, true, failure('get', s)] as [string, boolean, AxiosError],
+    ),
+    ['GET 500', false, failure('get', 500)],
+    ['GET 404', false, failure('get', 404)],
+    ['POST 502', false, failure('post', 502)],
+    ['GET time-out', true, failure('get', undefined, 'ECONNABORTED')],
+    ['GET connection refused', true, failure('get', undefined, 'ECONNREFUSED')],
+    ['GET malformed data', false, failure('get', undefined, 'ERR_BAD_RESPONSE', new SyntaxError())],
+    ['GET cancelled', false, new CanceledError(undefined, { method: 'get', headers })],
+  ])('%s: retry %s', (_, retry, error) => {
+    expect(retryOnlyGetRequestsEvaluator(error, 2)).toBe(retry);
+    expect(error.config?.extra).toEqual({ attempt: 2 });
   });
 });
 

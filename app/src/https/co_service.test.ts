@@ -1,0 +1,273 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import type { FaultRule } from '../../../server/src/faults';
+import { kPopSnack } from '../core/app_define';
+import { Global } from '../core/app_global';
+import { CoState } from '../models/co_state';
+import { Nav } from '../widgets/navigator';
+import { CoService } from './co_service';
+import { Env } from './env';
+import { kErrorRed } from './exception';
+import { net } from './net';
+import { startTestServer, type TestServer } from './test_server';
+
+const mode = vi.hoisted(() => ({ release: false }));
+vi.mock(import('../core/build_mode'), () => ({
+  get inRelease() {
+    return mode.release;
+  },
+  get inDebug() {
+    return !mode.release;
+  },
+}));
+vi.mock(import('../core/app_define'), async (importOriginal) => ({
+  ...(await importOriginal()),
+  kPopSnack: vi.fn(),
+}));
+// The sign-in form is not under test here, only that the expiry flow opens its route.
+vi.mock('../pages/auth/login_page', () => ({ LoginPage: () => null }));
+
+let server: TestServer;
+
+beforeAll(async () => {
+  server = await startTestServer();
+  Env.baseUrl = server.url;
+  // Node's http adapter reaches the real server from jsdom (no browser CORS rules in between).
+  net().client.defaults.adapter = 'http';
+});
+
+beforeEach(() => {
+  void Nav.replaceAll(() => null, { name: '/TabPage' });
+});
+
+afterEach(async () => {
+  vi.useRealTimers();
+  vi.mocked(kPopSnack).mockClear();
+  mode.release = false;
+  await Global().clear();
+  await server.reset();
+});
+
+afterAll(() => server.close());
+
+/** Each banner shown, as [text, fill]; a default-styled banner has no fill. */
+const banners = () => vi.mocked(kPopSnack).mock.calls.map(([text, o]) => [text, o?.bgColor]);
+
+function reply(path: string, status: number, body: unknown, rule: Partial<FaultRule> = {}) {
+  return server.fault({ path, status, body, ...rule });
+}
+
+describe('the envelope', () => {
+  it('selects the "data" key the caller names', async () => {
+    await reply('/api/v1/user/unReads', 200, { code: 200, data: { num: 3 } });
+    expect(await CoService.fireGet('String', '/api/v1/user/unReads', false, { key: 'num' })).toBe(
+      '3',
+    );
+  });
+
+  it.each([
+    [{ code: 200, data: { id: 1 } }, undefined],
+    [{ code: 200 }, undefined],
+    [{ code: 200, data: true }, undefined],
+    [{ code: 201, data: null }, 201],
+  ])('a CoState succeeds for %j (success code %s)', async (body, successCode) => {
+    await reply('/api/v1/talk/unread/clear', 200, body);
+    const state = await CoService.fire(CoState, '/api/v1/talk/unread/clear', {}, { successCode });
+    expect(state).toEqual(new CoState({ state: true }));
+  });
+
+  it('reports a failed code with an empty "data" as a failure, never as a CoState', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    await reply('/api/v1/talk/unread/clear', 200, { code: 500, message: 'x', data: null });
+    expect(await CoService.fire(CoState, '/api/v1/talk/unread/clear', {})).toBeUndefined();
+    vi.advanceTimersByTime(500);
+    expect(banners()).toEqual([['x', undefined]]);
+  });
+
+  it.each([
+    [
+      { code: 201, message: '已处理', data: { id: 1 } },
+      true,
+      201,
+      '已处理',
+      [['已处理', undefined]],
+    ],
+    [{ code: 201, data: { id: 1 } }, true, 201, '网络错误', []],
+    [{ code: 400, message: '余额不足' }, false, 400, '余额不足', []],
+  ])(
+    'a business failure %j (showErr %s) tells onError and shows its message 500 ms later',
+    async (body, showErr, code, message, shown) => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      await reply('/api/v1/user/cases', 200, body);
+      const onError = vi.fn();
+      const result = await CoService.fireGet('Map', '/api/v1/user/cases', false, {
+        onError,
+        showErr,
+      });
+      expect(result).toBeUndefined();
+      expect(onError).toHaveBeenCalledWith(expect.objectContaining({ code, message }));
+      vi.advanceTimersByTime(499);
+      expect(banners()).toEqual([]);
+      vi.advanceTimersByTime(1);
+      expect(banners()).toEqual(shown);
+    },
+  );
+
+  it.each([
+    [
+      'a 2xx status other than 200',
+      201,
+      { code: 200, data: {} },
+      [['网络异常，请检查网络后重试!', undefined]],
+    ],
+    ['a reply that is not a JSON object', 200, 'hello', []],
+  ])('gives none for %s', async (_, status, body, shown) => {
+    await reply('/api/v1/user/detail', status, body, { contentType: 'text/plain' });
+    expect(await CoService.fireGet('Map', '/api/v1/user/detail', false)).toBeUndefined();
+    expect(banners()).toEqual(shown);
+  });
+});
+
+describe('transport failures', () => {
+  const red = kErrorRed;
+  it.each<[string, Partial<FaultRule>, boolean, string, unknown[][]]>([
+    [
+      '404 {"code":400}',
+      { status: 404, body: { code: 400 } },
+      true,
+      '业务错误',
+      [
+        ['业务错误', undefined],
+        ['业务错误', red],
+      ],
+    ],
+    [
+      '400 {"code":305}',
+      { status: 400, body: { code: 305, message: '' } },
+      true,
+      '参数错误',
+      [
+        ['参数错误', undefined],
+        ['参数错误', red],
+      ],
+    ],
+    [
+      '500 with a message',
+      { status: 500, body: { code: 500, message: '服务器开小差' } },
+      true,
+      '服务器开小差',
+      [
+        ['服务器开小差', undefined],
+        ['服务器开小差', red],
+      ],
+    ],
+    [
+      '503 with an HTML page',
+      { status: 503, body: '<html></html>' },
+      true,
+      '响应失败',
+      [['响应失败', red]],
+    ],
+    [
+      '418 {"code":502}',
+      { status: 418, body: { code: 502, message: '不用这句' } },
+      true,
+      '响应失败',
+      [['响应失败', red]],
+    ],
+    [
+      '404 {"code":400}, silent',
+      { status: 404, body: { code: 400 } },
+      false,
+      '业务错误',
+      [['业务错误', undefined]],
+    ],
+    [
+      '503 with an HTML page, silent',
+      { status: 503, body: '<html></html>' },
+      false,
+      '响应失败',
+      [],
+    ],
+  ])(
+    '%s: onError gets -1 and the message, banners as shown',
+    async (_, rule, showErr, message, shown) => {
+      await server.fault({ path: '/api/v1/user/orders', ...rule });
+      const onError = vi.fn();
+      const result = await CoService.fireGet('Map', '/api/v1/user/orders', false, {
+        onError,
+        showErr,
+      });
+      expect(result).toBeUndefined();
+      expect(onError).toHaveBeenCalledOnce();
+      expect(onError).toHaveBeenCalledWith(expect.objectContaining({ code: -1, message }));
+      expect(banners()).toEqual(shown);
+    },
+  );
+
+  it('a dropped connection on a POST: none after one attempt and the red network banner', async () => {
+    await server.fault({ path: '/api/v1/user/reportSave', abort: true, times: 3 });
+    expect(
+      await CoService.fire('Map', '/api/v1/user/reportSave', { content: 'x' }),
+    ).toBeUndefined();
+    expect(server.hitsOf('/api/v1/user/reportSave')).toHaveLength(1);
+    expect(banners()).toEqual([['网络异常，请检查网络后重试!', red]]);
+  });
+});
+
+describe('an expired sign-in', () => {
+  const signIn = () => {
+    Global().dao.isLogin = true;
+    Global().dao.token = 'Bearer expired';
+  };
+
+  it('as HTTP 401: shows the message, then replaces the pages with the login page, keeping the state', async () => {
+    signIn();
+    expect(
+      await CoService.fireGet('Map', '/api/v1/test/private', false, { showErr: false }),
+    ).toBeUndefined();
+    expect(banners()).toEqual([['登录已失效，请重新登录', undefined]]);
+    expect(Nav.topName).toBe('/TabPage');
+    vi.mocked(kPopSnack).mock.calls[0]?.[1]?.onFinish?.();
+    await vi.waitFor(() => expect(Nav.routes.map((r) => r.name)).toEqual(['/LoginPage']));
+    expect(Global().dao.isLogin).toBe(true);
+  });
+
+  it.each([
+    [
+      'a debug build pushes the login page',
+      false,
+      true,
+      ['/TabPage', '/LoginPage'],
+      [['请重新登录', red3()]],
+    ],
+    [
+      'a release build signs out and starts over',
+      true,
+      true,
+      ['/LoginPage'],
+      [['请重新登录', red3()]],
+    ],
+    ['signed out, no banner but the login page', false, false, ['/TabPage', '/LoginPage'], []],
+  ])('in an envelope: %s', async (_, release, signedIn, routes, shown) => {
+    mode.release = release;
+    if (signedIn) signIn();
+    await reply('/api/v1/user/detail', 200, { code: 401, message: '' });
+    expect(await CoService.fireGet('Map', '/api/v1/user/detail', false)).toBeUndefined();
+    await vi.waitFor(() => expect(Nav.routes.map((r) => r.name)).toEqual(routes));
+    expect(vi.mocked(kPopSnack).mock.calls.map(([t, o]) => [t, o])).toEqual(shown);
+    expect(Global().dao.isLogin).toBe(signedIn && !release);
+  });
+
+  it('opens the login page once when several requests expire together', async () => {
+    await reply('/api/v1/user/detail', 200, { code: 401 }, { times: 3 });
+    await Promise.all([1, 2, 3].map(() => CoService.fireGet('Map', '/api/v1/user/detail', false)));
+    await vi.waitFor(() =>
+      expect(Nav.routes.map((r) => r.name)).toEqual(['/TabPage', '/LoginPage']),
+    );
+  });
+});
+
+function red3() {
+  return { bgColor: kErrorRed, time: 3 };
+}
