@@ -14,26 +14,30 @@ const PREVIEW = new URL(settings.previewUrl).origin;
  * A web view that shows `at` and stores what it is given, as a real one would: only into the
  * document whose origin the write names.
  */
-function fakeWebView(at: string) {
-  const stored: Record<string, string>[] = [];
-  const attempts: string[] = [];
-  const view = {
+interface FakeWebView extends WebViewController {
+  at: string;
+  stored: Record<string, string>[];
+  attempts: string[];
+}
+
+function fakeWebView(at: string): FakeWebView {
+  const view: FakeWebView = {
     at,
-    stored,
-    attempts,
+    stored: [],
+    attempts: [],
     canGoBack: async () => false,
     canGoForward: async () => false,
     goBack: () => undefined,
     goForward: () => undefined,
     currentUrl: async () => view.at,
     load: () => undefined,
-    writeStorage: async (origin: string, entries: Record<string, string>) => {
-      attempts.push(origin);
+    writeStorage: async (origin, entries) => {
+      view.attempts.push(origin);
       if (new URL(view.at).origin !== origin) return false;
-      stored.push(entries);
+      view.stored.push(entries);
       return true;
     },
-  } satisfies WebViewController & Record<string, unknown>;
+  };
   return view;
 }
 
