@@ -25,7 +25,7 @@ export default defineConfig({
   },
   server: {
     proxy: {
-      '^/(api|wss|asset-server|upload|files|console|preview|site|staff|push|emoji|health)': {
+      '^/(api|wss|files|static|console|preview|site|staff|push|emoji|health|__faults)': {
         target: server,
         ws: true,
       },
