@@ -153,9 +153,9 @@ async function loadMessages() {
 }
 
 function renderFields() {
-  const spec = FIELDS[$('kind').value] ?? [];
+  const field = FIELDS[$('kind').value] ?? [];
   $('fields').replaceChildren(
-    ...spec.map(([name, label, type, accept]) => {
+    ...field.map(([name, label, type, accept]) => {
       const input =
         type === 'textarea'
           ? el('textarea', { name, rows: 2 })

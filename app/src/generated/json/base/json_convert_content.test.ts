@@ -159,8 +159,8 @@ describe('JsonConvertClassCollection', () => {
 
   it('registers every record that a registered record contains', () => {
     const nested = [...JsonConvertClassCollection.values()].flatMap((type) =>
-      Object.values(type.fields).map((spec) => {
-        const desc = typeof spec === 'object' && 'type' in spec ? spec.type : spec;
+      Object.values(type.fields).map((field) => {
+        const desc = typeof field === 'object' && 'type' in field ? field.type : field;
         return resolve(isList(desc) ? desc.element : desc);
       }),
     );

@@ -37,8 +37,8 @@ export abstract class JsonRecord {
 
 const SECRET_KEYS = new Set(['token', 'access_token', 'refresh_access_token', 'password']);
 
-function options(spec: FieldSpec): FieldOptions {
-  return typeof spec === 'object' && 'type' in spec ? spec : { type: spec };
+function options(field: FieldSpec): FieldOptions {
+  return typeof field === 'object' && 'type' in field ? field : { type: field };
 }
 
 function initial(field: FieldOptions): unknown {
@@ -96,7 +96,7 @@ export function record<const F extends FieldSpecs>(
   fields: F,
   { strictLists = false }: RecordOptions = {},
 ): RecordClass<JsonRecord & Values<F>> {
-  const entries = Object.entries(fields).map(([key, spec]) => [key, options(spec)] as const);
+  const entries = Object.entries(fields).map(([key, field]) => [key, options(field)] as const);
 
   class Record extends JsonRecord {
     static readonly typeName = typeName;
