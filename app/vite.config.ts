@@ -1,15 +1,17 @@
 import react from '@vitejs/plugin-react';
 import pxToViewport from 'postcss-px-to-viewport-8-plugin';
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
+
+import { contentSecurityPolicy } from './csp_plugin';
 
 const server = process.env.QUORVI_DEV_SERVER ?? 'http://localhost:8787';
 
 // Sizes are written in px of the 375-wide design canvas and turned into `cqw`, a share of the
 // app column's width (the body is the size container), so the layout follows the phone's width
 // and keeps phone proportions inside the narrow column shown on a wide desktop window.
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   base: './',
-  plugins: [react()],
+  plugins: [react(), contentSecurityPolicy(loadEnv(mode, process.cwd(), 'VITE_'))],
   css: {
     postcss: {
       plugins: [
@@ -32,4 +34,4 @@ export default defineConfig({
     },
   },
   build: { outDir: 'dist', chunkSizeWarningLimit: 1024 },
-});
+}));
