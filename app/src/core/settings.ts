@@ -41,8 +41,8 @@ export const settings = {
   /** Version name and build number a browser build reports (a phone reads its package). */
   appVersion: setting(env.VITE_APP_VERSION, '1.0.0'),
   appBuild: setting(env.VITE_APP_BUILD, '1'),
-  /** Application key of the push service. */
-  pushAppKey: setting(env.VITE_PUSH_APP_KEY, 'quorvi-dev-push-key'),
+  /** Application key of the push service (24 hex digits; the development relay accepts any). */
+  pushAppKey: setting(env.VITE_PUSH_APP_KEY, '5a3f0c9e1b7d24e86f0a9c31'),
   /** Developer test account: pre-fills the forms of non-release builds. */
   testAccount: {
     username: setting(env.VITE_TEST_USERNAME, 'demo'),
