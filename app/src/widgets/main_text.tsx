@@ -1,0 +1,86 @@
+import type { CSSProperties } from 'react';
+
+import { u } from '../core/co_style';
+import { argbToCss } from '../core/color';
+
+const ACCENT = 0xff20a1e1;
+const GREY = 0xff5f5f5f;
+/** Sign, digits with an optional fraction (or a bare fraction), exponent, white space around. */
+const NUMBER = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?\s*$/;
+
+export interface MainTextProps {
+  text: string;
+  /** ARGB; blue for a number and grey for anything else when absent. */
+  color?: number;
+  fontSize?: number;
+  fontWeight?: CSSProperties['fontWeight'];
+  className?: string;
+}
+
+/** The colour `MainText` draws `text` in when the caller gives none. */
+export function mainTextColor(text: string): number {
+  return NUMBER.test(text) ? ACCENT : GREY;
+}
+
+/** A text in the app's default colour, size and weight; "" and "null" show an empty box. */
+export function MainText({
+  text,
+  color,
+  fontSize = 11,
+  fontWeight = 600,
+  className,
+}: MainTextProps) {
+  if (text === '' || text === 'null') return <span className={className} />;
+  const style: CSSProperties = {
+    color: argbToCss(color ?? mainTextColor(text)),
+    fontSize: u(fontSize),
+    fontWeight,
+    textAlign: 'start',
+    display: '-webkit-box',
+    WebkitBoxOrient: 'vertical',
+    WebkitLineClamp: 100,
+    overflow: 'hidden',
+    whiteSpace: 'pre-wrap',
+  };
+  return (
+    <span className={className} style={style}>
+      {text}
+    </span>
+  );
+}
+
+/** Black, 14 units, bold unless told otherwise. */
+export function BlackText({
+  text,
+  fontWeight = 700,
+  className,
+}: {
+  text: string;
+  fontWeight?: CSSProperties['fontWeight'];
+  className?: string;
+}) {
+  return (
+    <MainText
+      text={text}
+      color={0xff000000}
+      fontSize={14}
+      fontWeight={fontWeight}
+      className={className}
+    />
+  );
+}
+
+/** Accent blue unless told otherwise, 16 units, bold. */
+export function CoText({
+  text,
+  color = ACCENT,
+  className,
+}: {
+  text: string;
+  color?: number;
+  className?: string;
+}) {
+  return (
+    <MainText text={text} color={color} fontSize={16} fontWeight={700} className={className} />
+  );
+}
