@@ -20,11 +20,13 @@ export const LAUNCH_PUSH_DELAY_MS = 1000;
  */
 export async function _init(): Promise<void> {
   while (!dao().check) {
-    await Nav.push(() => <UserAgreementPage />, {
+    const accepted = await Nav.push<boolean>(() => <UserAgreementPage />, {
       name: '/UserAgreementPage',
       kind: 'transparent',
       onBack: () => void AppRun().onWillPop(),
     });
+    // Closed without an answer: something replaced the whole stack and now owns the navigation.
+    if (accepted !== true) return;
   }
   _initPage();
 }

@@ -1,0 +1,100 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { dao, Global, STORE_KEY } from '../../core/app_global';
+import { AppPush } from '../../utils/jpush';
+import { Nav } from '../../widgets/navigator';
+import { LaunchPage } from './launch_page';
+import { bannerText, dropBanner, renderApp } from './test_kit';
+
+// The tab shell's own start-up is not under test here.
+vi.mock('../tab/tab_page', async () => {
+  const { createElement } = await import('react');
+  const { Nav: nav } = await import('../../widgets/navigator');
+  return {
+    toTabPage: () =>
+      void nav.replaceAll(() => createElement('p', null, 'tabs'), { name: '/TabPage' }),
+  };
+});
+
+/** Puts a record (or raw text) in the store, as a previous run left it. */
+async function store(record: object | string | null) {
+  if (record === null) await Global().store.remove(STORE_KEY);
+  else
+    await Global().store.write(
+      STORE_KEY,
+      typeof record === 'string' ? record : JSON.stringify(record),
+    );
+}
+
+async function launch() {
+  renderApp(() => <LaunchPage />, '/LaunchPage');
+  await act(() => vi.advanceTimersByTimeAsync(250));
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.spyOn(AppPush(), 'init').mockResolvedValue();
+});
+
+afterEach(async () => {
+  dropBanner();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  await store(null);
+});
+
+describe('the launch decision', () => {
+  it.each<{ start: string; record: object | string | null; route: string }>([
+    { start: 'nothing stored', record: null, route: '/UserAgreementPage' },
+    { start: 'a broken stored value', record: '{"check": tr', route: '/UserAgreementPage' },
+    {
+      start: 'signed out',
+      record: { check: true, own: { access_token: '' } },
+      route: '/LoginPage',
+    },
+    { start: 'signed in', record: { check: true, own: { access_token: 't1' } }, route: '/TabPage' },
+    {
+      start: 'signed in, agreement not given',
+      record: { own: { access_token: 't1' } },
+      route: '/UserAgreementPage',
+    },
+  ])('$start goes to $route', async ({ record, route }) => {
+    await store(record);
+    await launch();
+    expect(Nav.topName).toBe(route);
+  });
+
+  it('starts the push set-up one second after a signed-in start', async () => {
+    await store({ check: true, own: { access_token: 't1' } });
+    await launch();
+    expect(AppPush().init).not.toHaveBeenCalled();
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect(AppPush().init).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the agreement gate', () => {
+  it('wants the box ticked, then stores the agreement and goes on to sign-in', async () => {
+    await launch();
+    const agree = screen.getByRole('button', { name: '同意' });
+    fireEvent.click(agree);
+    expect(bannerText()).toBe('请先阅读后勾选用户协议');
+    expect(Nav.topName).toBe('/UserAgreementPage');
+
+    fireEvent.click(screen.getByRole('checkbox', { name: '请阅读并同意' }));
+    fireEvent.click(agree);
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(Nav.topName).toBe('/LoginPage');
+    expect(Nav.routes).toHaveLength(1);
+    expect(dao().check).toBe(true);
+    expect(await Global().store.read(STORE_KEY)).toContain('"check":true');
+  });
+
+  it('takes the back gesture to the exit rule and stays', async () => {
+    await launch();
+    act(() => Nav.back());
+    expect(Nav.topName).toBe('/UserAgreementPage');
+    expect(bannerText()).toBe('快速点两次 退出Quorvi');
+  });
+});

@@ -1,0 +1,214 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import type { InternalAxiosRequestConfig } from 'axios';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { dao, Global } from '../../core/app_global';
+import { Env } from '../../https/env';
+import { net } from '../../https/net';
+import { startTestServer, type TestServer } from '../../https/test_server';
+import { toLoginPage } from '../../tools/logout';
+import { AppPush } from '../../utils/jpush';
+import { Nav } from '../../widgets/navigator';
+import { LOGGING_IN_HOLD_MS } from './login_form';
+import { LoginPage } from './login_page';
+import { bannerText, dropBanner, renderApp } from './test_kit';
+
+const LOGIN = '/api/v1/auth/login';
+let server: TestServer;
+/** Bodies of the login requests the app sent. */
+const sent: unknown[] = [];
+
+beforeAll(async () => {
+  server = await startTestServer();
+  Env.baseUrl = server.url;
+  // Node's http adapter reaches the real server from jsdom (no browser CORS rules in between).
+  net().client.defaults.adapter = 'http';
+  net().client.interceptors.request.use((config: InternalAxiosRequestConfig) => {
+    if (config.url?.endsWith(LOGIN)) sent.push(config.data);
+    return config;
+  });
+});
+
+/** The clock as the shared tap throttle sees it: moved on before every tap, so none is dropped. */
+const realNow = Date.now.bind(Date);
+let shift = 0;
+
+beforeEach(() => {
+  vi.spyOn(Date, 'now').mockImplementation(() => realNow() + shift);
+  vi.spyOn(AppPush(), 'init').mockResolvedValue();
+  vi.spyOn(AppPush(), 'setAuth').mockReturnValue();
+});
+
+afterEach(async () => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  dropBanner();
+  sent.length = 0;
+  await Global().clear();
+  dao().check = false;
+  await server.reset();
+});
+
+afterAll(() => server.close());
+
+const accountField = () => screen.getByRole('textbox', { name: '用户名或手机号' });
+const passwordField = () => screen.getByLabelText('请输入密码');
+const loginButton = () => screen.getByRole('button', { name: '登 录' });
+
+function fill(account: string, password: string) {
+  fireEvent.change(accountField(), { target: { value: account } });
+  fireEvent.change(passwordField(), { target: { value: password } });
+}
+
+function tick() {
+  fireEvent.click(screen.getByRole('checkbox', { name: '我已阅读并同意' }));
+}
+
+function tapLogin() {
+  shift += 1000;
+  fireEvent.click(screen.getByRole('button', { name: /登 录|正在登录/ }));
+}
+
+describe('the login checks', () => {
+  it('asks for the agreement before testing any field, even with both empty', async () => {
+    renderApp(() => <LoginPage />, '/LoginPage');
+    fill('', '');
+    tapLogin();
+    const dialog = await screen.findByRole('dialog', { name: '提示' });
+    expect(dialog).toHaveTextContent('请先阅读并同意用户协议和隐私政策!');
+    expect(bannerText()).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: '确定' }));
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it.each([
+    ['an empty account', '', '123456', '请输入手机号或用户名'],
+    ['the account "0", which counts as empty', '0', '123456', '请输入手机号或用户名'],
+    ['an empty password, after the account', 'demo', '', '请输入密码'],
+    ['a password of 5 characters', 'demo', '12345', '密码长度不正确'],
+  ])('stops at %s', async (_case, account, password, message) => {
+    renderApp(() => <LoginPage />, '/LoginPage');
+    tick();
+    fill(account, password);
+    tapLogin();
+    expect(bannerText()).toBe(message);
+    expect(sent).toEqual([]);
+  });
+
+  it.each([
+    ['demo', '12345', false],
+    ['demo', '123456', true],
+    [' ', '123456', true],
+    ['', '123456', false],
+  ])('account %j with password %j: login enabled %s', (account, password, enabled) => {
+    renderApp(() => <LoginPage />, '/LoginPage');
+    fill(account, password);
+    const gradient = loginButton().style.backgroundImage;
+    expect(gradient).toContain(enabled ? 'rgb(32, 161, 225)' : 'rgb(153, 153, 153)');
+  });
+
+  it('lets a blank account through and sends it trimmed, empty', async () => {
+    renderApp(() => <LoginPage />, '/LoginPage');
+    tick();
+    fill(' ', ' abc123 ');
+    tapLogin();
+    await waitFor(() => expect(sent).toHaveLength(1));
+    expect(sent[0]).toEqual({ account: '', password: 'abc123', platform: 'app' });
+    // The server's own answer is the only message.
+    await waitFor(() => expect(bannerText()).toBe('请输入手机号或用户名'));
+    expect(Nav.topName).toBe('/LoginPage');
+  });
+});
+
+describe('signing in', () => {
+  it('stores the profile, says so, refreshes the details and opens the tab shell', async () => {
+    renderApp(() => <LoginPage />, '/LoginPage');
+    // Non-release builds start with the developer test account filled in.
+    expect(accountField()).toHaveValue('demo');
+    tick();
+    tapLogin();
+    await waitFor(() => expect(bannerText()).toBe('登录成功'));
+    expect(dao().isLogin).toBe(true);
+    expect(dao().token).toMatch(/^Bearer \S+$/);
+    expect(dao().mobile).toBe('demo');
+    await waitFor(() => expect(Nav.topName).toBe('/TabPage'), { timeout: 3000 });
+    expect(Nav.routes).toHaveLength(1);
+    await waitFor(() => expect(dao().own.info.username).toBe('demo'));
+    const stored = JSON.parse((await Global().store.read('app_quorvi')) ?? '{}') as {
+      own: { info: { username: string } };
+    };
+    expect(stored.own.info.username).toBe('demo');
+  });
+
+  it('keeps the spinner and the touch-blocking layer up 1.5 s after a refusal', async () => {
+    renderApp(() => <LoginPage />, '/LoginPage');
+    tick();
+    fill('demo', 'wrong-password');
+    tapLogin();
+    // Fake timers from here on, so the hold starts on the fake clock; the reply is awaited on the
+    // real one (vi.waitUntil would move the fake clock while it waits).
+    const realSetTimeout = globalThis.setTimeout;
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    for (let i = 0; i < 300 && bannerText() !== '账号或密码错误'; i++) {
+      await act(() => new Promise((resolve) => realSetTimeout(resolve, 10)));
+    }
+    expect(screen.getByTestId('login-blocker')).toBeInTheDocument();
+    expect(screen.getByLabelText('正在登录')).toBeInTheDocument();
+    act(() => vi.advanceTimersByTime(LOGGING_IN_HOLD_MS - 1));
+    expect(screen.queryByTestId('login-blocker')).toBeInTheDocument();
+    act(() => vi.advanceTimersByTime(1));
+    expect(screen.queryByTestId('login-blocker')).toBeNull();
+    expect(loginButton()).toBeInTheDocument();
+    expect(dao().isLogin).toBe(false);
+    expect(Nav.topName).toBe('/LoginPage');
+  });
+});
+
+describe('the agreement box', () => {
+  it('stores the choice each time and sets the push service up once per page', async () => {
+    renderApp(() => <LoginPage />, '/LoginPage');
+    tick();
+    expect(dao().check).toBe(true);
+    await waitFor(() => expect(AppPush().init).toHaveBeenCalledTimes(1));
+    tick();
+    expect(dao().check).toBe(false);
+    tick();
+    await act(async () => undefined);
+    expect(AppPush().init).toHaveBeenCalledTimes(1);
+    expect(AppPush().setAuth).toHaveBeenCalledWith(true);
+    const stored = JSON.parse((await Global().store.read('app_quorvi')) ?? '{}') as {
+      check: boolean;
+    };
+    expect(stored.check).toBe(true);
+  });
+});
+
+describe('the two forms', () => {
+  it('has no close button as a full page', () => {
+    renderApp(() => <LoginPage />, '/LoginPage');
+    expect(screen.queryByRole('button', { name: '关闭' })).toBeNull();
+  });
+
+  it('opens as a sheet over the current page and closes back to it', async () => {
+    renderApp(() => <p>mine</p>, '/TabPage');
+    let closed!: Promise<void>;
+    act(() => {
+      closed = toLoginPage();
+    });
+    expect(Nav.top?.kind).toBe('sheet');
+    fireEvent.click(screen.getByRole('button', { name: '关闭' }));
+    await closed;
+    expect(Nav.topName).toBe('/TabPage');
+    expect(screen.getByText('mine')).toBeInTheDocument();
+  });
+
+  it('clears the field with the clear icon and shows the password on request', () => {
+    renderApp(() => <LoginPage />, '/LoginPage');
+    fireEvent.click(screen.getByRole('button', { name: '清除' }));
+    expect(accountField()).toHaveValue('');
+    expect(passwordField()).toHaveAttribute('type', 'password');
+    fireEvent.click(screen.getByRole('button', { name: '显示密码' }));
+    expect(passwordField()).toHaveAttribute('type', 'text');
+    expect(loginButton().style.backgroundImage).toContain('rgb(153, 153, 153)');
+  });
+});
