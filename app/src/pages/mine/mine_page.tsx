@@ -1,10 +1,111 @@
-import '../tab/tab_placeholder.css';
+import './mine_page.css';
 
-/** The mine tab: the user's card and menu. A titled page for now. */
+import { useEffect, useState } from 'react';
+
+import { dao, user } from '../../core/app_global';
+import { logs } from '../../core/app_log';
+import { toLoginPage } from '../../tools/logout';
+import { CoImage } from '../../widgets/co_image';
+import { KitView } from '../../widgets/kit_view';
+import { MineCell } from '../../widgets/mine_cell';
+import { Nav } from '../../widgets/navigator';
+import { ScaButton } from '../../widgets/sca_button';
+import { ImSocket } from '../im/im_socket';
+import { MineInfoPage } from './mine_info_page';
+import { PlaceholderPage } from './placeholder_page';
+import { SettingPage } from './setting_page';
+
+/** The card waits this long after a tap, so its press animation is seen before the page opens. */
+const CARD_TAP_DELAY_MS = 200;
+
+/**
+ * The phone number with its 4th to 7th characters masked. A shorter number has every character
+ * after the third masked, so no more of it shows than of a full one.
+ */
+export function maskMobile(mobile: string): string {
+  if (mobile.length >= 7) return `${mobile.slice(0, 3)}****${mobile.slice(7)}`;
+  return mobile.slice(0, 3) + '*'.repeat(Math.max(0, mobile.length - 3));
+}
+
+function openPlaceholder(title: string, name: string): Promise<unknown> {
+  return Nav.push(() => <PlaceholderPage title={title} />, { name });
+}
+
+/** The user's own customer-service chat; the current chat is reset once it is closed. */
+async function openServiceChat(): Promise<void> {
+  const { talk_type, receiver_id } = user().info;
+  const socket = ImSocket();
+  socket.setChat({ talk_type, receiver_id, title: '客服' });
+  await openPlaceholder('客服', '/ImChatPage');
+  socket.resetChat();
+}
+
+function showHotline(): void {
+  void KitView.alert(user().info.tel, { title: '投诉热线' });
+}
+
+const ROWS: readonly { title: string; icon: string; onTap: () => unknown }[] = [
+  {
+    title: '我的服务',
+    icon: 'asset/ima/mine/wd_fw.png',
+    onTap: () => openPlaceholder('我的服务', '/ServicesPage'),
+  },
+  {
+    title: '我的订单',
+    icon: 'asset/ima/mine/wd_dd.png',
+    onTap: () => openPlaceholder('我的订单', '/OrdersPage'),
+  },
+  { title: '在线客服', icon: 'asset/ima/mine/wd_zxkf.png', onTap: openServiceChat },
+  { title: '投诉热线', icon: 'asset/ima/mine/wd_tsrx.png', onTap: showHotline },
+  {
+    title: '应用设置',
+    icon: 'asset/ima/mine/wd_yysz.png',
+    onTap: () => Nav.push(() => <SettingPage />, { name: '/SettingPage' }),
+  },
+];
+
+/** The mine tab: the user's card and menu, drawn from the stored profile. */
 export function MinePage() {
+  const [, setBuild] = useState(0);
+  const rebuild = () => setBuild((n) => n + 1);
+  useEffect(() => () => logs('---dispose--mine'), []);
+
+  const own = user();
+  const openProfile = () => {
+    setTimeout(() => {
+      void Nav.push(() => <MineInfoPage />, { name: '/MineInfoPage' }).then(rebuild);
+    }, CARD_TAP_DELAY_MS);
+  };
+
   return (
-    <div className="tab-placeholder">
-      <h1 className="tab-placeholder-title">我的</h1>
+    <div className="mine-page">
+      <img className="mine-page-bg" src="asset/ima/home/ic_bg.jpg" alt="" draggable={false} />
+      <h1 className="mine-page-title">我的</h1>
+      <div className="mine-page-scroll">
+        <ScaButton className="mine-card" onTap={openProfile}>
+          <span className="mine-avatar">
+            <CoImage src={own.avatar || 'asset/ima/logo.png'} size={72} circular={36} alt="头像" />
+          </span>
+          <span className="mine-card-lines">
+            <span className="mine-nickname">{own.nickname || '[未设置]'}</span>
+            <span className="mine-mobile">{maskMobile(own.mobile)}</span>
+          </span>
+          <CoImage src="asset/ima/right2.png" width={8.5} height={15} fit="contain" />
+        </ScaButton>
+        <div>
+          {ROWS.map((row) => (
+            <MineCell
+              key={row.title}
+              title={row.title}
+              icon={row.icon}
+              onTap={() => void row.onTap()}
+            />
+          ))}
+        </div>
+      </div>
+      {!dao().isLogin && (
+        <div className="mine-guard" data-testid="mine-guard" onClick={() => void toLoginPage()} />
+      )}
     </div>
   );
 }

@@ -1,0 +1,30 @@
+import './mine_frame.css';
+
+import type { ReactNode } from 'react';
+
+import { CoAppBar } from '../../widgets/co_app_bar';
+
+/** A white at 1 % over the header picture: the bar reads as part of it. */
+const NEARLY_CLEAR = 0x03ffffff;
+
+/**
+ * The frame of the account maintenance pages: the grey page with the header picture across the
+ * top, a nearly transparent app bar with the back arrow and the title, and the content below.
+ */
+export function MineFrame({
+  title,
+  className,
+  children,
+}: {
+  title: string;
+  className?: string;
+  children: ReactNode;
+}) {
+  return (
+    <div className={className ? `page mine-frame ${className}` : 'page mine-frame'}>
+      <img className="mine-frame-bg" src="asset/ima/home/ic_bg.jpg" alt="" draggable={false} />
+      <CoAppBar title={title} backgroundColor={NEARLY_CLEAR} />
+      <div className="mine-frame-body">{children}</div>
+    </div>
+  );
+}

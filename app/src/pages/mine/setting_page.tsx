@@ -1,0 +1,90 @@
+import './setting_page.css';
+
+import { useState } from 'react';
+
+import { devMode } from '../../core/app_debug/dev_mode';
+import { AppDevice } from '../../core/app_device';
+import { AppRun } from '../../core/app_run';
+import { copyToClipboard } from '../../extension/string_add';
+import { LogoutTool } from '../../tools/logout';
+import { CacheUtils } from '../../utils/cache_utils';
+import { CacheView } from '../../utils/cache_view';
+import { CoButton } from '../../widgets/co_button';
+import { MineCell } from '../../widgets/mine_cell';
+import { Nav } from '../../widgets/navigator';
+import { AboutPage } from './about_page';
+import { AcountOffPage } from './acount_off_page';
+import { MineFrame } from './mine_frame';
+import { PasswordGlyph } from './mine_icons';
+import { ModifyPwdPage } from './modify_pwd_page';
+
+/** "v1.2.0(12)", or nothing while the device information has not been collected yet. */
+export function versionText(
+  version: string | undefined = AppDevice.appVersion,
+  code: number | undefined = AppDevice.versionCode,
+): string {
+  if (version === undefined || version === '') return '';
+  return `v${version}(${code ?? ''})`;
+}
+
+/** What the rows show, fixed when the page is built. */
+function snapshot() {
+  return {
+    version: versionText(),
+    registrationId: devMode() ? AppRun().registrationId : undefined,
+  };
+}
+
+/** The app's settings: cache, account cancellation, password, about, version and sign-out. */
+export function SettingPage() {
+  const [{ version, registrationId }] = useState(snapshot);
+  return (
+    <MineFrame title="应用设置" className="setting-page">
+      <div className="setting-panel">
+        <MineCell
+          title="清除缓存"
+          icon="asset/ima/mine/wd_qc.png"
+          trailing={<CacheView />}
+          onTap={() => CacheUtils.cleanCache()}
+        />
+        <MineCell
+          title="注销账户"
+          icon="asset/ima/mine/wd_zx.png"
+          onTap={() => void Nav.push(() => <AcountOffPage />, { name: '/AcountOffPage' })}
+        />
+        <MineCell
+          title="修改密码"
+          icon={<PasswordGlyph />}
+          onTap={() => void Nav.push(() => <ModifyPwdPage />, { name: '/ModifyPwdPage' })}
+        />
+        <MineCell
+          title="关于我们"
+          icon="asset/ima/mine/wd_gy.png"
+          onTap={() => void Nav.push(() => <AboutPage />, { name: '/AboutPage' })}
+        />
+        <MineCell
+          title="当前版本"
+          icon="asset/ima/mine/wd_bb.png"
+          trailing={<span className="setting-version">{version}</span>}
+          onTap={() => undefined}
+        />
+        {registrationId !== undefined && (
+          <MineCell
+            title={`registration_id:${registrationId}`}
+            icon="asset/ima/mine/wd_gy.png"
+            onTap={() => copyToClipboard(registrationId)}
+          />
+        )}
+      </div>
+      <div className="setting-logout">
+        <CoButton
+          title="退出登录"
+          bgColor={0xff20a1e1}
+          height={44}
+          className="setting-logout-button"
+          onTap={() => void LogoutTool.logout_fire()}
+        />
+      </div>
+    </MineFrame>
+  );
+}
