@@ -10,6 +10,7 @@ import { AppRun } from './core/app_run';
 import { AllBinding } from './core/binding';
 import { inDebug } from './core/build_mode';
 import { installDebugHooks } from './core/debug_hooks';
+import { followNetworkState } from './core/network_state';
 import { Env } from './https/env';
 import { LaunchPage } from './pages/auth/launch_page';
 import { lockPortrait, onSystemBack } from './platform/app_shell';
@@ -80,6 +81,7 @@ export async function main(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) throw new Error('missing #root');
   AllBinding.dependencies();
+  followNetworkState();
   Nav.replaceAll(() => <LaunchPage />, { name: '/LaunchPage' });
   createRoot(container).render(<MyApp />);
 }

@@ -6,8 +6,8 @@ import { dao, user } from '../../core/app_global';
 import { logs } from '../../core/app_log';
 import { AppRun } from '../../core/app_run';
 import { linkChatSocket } from '../../core/chat_link';
-import { isJsonMap, type JsonMap } from '../../generated/json/base/json_convert_content';
 import { jsonConvert } from '../../generated/json/base/json_convert_content';
+import { isJsonMap, type JsonMap } from '../../generated/json/base/json_record';
 import { CoService } from '../../https/co_service';
 import { Env } from '../../https/env';
 import { CoState } from '../../models/co_state';
@@ -44,19 +44,25 @@ export function isLocalHint(msg: ImMsgContent): boolean {
   return localHints.has(msg);
 }
 
-/** Waits for the handshake; an error or a close before it fails without naming the address. */
-function opened(socket: WebSocket): Promise<void> {
+/**
+ * Waits for the handshake; `onOpen` runs inside the open event, before any frame can arrive. An
+ * error or a close before it fails without naming the address.
+ */
+function opened(socket: WebSocket, onOpen: () => void): Promise<void> {
   return new Promise((resolve, reject) => {
     const done = (error?: Error) => {
-      socket.removeEventListener('open', onOpen);
+      socket.removeEventListener('open', onOpened);
       socket.removeEventListener('error', onFail);
       socket.removeEventListener('close', onFail);
       if (error) reject(error);
       else resolve();
     };
-    const onOpen = () => done();
+    const onOpened = () => {
+      done();
+      onOpen();
+    };
     const onFail = () => done(new Error('the chat socket could not be opened'));
-    socket.addEventListener('open', onOpen);
+    socket.addEventListener('open', onOpened);
     socket.addEventListener('error', onFail);
     socket.addEventListener('close', onFail);
   });
@@ -130,23 +136,13 @@ export class ImSocketState {
   async connect(): Promise<void> {
     if (!dao().isLogin) return;
     const epoch = this.epoch;
-    let socket: WebSocket;
     try {
-      socket = this.open(socketAddress(Env.baseUrl, user().access_token), this.headers);
-      await opened(socket);
+      const socket = this.open(socketAddress(Env.baseUrl, user().access_token), this.headers);
+      await opened(socket, () => this._adopt(socket, epoch));
     } catch (error) {
       logs(`---ws--- connect failed: ${error instanceof Error ? error.message : String(error)}`);
       throw error;
     }
-    if (epoch !== this.epoch) {
-      socket.close(NORMAL_CLOSE);
-      return;
-    }
-    this._unlisten();
-    const previous = this.channel;
-    this.channel = socket;
-    previous?.close(NORMAL_CLOSE);
-    await this.ws_go();
   }
 
   /** The heartbeat: every 20 s either reconnects after too long a silence or pings. */
@@ -156,7 +152,7 @@ export class ImSocketState {
   }
 
   /** Attaches the frame handler to the current connection. */
-  async ws_go(): Promise<void> {
+  ws_go(): void {
     const socket = this.channel;
     if (!socket) return;
     const onMessage = (event: MessageEvent) => this._onFrame(event.data);
@@ -265,6 +261,19 @@ export class ImSocketState {
   private async _publish(path: string, body: Record<string, unknown>): Promise<boolean> {
     const reply = await CoService.fire(CoState, path, body, { headers: this.headers, hud: true });
     return reply !== undefined;
+  }
+
+  /** An opened socket becomes the connection, unless the user signed out while it opened. */
+  private _adopt(socket: WebSocket, epoch: number): void {
+    if (epoch !== this.epoch) {
+      socket.close(NORMAL_CLOSE);
+      return;
+    }
+    this._unlisten();
+    const previous = this.channel;
+    this.channel = socket;
+    previous?.close(NORMAL_CLOSE);
+    this.ws_go();
   }
 
   private _tick(): void {
