@@ -6,6 +6,7 @@ import { toInt } from '../../extension/string_add';
 import { CoService } from '../../https/co_service';
 import type { PushClient, PushPayload } from '../../platform/push_client';
 import { AppPush } from '../../utils/jpush';
+import { ImSocket } from '../im/im_socket';
 
 /** Where the payload of a chat notification keeps the conversation it belongs to. */
 const EXTRA_KEY = 'cn.jpush.android.EXTRA';
@@ -70,7 +71,24 @@ export class CoreLogic {
    * are both above 0.
    */
   async do_jpush_message(message: PushPayload): Promise<PushTalkTarget | undefined> {
-    return pushTalkTarget(message);
+    const target = pushTalkTarget(message);
+    if (!target) return undefined;
+    const { talk_type, receiver_id, name, key, enterprise_case_code } = target;
+    ImSocket().setChat({ receiver_id, talk_type, title: name });
+    if (talk_type > 0 && receiver_id > 0) {
+      // The chat page loads on demand; the opener ends the current chat when it closes.
+      const { openImChat } = await import('../im/im_chat_page');
+      void openImChat({
+        title: name,
+        receiver_id,
+        talk_type,
+        canSend: key !== '1_1',
+        groupId: talk_type === 2 ? String(receiver_id) : '',
+        enterprise_case_code,
+        hideMembers: false,
+      });
+    }
+    return target;
   }
 }
 
