@@ -31,15 +31,31 @@ export function deny(pattern: RegExp): InputFormatter {
   return (next) => next.replace(global, '');
 }
 
+/** Whether `next` is `previous` with characters inserted at one place (typing or a paste). */
+function isInsertion(previous: readonly string[], next: readonly string[]): boolean {
+  let head = 0;
+  while (head < previous.length && previous[head] === next[head]) head++;
+  let tail = 0;
+  while (
+    tail < previous.length - head &&
+    previous[previous.length - 1 - tail] === next[next.length - 1 - tail]
+  ) {
+    tail++;
+  }
+  return head + tail === previous.length;
+}
+
 /**
- * At most `max` characters. A keystroke into a full field is refused (the text stays as it was)
- * rather than pushing the last characters out; a longer paste is cut.
+ * At most `max` characters. Typing or pasting into a full field is refused (the text stays as it
+ * was) rather than pushing its last characters out; a longer text replacing it is cut.
  */
 export function maxLength(max: number): InputFormatter {
   return (next, previous) => {
     const chars = [...next];
     if (chars.length <= max) return next;
-    return [...previous].length === max ? previous : chars.slice(0, max).join('');
+    const before = [...previous];
+    if (before.length === max && isInsertion(before, chars)) return previous;
+    return chars.slice(0, max).join('');
   };
 }
 
