@@ -6,7 +6,7 @@ export interface HeaderTexts {
   completeText: string;
 }
 
-/** Texts of the pull-up footer of a paged list. */
+/** Texts of the footer of a paged list. */
 export interface FooterTexts {
   pullingText: string;
   canReleaseText: string;
@@ -16,11 +16,20 @@ export interface FooterTexts {
   noMoreText: string;
 }
 
-const HEADER: HeaderTexts = {
+export interface HeaderSettings extends HeaderTexts {
+  /** How long the finished state stays, in ms. */
+  completeDelay: number;
+  /** Pull distance that triggers, in logical pixels. */
+  threshold: number;
+}
+
+const HEADER: HeaderSettings = {
   pullingText: '下拉刷新...',
   canReleaseText: '松手加载...',
   refreshingText: '正在加载...',
   completeText: '加载成功',
+  completeDelay: 1000,
+  threshold: 50,
 };
 
 const FOOTER: FooterTexts = {
@@ -34,10 +43,11 @@ const FOOTER: FooterTexts = {
 
 /**
  * The app-wide default header and footer of the pull-to-refresh lists that bring none of their own.
- * Installed once by the launch page, after the stored profile is loaded and before any list opens.
+ * Installed once by the launch page, after the stored profile is loaded and before any list opens;
+ * until then the lists show the kit's own texts.
  */
 export const HeadFoot = {
-  header: null as HeaderTexts | null,
+  header: null as HeaderSettings | null,
   footer: null as FooterTexts | null,
   init(): void {
     HeadFoot.header = HEADER;

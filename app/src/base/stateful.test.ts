@@ -1,0 +1,195 @@
+import { runInAction } from 'mobx';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+
+import { AppRun } from '../core/app_run';
+import { CoService } from '../https/co_service';
+import { Env } from '../https/env';
+import { net } from '../https/net';
+import { startTestServer, type TestServer } from '../https/test_server';
+import { CaseMo } from '../models/home/case_mo';
+import { PagedState } from './stateful';
+
+vi.mock(import('../core/app_define'), async (importOriginal) => ({
+  ...(await importOriginal()),
+  kPopSnack: vi.fn(),
+}));
+
+// The services list's path; the fault switch hands the pages below to the real pipeline.
+const PATH = '/api/v1/user/cases';
+let server: TestServer;
+
+beforeAll(async () => {
+  server = await startTestServer();
+  Env.baseUrl = server.url;
+  net().client.defaults.adapter = 'http';
+});
+
+afterEach(async () => {
+  runInAction(() => {
+    AppRun().offline = false;
+  });
+  await server.reset();
+});
+
+afterAll(() => server.close());
+
+const rows = (n: number, from = 1) =>
+  Array.from({ length: n }, (_, i) => ({ id: String(from + i), name: `服务${from + i}` }));
+
+/** The next reply of the list: a page of `n` rows, or a business failure. */
+async function next(reply: number | 'fail', delayMs = 0) {
+  const body =
+    reply === 'fail'
+      ? { code: 500, message: '服务繁忙' }
+      : { code: 200, data: { records: rows(reply) } };
+  await server.fault({ path: PATH, status: 200, body, times: 1, delayMs });
+}
+
+function services() {
+  return new PagedState((query, onError) =>
+    CoService.fireGet(CaseMo, PATH, false, { params: query, onError }).then((r) => r?.records),
+  );
+}
+
+/** The `current` of every request the server saw. */
+const askedPages = () =>
+  server.hitsOf(PATH).map((h) => Number(new URL(h.url, server.url).searchParams.get('current')));
+
+describe('the paged-list protocol', () => {
+  type Step = 'reload' | 'more' | 'pull';
+  it.each<{
+    name: string;
+    replies: (number | 'fail')[];
+    steps: Step[];
+    rows: number;
+    noData: boolean;
+    msg: string;
+    noMore: boolean;
+    pages: number[];
+  }>([
+    {
+      name: 'an empty first page shows the placeholder',
+      replies: [0],
+      steps: ['reload'],
+      rows: 0,
+      noData: true,
+      msg: '',
+      noMore: true,
+      pages: [1],
+    },
+    {
+      name: 'a failed page 2 drops the 20 rows and a retry asks for page 2 again',
+      replies: [20, 'fail', 20],
+      steps: ['reload', 'more', 'reload'],
+      rows: 20,
+      noData: false,
+      msg: '',
+      noMore: false,
+      pages: [1, 2, 2],
+    },
+    {
+      name: 'an empty page 3 keeps pages 1 and 2 and ends the data',
+      replies: [20, 20, 0],
+      steps: ['reload', 'more', 'more'],
+      rows: 40,
+      noData: false,
+      msg: '',
+      noMore: true,
+      pages: [1, 2, 3],
+    },
+    {
+      name: 'a short page still reports success, and the next pull-up asks for page 2',
+      replies: [7, 0],
+      steps: ['reload', 'more'],
+      rows: 7,
+      noData: false,
+      msg: '',
+      noMore: true,
+      pages: [1, 2],
+    },
+    {
+      name: 'a pull-down after three pages starts again from page 1',
+      replies: [20, 20, 20, 5],
+      steps: ['reload', 'more', 'more', 'pull'],
+      rows: 5,
+      noData: false,
+      msg: '',
+      noMore: false,
+      pages: [1, 2, 3, 1],
+    },
+  ])('$name', async ({ name: _name, replies, steps, ...expected }) => {
+    const page = services();
+    for (const [i, step] of steps.entries()) {
+      await next(replies[i] ?? 0);
+      if (step === 'more') await page.onLoadMore();
+      else if (step === 'pull') await page.onRefresh();
+      else await page.reload();
+    }
+    expect({
+      rows: page.list.length,
+      noData: page.noData,
+      msg: page.msg,
+      noMore: page.ctrl.noMore,
+      pages: askedPages(),
+    }).toEqual(expected);
+  });
+
+  it('shows the failure’s message in place of the rows, and the page number stays', async () => {
+    const page = services();
+    await next(20);
+    await page.reload();
+    await next('fail');
+    await page.onLoadMore();
+    expect(page.noData).toBe(true);
+    expect(page).toMatchObject({ list: [], msg: '服务繁忙', current: 2 });
+  });
+
+  it('keeps the header busy until the reply, and releases it on a failure too', async () => {
+    const page = services();
+    let finished = false;
+    void page.ctrl.refreshing().then(() => (finished = true));
+    await next('fail', 100);
+    void page.onRefresh();
+    await new Promise((r) => setTimeout(r, 30));
+    expect(finished).toBe(false);
+    await vi.waitFor(() => expect(finished).toBe(true));
+  });
+
+  it('drops a late older page that a pull-down overtook', async () => {
+    const page = services();
+    await next(20);
+    await page.reload();
+    await next(20, 150);
+    const older = page.onLoadMore();
+    await new Promise((r) => setTimeout(r, 30));
+    await next(3);
+    await page.onRefresh();
+    expect(page.list).toHaveLength(3);
+    await older;
+    expect(page.list).toHaveLength(3);
+    expect(page.current).toBe(1);
+  });
+});
+
+describe('the offline flag', () => {
+  it('shows the placeholder from the start and follows every change, whatever the rows', async () => {
+    runInAction(() => {
+      AppRun().offline = true;
+    });
+    await next(0);
+    const page = services();
+    page.initState();
+    expect(page.noData).toBe(true);
+    await vi.waitFor(() => expect(askedPages()).toEqual([1]));
+    runInAction(() => {
+      AppRun().offline = false;
+    });
+    expect(page.noData).toBe(false);
+    expect(page.list).toEqual([]);
+    page.dispose();
+    runInAction(() => {
+      AppRun().offline = true;
+    });
+    expect(page.noData).toBe(false);
+  });
+});
