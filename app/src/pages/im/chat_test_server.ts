@@ -6,7 +6,7 @@ import { jsonConvert } from '../../generated/json/base/json_convert_content';
 import { Env } from '../../https/env';
 import { net } from '../../https/net';
 import { ProfileInfo } from '../../models/profile_entity';
-import type { OpenSocket } from './im_socket';
+import type { OpenSocket } from './socket_channel';
 
 interface StaffTalk {
   id: number;

@@ -18,6 +18,7 @@ import { Nav } from '../../widgets/navigator';
 import { cIm } from './im_logic';
 import { ImSnack } from './im_snack';
 import { imageSize, socketAddress } from './socket_address';
+import { browserSocket, opened, type OpenSocket, parseInterval } from './socket_channel';
 
 /** The route name of the chat page; the socket asks whether it is in front. */
 export const IM_CHAT_ROUTE = '/ImChatPage';
@@ -28,52 +29,12 @@ export const DEFAULT_PING_INTERVAL = 10;
 const SNACK_DELAY_MS = 500;
 const NORMAL_CLOSE = 1000;
 
-/**
- * Opens a socket. A browser cannot set handshake headers, so its socket carries the token only in
- * the address; a server-side client (the tests) may send `headers` as well.
- */
-export type OpenSocket = (url: string, headers: Record<string, string>) => WebSocket;
-
-const browserSocket: OpenSocket = (url) => new WebSocket(url);
-
 /** Messages made on the device by `insertAt0`; the bubble draws them as a centred grey note. */
 const localHints = new WeakSet<ImMsgContent>();
 
 /** True for a hint made on the device (for example on a title change), not sent by the server. */
 export function isLocalHint(msg: ImMsgContent): boolean {
   return localHints.has(msg);
-}
-
-/**
- * Waits for the handshake; `onOpen` runs inside the open event, before any frame can arrive. An
- * error or a close before it fails without naming the address.
- */
-function opened(socket: WebSocket, onOpen: () => void): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const done = (error?: Error) => {
-      socket.removeEventListener('open', onOpened);
-      socket.removeEventListener('error', onFail);
-      socket.removeEventListener('close', onFail);
-      if (error) reject(error);
-      else resolve();
-    };
-    const onOpened = () => {
-      done();
-      onOpen();
-    };
-    const onFail = () => done(new Error('the chat socket could not be opened'));
-    socket.addEventListener('open', onOpened);
-    socket.addEventListener('error', onFail);
-    socket.addEventListener('close', onFail);
-  });
-}
-
-/** A "ping_interval" as whole seconds: "" is 0; anything but a whole number is refused. */
-function parseInterval(value: unknown): number {
-  const text = typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-  if (text === '') return 0;
-  if (!/^[+-]?\d+$/.test(text)) throw new Error(`ping_interval ${JSON.stringify(value)}`);
-  return parseInt(text, 10);
 }
 
 export interface FireArgs {
