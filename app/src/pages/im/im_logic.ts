@@ -1,6 +1,11 @@
-import { makeAutoObservable } from 'mobx';
+import { makeAutoObservable, runInAction } from 'mobx';
 
 import { find, isRegistered, put } from '../../core/registry';
+import { CoService } from '../../https/co_service';
+import { isServerAddress } from '../../https/interceptor';
+import { CoState } from '../../models/co_state';
+import { cCore, CoreLogic } from '../tab/core_logic';
+import { ImSocket } from './im_socket';
 
 /** Moves the chat list; the list attaches its own scroll function while it is on screen. */
 type ScrollTo = (offset: number) => void;
@@ -53,6 +58,49 @@ export class ImLogic {
    */
   jumpToBottom(): void {
     if (this.scVc.hasClients) this.scVc.animateTo(0);
+  }
+
+  /** Marks a conversation read; the list and the total unread count follow. True when confirmed. */
+  async req_unread_clear(receiver_id: number, talk_type: number): Promise<boolean> {
+    const reply = await CoService.fire(
+      CoState,
+      '/api/v1/talk/unread/clear',
+      { talk_type, receiver_id, clear_type: 1 },
+      { headers: ImSocket().headers, hud: false, successCode: 200 },
+    );
+    runInAction(() => {
+      this.talkRefresh += 1;
+    });
+    if (isRegistered(CoreLogic)) void cCore().req_unReads();
+    return reply?.state === true;
+  }
+
+  /** Revokes an own message; once the server agrees it leaves the list. True when revoked. */
+  async req_revoke(msg_id: string): Promise<boolean> {
+    const socket = ImSocket();
+    const reply = await CoService.fire(
+      CoState,
+      '/api/v1/talk/message/revoke',
+      { msg_id },
+      { headers: socket.headers, hud: true, successCode: 200 },
+    );
+    if (reply?.state !== true) return false;
+    runInAction(() => {
+      const kept = socket.msgs.filter((m) => m.data.msg_id !== msg_id);
+      socket.msgs.splice(0, socket.msgs.length, ...kept);
+    });
+    return true;
+  }
+
+  /**
+   * Calls the address a confirmation card carries. A path goes to the server; an absolute address
+   * gets the chat token only when it is the server's own, since the card's sender chose it.
+   */
+  async req_customConfirm(api_url: string): Promise<void> {
+    if (api_url === '') return;
+    const ours = !api_url.startsWith('http') || isServerAddress(api_url);
+    const headers = ours ? ImSocket().headers : undefined;
+    await CoService.fireGet(CoState, api_url, true, { headers, successCode: 200 });
   }
 }
 

@@ -1,0 +1,79 @@
+import './cards.css';
+
+import { useState } from 'react';
+
+import { MsgType } from '../../../models/msg_type';
+import { LongPressView } from '../long_press_view';
+import { type CardProps, isMine } from './card';
+import { openImages, openVideo } from './media_open';
+
+/** The object store's snapshot processing: a video's address plus this query is its cover. */
+export const VIDEO_COVER_QUERY =
+  '?spm=a2c4e.11153940.blogcont573781.6.c1032027sQ46VG&x-oss-process=video/snapshot,t_56,m_fast';
+
+function WaitingIcon() {
+  return (
+    <svg viewBox="0 0 24 24" aria-hidden="true">
+      <path
+        fill="#f5f5f5"
+        d="M21 19V5a2 2 0 0 0-2-2H5a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h14a2 2 0 0 0 2-2zM8.5 13.5l2.5 3 3.5-4.5 4.5 6H5l3.5-4.5z"
+      />
+    </svg>
+  );
+}
+
+function PlayIcon() {
+  return (
+    <svg viewBox="0 0 24 24" aria-hidden="true">
+      <circle cx="12" cy="12" r="10" fill="none" stroke="#ffffff" strokeWidth="1.6" />
+      <path fill="#ffffff" d="M10 8.2v7.6l6-3.8z" />
+    </svg>
+  );
+}
+
+/** A picture or a video's cover; a tap opens the gallery or the player. */
+export function MsgImage({ msg }: CardProps) {
+  const address = msg.data.extra.url;
+  const video = msg.data.msg_type === MsgType.video.code;
+  const picture = video ? `${address}${VIDEO_COVER_QUERY}` : address;
+  const [loaded, setLoaded] = useState<string | null>(null);
+  const mine = isMine(msg);
+  const align = mine ? 'card-row-end' : 'card-row-start';
+  if (address === '') return <div className={`msg-image ${align}`} />;
+
+  const open = () => (video ? openVideo(address) : openImages([address]));
+  const loading = loaded !== picture;
+  return (
+    <div className={`msg-image ${align}`}>
+      <LongPressView copy={false} revoke={mine} msg={msg}>
+        <div className="msg-image-frame">
+          {loading && (
+            <div className="msg-image-waiting">
+              <WaitingIcon />
+            </div>
+          )}
+          <img
+            key={picture}
+            className={`msg-image-picture${loading ? ' loading' : ''}`}
+            src={picture}
+            alt={video ? '视频' : '图片'}
+            draggable={false}
+            role="button"
+            onLoad={() => setLoaded(picture)}
+            onClick={open}
+          />
+          {video && (
+            <button
+              type="button"
+              className="msg-image-play"
+              aria-label="播放"
+              onClick={() => openVideo(address)}
+            >
+              <PlayIcon />
+            </button>
+          )}
+        </div>
+      </LongPressView>
+    </div>
+  );
+}

@@ -1,0 +1,135 @@
+import './long_press_view.css';
+
+import { Popover } from 'antd-mobile';
+import { type PointerEvent, type ReactNode, useEffect, useRef, useState } from 'react';
+
+import { copyToClipboard } from '../../extension/string_add';
+import type { ImMsgContent } from '../../models/im_msg';
+import { CoImage } from '../../widgets/co_image';
+import { cIm } from './im_logic';
+
+/** How long a finger rests before the menu opens, and how far it may wander meanwhile. */
+export const LONG_PRESS_MS = 500;
+const MOVE_TOLERANCE_PX = 10;
+
+export interface LongPressViewProps {
+  children: ReactNode;
+  /** Offer "复制" (the message's text). */
+  copy: boolean;
+  /** Offer "撤回" (own messages). */
+  revoke: boolean;
+  msg: ImMsgContent;
+}
+
+/**
+ * Opens a dark menu over the wrapped message after a long press (or the context-menu gesture of
+ * a mouse). A wrapper with no entry to offer is just its content.
+ */
+export function LongPressView({ children, copy, revoke, msg }: LongPressViewProps) {
+  const [open, setOpen] = useState(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const origin = useRef<{ x: number; y: number } | undefined>(undefined);
+  // The click that ends a long press must not also tap the content (open a picture, say).
+  const pressed = useRef(false);
+  const menu = useRef<HTMLDivElement>(null);
+
+  useEffect(() => () => clearTimeout(timer.current), []);
+  useEffect(() => {
+    if (!open) return;
+    const away = (event: Event) => {
+      if (!(event.target instanceof Node) || !menu.current?.contains(event.target)) setOpen(false);
+    };
+    document.addEventListener('pointerdown', away, true);
+    return () => document.removeEventListener('pointerdown', away, true);
+  }, [open]);
+
+  if (!copy && !revoke) return <>{children}</>;
+
+  const cancel = () => {
+    clearTimeout(timer.current);
+    origin.current = undefined;
+  };
+  const onPointerDown = (event: PointerEvent) => {
+    cancel();
+    pressed.current = false;
+    origin.current = { x: event.clientX, y: event.clientY };
+    timer.current = setTimeout(() => {
+      pressed.current = true;
+      setOpen(true);
+    }, LONG_PRESS_MS);
+  };
+  const onPointerMove = (event: PointerEvent) => {
+    const from = origin.current;
+    if (!from) return;
+    const moved = Math.hypot(event.clientX - from.x, event.clientY - from.y);
+    if (moved > MOVE_TOLERANCE_PX) cancel();
+  };
+  const choose = (action: () => void) => () => {
+    setOpen(false);
+    action();
+  };
+
+  const entries = [
+    copy && (
+      <MenuEntry
+        key="copy"
+        icon="asset/ima/msg/ic_copy2.png"
+        label="复制"
+        onTap={choose(() => copyToClipboard(msg.data.extra.content))}
+      />
+    ),
+    revoke && (
+      <MenuEntry
+        key="revoke"
+        icon="asset/ima/msg/ic_sc.png"
+        label="撤回"
+        onTap={choose(() => void cIm().req_revoke(msg.data.msg_id))}
+      />
+    ),
+  ];
+
+  return (
+    <Popover
+      visible={open}
+      mode="dark"
+      className="long-press-popover"
+      destroyOnHide
+      content={
+        <div ref={menu} className="long-press-row" role="menu">
+          {entries}
+        </div>
+      }
+    >
+      <div
+        className="long-press-target"
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={cancel}
+        onPointerCancel={cancel}
+        onPointerLeave={cancel}
+        onClickCapture={(event) => {
+          if (!pressed.current) return;
+          pressed.current = false;
+          event.preventDefault();
+          event.stopPropagation();
+        }}
+        onContextMenu={(event) => {
+          event.preventDefault();
+          cancel();
+          setOpen(true);
+        }}
+      >
+        {children}
+      </div>
+    </Popover>
+  );
+}
+
+function MenuEntry({ icon, label, onTap }: { icon: string; label: string; onTap: () => void }) {
+  return (
+    <button type="button" role="menuitem" className="long-press-entry" onClick={onTap}>
+      <CoImage src={icon} size={16} />
+      <span>{label}</span>
+    </button>
+  );
+}
