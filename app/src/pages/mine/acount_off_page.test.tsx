@@ -1,0 +1,120 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { dao, Global, kSetProfile, STORE_KEY } from '../../core/app_global';
+import { settings } from '../../core/settings';
+import { CoService } from '../../https/co_service';
+import { Env } from '../../https/env';
+import { net } from '../../https/net';
+import { startTestServer, type TestServer } from '../../https/test_server';
+import { ProfileInfo } from '../../models/profile_entity';
+import { hud } from '../../utils/hud';
+import { Nav } from '../../widgets/navigator';
+import { bannerText, dropBanner, renderApp } from '../auth/test_kit';
+import { AcountOffPage } from './acount_off_page';
+
+const CANCEL = '/api/v1/auth/cancel';
+const PASSWORD = 'secret88';
+let server: TestServer;
+let phone = 13700000000;
+
+beforeAll(async () => {
+  server = await startTestServer();
+  Env.baseUrl = server.url;
+  net().client.defaults.adapter = 'http';
+});
+
+afterEach(() => vi.restoreAllMocks());
+
+afterAll(() => server.close());
+
+function login(mobile: string) {
+  return CoService.fire(ProfileInfo, '/api/v1/auth/login', { account: mobile, password: PASSWORD });
+}
+
+/** A new account, registered with its SMS code and signed in, as the registration page leaves it. */
+async function registerAndSignIn(): Promise<string> {
+  const mobile = String((phone += 1));
+  await CoService.fire('Map', '/api/v1/common/sms-code', { mobile, channel: 'register' });
+  const body = {
+    nickname: `用户${mobile}`,
+    mobile,
+    password: PASSWORD,
+    sms_code: settings.testSmsCode,
+  };
+  const info = await CoService.fire(ProfileInfo, '/api/v1/auth/register', body);
+  if (!info) throw new Error('registration failed');
+  await kSetProfile(info);
+  return mobile;
+}
+
+/** The clock as the shared tap throttle sees it: moved on before every tap, so none is dropped. */
+const realNow = Date.now.bind(Date);
+let shift = 0;
+
+beforeEach(async () => {
+  vi.spyOn(Date, 'now').mockImplementation(() => realNow() + shift);
+  dropBanner();
+  await server.reset();
+});
+
+function openPage() {
+  renderApp(() => <p>settings</p>, '/SettingPage');
+  act(() => void Nav.push(() => <AcountOffPage />, { name: '/AcountOffPage' }));
+  shift += 1000;
+  fireEvent.click(screen.getByRole('button', { name: '确认注销' }));
+}
+
+const answer = (dialog: string, button: '取消' | '确定') => {
+  expect(screen.getByRole('dialog', { name: dialog })).toBeInTheDocument();
+  fireEvent.click(screen.getByRole('button', { name: button }));
+};
+
+describe('account cancellation', () => {
+  it.each([
+    ['the first', [['注销提示', '取消']]],
+    [
+      'the second',
+      [
+        ['注销提示', '确定'],
+        ['重要提示', '取消'],
+      ],
+    ],
+  ] as const)('sends nothing when %s warning is cancelled', async (_, answers) => {
+    await registerAndSignIn();
+    openPage();
+    for (const [dialog, button] of answers) answer(dialog, button);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(server.hitsOf(CANCEL)).toHaveLength(0);
+    expect(Nav.topName).toBe('/AcountOffPage');
+    expect(dao().isLogin).toBe(true);
+  });
+
+  it('after both warnings cancels the account, signs out and starts over on the login page', async () => {
+    const mobile = await registerAndSignIn();
+    openPage();
+    answer('注销提示', '确定');
+    answer('重要提示', '确定');
+    await waitFor(() => expect(Nav.topName).toBe('/LoginPage'));
+    expect(hud.content).toEqual({ kind: 'toast', text: '注销成功' });
+    expect(Nav.routes).toHaveLength(1);
+    expect(Nav.top?.kind).toBe('page');
+    const stored = JSON.parse((await Global().store.read(STORE_KEY)) ?? '{}') as { token: string };
+    expect(stored.token).toBe('');
+    expect(await login(mobile)).toBeUndefined();
+  });
+
+  it('leaves the user signed in on the page when the request fails', async () => {
+    const mobile = await registerAndSignIn();
+    await server.fault({ path: CANCEL, status: 500, times: 5 });
+    openPage();
+    answer('注销提示', '确定');
+    answer('重要提示', '确定');
+    await waitFor(() => expect(bannerText()).not.toBeNull());
+    expect(Nav.topName).toBe('/AcountOffPage');
+    expect(dao().isLogin).toBe(true);
+    dropBanner();
+    expect(await login(mobile)).toBeInstanceOf(ProfileInfo);
+  });
+});

@@ -1,0 +1,108 @@
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { Global, user } from '../../core/app_global';
+import { ImMsgContent } from '../../models/im_msg';
+import { ProfileInfo, ProfileInfoUser } from '../../models/profile_entity';
+import { Nav } from '../../widgets/navigator';
+import { renderApp } from '../auth/test_kit';
+import { ImSocket } from '../im/im_socket';
+import { maskMobile, MinePage } from './mine_page';
+
+function signIn(fields: Partial<Pick<ProfileInfo, 'nickname' | 'mobile' | 'avatar'>> = {}) {
+  const own = new ProfileInfo({ access_token: 'token-1', nickname: '小周', mobile: '13912345678' });
+  Object.assign(own, fields);
+  own.info = new ProfileInfoUser({ tel: '400-800-1234', talk_type: 1, receiver_id: 42 });
+  Global().dao.own = own;
+  Global().setX();
+}
+
+const card = () => screen.getByText(/小周|\[未设置\]/).closest('.mine-card') as HTMLElement;
+
+beforeEach(() => vi.useFakeTimers({ shouldAdvanceTime: true }));
+
+afterEach(async () => {
+  vi.useRealTimers();
+  await Global().clear();
+});
+
+describe('maskMobile', () => {
+  it.each([
+    ['13912345678', '139****5678'],
+    ['1234567', '123****'],
+    ['12345', '123**'],
+    ['123', '123'],
+    ['', ''],
+  ])('%j shows as %j', (mobile, shown) => {
+    expect(maskMobile(mobile)).toBe(shown);
+  });
+});
+
+describe('the header card', () => {
+  it('shows the nickname, the masked number and the avatar of the stored profile', () => {
+    signIn({ avatar: 'http://127.0.0.1/a.png' });
+    renderApp(() => <MinePage />, '/TabPage');
+    expect(within(card()).getByText('139****5678')).toBeInTheDocument();
+    expect(within(card()).getByAltText('头像')).toHaveAttribute('src', 'http://127.0.0.1/a.png');
+  });
+
+  it('falls back to "[未设置]" and the app logo for an empty nickname and avatar', () => {
+    signIn({ nickname: '', avatar: '' });
+    renderApp(() => <MinePage />, '/TabPage');
+    expect(within(card()).getByText('[未设置]')).toBeInTheDocument();
+    expect(within(card()).getByAltText('头像').getAttribute('src')).toMatch(
+      /asset\/ima\/logo\.png$/,
+    );
+  });
+
+  it('opens the profile page after a short delay and shows edited values when it returns', async () => {
+    signIn();
+    renderApp(() => <MinePage />, '/TabPage');
+    fireEvent.click(card());
+    expect(Nav.topName).toBe('/TabPage');
+    await act(async () => vi.advanceTimersByTime(200));
+    expect(Nav.topName).toBe('/MineInfoPage');
+    user().nickname = '周先生';
+    await act(async () => Nav.pop());
+    expect(screen.getByText('周先生')).toBeInTheDocument();
+  });
+});
+
+describe('the sign-in guard', () => {
+  it('covers the page while signed out; a tap brings up the sign-in sheet', () => {
+    renderApp(() => <MinePage />, '/TabPage');
+    expect(screen.getByText('[未设置]')).toBeInTheDocument();
+    act(() => fireEvent.click(screen.getByTestId('mine-guard')));
+    expect(Nav.top).toMatchObject({ name: '/LoginPage', kind: 'sheet' });
+  });
+
+  it('is gone while signed in', () => {
+    signIn();
+    renderApp(() => <MinePage />, '/TabPage');
+    expect(screen.queryByTestId('mine-guard')).toBeNull();
+  });
+});
+
+describe('the menu', () => {
+  it('opens the customer-service chat as the current chat and resets it when it closes', async () => {
+    signIn();
+    renderApp(() => <MinePage />, '/TabPage');
+    const socket = ImSocket();
+    socket.msgs.push(new ImMsgContent());
+    fireEvent.click(screen.getByText('在线客服'));
+    expect(Nav.topName).toBe('/ImChatPage');
+    expect(socket).toMatchObject({ talk_type: 1, receiver_id: 42, title: '客服' });
+    await act(async () => Nav.pop());
+    expect(socket).toMatchObject({ talk_type: 0, receiver_id: 0, title: '' });
+    expect(socket.msgs).toHaveLength(0);
+  });
+
+  it('shows the complaint hotline without buttons', () => {
+    signIn();
+    renderApp(() => <MinePage />, '/TabPage');
+    fireEvent.click(screen.getByText('投诉热线'));
+    const dialog = screen.getByRole('dialog', { name: '投诉热线' });
+    expect(dialog).toHaveTextContent('400-800-1234');
+    expect(within(dialog).queryByRole('button')).toBeNull();
+  });
+});
