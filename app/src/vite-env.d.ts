@@ -13,6 +13,7 @@ interface ImportMetaEnv {
   readonly VITE_TEST_USERNAME?: string;
   readonly VITE_TEST_MOBILE?: string;
   readonly VITE_TEST_PASSWORD?: string;
+  readonly VITE_TEST_PHONE?: string;
   readonly VITE_TEST_SMS_CODE?: string;
 }
 

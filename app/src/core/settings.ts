@@ -49,6 +49,8 @@ export const settings = {
     mobile: setting(env.VITE_TEST_MOBILE, '13800138000'),
     password: setting(env.VITE_TEST_PASSWORD, 'demo123456'),
   },
+  /** Phone number the registration form is pre-filled with in non-release builds (not yet registered). */
+  testPhone: setting(env.VITE_TEST_PHONE, '13900139000'),
   /** SMS code the reference server accepts in development. */
   testSmsCode: setting(env.VITE_TEST_SMS_CODE, '123456'),
 };

@@ -213,7 +213,7 @@ describe('build modes', () => {
   });
 
   it.each([
-    [false, 10, settings.testAccount.mobile, settings.testSmsCode],
+    [false, 10, settings.testPhone, settings.testSmsCode],
     [true, 120, '', ''],
   ])('release %s: counts from %i and pre-fills %j and %j', async (release, full, phone, code) => {
     vi.resetModules();

@@ -79,7 +79,7 @@ export class RegisterForm {
     if (Env.index === 0) dao().userTip = '';
     if (inDebug) {
       this.countdown = COUNTDOWN_FULL;
-      this.phone = settings.testAccount.mobile;
+      this.phone = settings.testPhone;
       this.code = settings.testSmsCode;
     }
   }

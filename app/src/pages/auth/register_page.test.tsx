@@ -26,7 +26,7 @@ function openPage() {
 describe('RegisterPage', () => {
   it('pre-fills the test phone and code in a development build', () => {
     openPage();
-    expect(screen.getByLabelText('请输入手机号')).toHaveValue(settings.testAccount.mobile);
+    expect(screen.getByLabelText('请输入手机号')).toHaveValue(settings.testPhone);
     expect(screen.getByLabelText('请输入验证码')).toHaveValue(settings.testSmsCode);
   });
 
