@@ -1,10 +1,93 @@
-import '../tab/tab_placeholder.css';
+import './im_talks_page.css';
 
-/** The customer-service tab: the user's conversations. A titled page for now. */
-export function ImTalksPage() {
-  return (
-    <div className="tab-placeholder">
-      <h1 className="tab-placeholder-title">客服</h1>
-    </div>
-  );
+import { action, makeObservable, observableShallow, reaction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+
+import { CoService } from '../../https/co_service';
+import { ImTalk, type ImTalkItems } from '../../models/im_talk';
+import { RefreshController } from '../../tools/refresh_controller';
+import { RefreshList } from '../../tools/refresh_list';
+import { CoAppBar } from '../../widgets/co_app_bar';
+import { openImChat } from './im_chat_page';
+import { cIm } from './im_logic';
+import { ImPage } from './im_page';
+import { ImSocket } from './im_socket';
+import { TalkRow } from './talk_row';
+
+export const TALK_LIST_PATH = '/api/v1/talk/list';
+
+/** The conversation list's state: the rows in the server's order and the refresh controller. */
+export class TalksState {
+  conversations: ImTalkItems[] = [];
+  readonly ctrl = new RefreshController();
+
+  constructor() {
+    makeObservable<TalksState, '_apply'>(this, {
+      conversations: observableShallow,
+      _apply: action,
+    });
+  }
+
+  /** Loads the whole list; a failure keeps the rows (the pipeline has shown the error). */
+  async _reload({ hud = false }: { hud?: boolean } = {}): Promise<void> {
+    const reply = await CoService.fireGet(ImTalk, TALK_LIST_PATH, hud, {
+      headers: ImSocket().headers,
+      successCode: 200,
+    });
+    if (reply) this._apply(reply.items);
+    // Finished either way: a failed pull must not leave the header spinning.
+    else this.ctrl.finishRefresh();
+  }
+
+  /** Reloads on every incoming message; returns the stop. */
+  start(): () => void {
+    void this._reload({ hud: true });
+    return reaction(
+      () => cIm().talkRefresh,
+      () => void this._reload(),
+    );
+  }
+
+  private _apply(items: readonly ImTalkItems[]): void {
+    this.conversations.splice(0, this.conversations.length, ...items);
+    this.ctrl.finishRefresh();
+    this.ctrl.finishLoad(items.length > 0 ? 'success' : 'noMore');
+  }
 }
+
+/** Opens a conversation as the current chat; the chat ends when its page closes. */
+export function openTalk(talk: ImTalkItems): Promise<void> {
+  return openImChat({
+    title: talk.name,
+    receiver_id: talk.receiver_id,
+    talk_type: talk.talk_type,
+    canSend: talk.key !== '1_1',
+    groupId: talk.talk_type === 2 ? String(talk.receiver_id) : '',
+    enterprise_case_code: talk.enterprise_case_code,
+  });
+}
+
+/** The customer-service tab: the user's conversations with staff, lawyers and groups. */
+export const ImTalksPage = observer(function ImTalksPage() {
+  const [state] = useState(() => new TalksState());
+  useEffect(() => state.start(), [state]);
+  return (
+    <ImPage className="im-talks-page">
+      <CoAppBar title="客服" leading={false} backgroundColor={0x00000000} />
+      <div className="im-talks-body">
+        <RefreshList ctrl={state.ctrl} onRefresh={() => void state._reload()}>
+          <div className="im-talks-list">
+            {state.conversations.map((talk) => (
+              <TalkRow
+                key={`${talk.talk_type}-${talk.receiver_id}`}
+                talk={talk}
+                onOpen={() => void openTalk(talk)}
+              />
+            ))}
+          </div>
+        </RefreshList>
+      </div>
+    </ImPage>
+  );
+});

@@ -1,0 +1,133 @@
+import './chat_list.css';
+
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { observer } from 'mobx-react-lite';
+import { type ReactNode, useEffect, useLayoutEffect, useRef } from 'react';
+
+import type { ImMsgContent } from '../../models/im_msg';
+import type { ChatScroll } from './im_logic';
+
+export interface ChatListProps {
+  /** Newest first; drawn with the newest at the bottom. */
+  msgs: readonly ImMsgContent[];
+  /** What sits above the oldest message (the load state of older messages). */
+  top: ReactNode;
+  /** The user scrolled past the oldest message. */
+  onReachTop: () => void;
+  /** The messages do not fill the area, so no scroll can reach the top. */
+  onShort: () => void;
+  /** The list's scroll position for callers outside the page; offset 0 is the newest message. */
+  scroll: ChatScroll;
+  renderItem: (msg: ImMsgContent, index: number) => ReactNode;
+}
+
+/** Scrolling this close to the top (in px) asks for older messages. */
+const TOP_REACH_PX = 60;
+/** Space above the first row, in design units: 10 of gap and the line of the load state. */
+const TOP_UNITS = 34;
+
+const localKeys = new WeakMap<ImMsgContent, number>();
+let nextLocalKey = 1;
+
+/** Stable row keys: the message id, or one per object for messages made on the device. */
+function rowKeys(msgs: readonly ImMsgContent[]): string[] {
+  const seen = new Map<string, number>();
+  return msgs.map((msg) => {
+    let base = msg.data.msg_id;
+    if (base === '') {
+      let local = localKeys.get(msg);
+      if (local === undefined) {
+        local = nextLocalKey++;
+        localKeys.set(msg, local);
+      }
+      base = `local-${local}`;
+    }
+    const times = seen.get(base) ?? 0;
+    seen.set(base, times + 1);
+    return times === 0 ? base : `${base}#${times}`;
+  });
+}
+
+/**
+ * The chat's messages, virtualised so thousands of them scroll smoothly. The view is anchored at
+ * the bottom: whatever changes above (older pages, a reload of the newest page, pictures taking
+ * their height), the distance to the newest message stays as it was.
+ */
+export const ChatList = observer(function ChatList({
+  msgs,
+  top,
+  onReachTop,
+  onShort,
+  scroll,
+  renderItem,
+}: ChatListProps) {
+  const parent = useRef<HTMLDivElement>(null);
+  const fromBottom = useRef(0);
+  const count = msgs.length;
+  const keys = rowKeys(msgs);
+  const short = useRef(onShort);
+  short.current = onShort;
+  const unit = (parent.current?.clientWidth ?? 375) / 375;
+  const virtualizer = useVirtualizer({
+    count,
+    getScrollElement: () => parent.current,
+    estimateSize: () => 80,
+    overscan: 6,
+    paddingStart: TOP_UNITS * unit,
+    // Rows in display order: the oldest message first.
+    getItemKey: (i) => keys[count - 1 - i] ?? i,
+  });
+  // The bottom anchor below does the adjusting; the virtualizer's own would count twice.
+  virtualizer.shouldAdjustScrollPositionOnItemSizeChange = () => false;
+  const total = virtualizer.getTotalSize();
+  const signature = `${count}:${keys[0]}:${keys[count - 1]}:${total}`;
+
+  useLayoutEffect(() => {
+    const el = parent.current;
+    if (!el) return;
+    el.scrollTop = Math.max(0, el.scrollHeight - el.clientHeight - fromBottom.current);
+    if (count > 0 && el.scrollHeight <= el.clientHeight) short.current();
+  }, [signature, count]);
+
+  useEffect(
+    () =>
+      scroll.attach((offset) => {
+        const el = parent.current;
+        if (!el) return;
+        fromBottom.current = offset;
+        el.scrollTo({ top: el.scrollHeight - el.clientHeight - offset });
+      }),
+    [scroll],
+  );
+
+  const onScroll = () => {
+    const el = parent.current;
+    if (!el) return;
+    fromBottom.current = el.scrollHeight - el.scrollTop - el.clientHeight;
+    if (el.scrollTop < TOP_REACH_PX) onReachTop();
+  };
+
+  return (
+    <div ref={parent} className="chat-list" onScroll={onScroll} data-testid="chat-list">
+      <div className="chat-list-inner" style={{ height: total }}>
+        <div className="chat-list-top">{top}</div>
+        {virtualizer.getVirtualItems().map((row) => {
+          const index = count - 1 - row.index;
+          const msg = msgs[index];
+          if (!msg) return null;
+          return (
+            <div
+              key={row.key}
+              ref={virtualizer.measureElement}
+              data-index={row.index}
+              className="chat-list-row"
+              style={{ transform: `translateY(${row.start}px)` }}
+            >
+              {renderItem(msg, index)}
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+});

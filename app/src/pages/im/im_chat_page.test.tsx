@@ -1,0 +1,59 @@
+import { render, screen } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+
+import { type ChatServer, startChatServer } from './chat_test_server';
+import { ImChatPage } from './im_chat_page';
+import { RECORDS_PATH } from './im_chat_state';
+import { ImSocket } from './im_socket';
+
+vi.mock(import('../../core/app_define'), async (importOriginal) => ({
+  ...(await importOriginal()),
+  kPopSnack: vi.fn(),
+  kPopSnackView: vi.fn(),
+}));
+
+let server: ChatServer;
+
+beforeAll(async () => {
+  server = await startChatServer();
+  server.signInClient();
+});
+
+afterEach(async () => {
+  ImSocket().resetChat();
+  await server.app.inject({ method: 'DELETE', url: '/__faults' });
+});
+
+afterAll(() => server.close());
+
+const args = { groupId: '', enterprise_case_code: '', canSend: true, hideMembers: false };
+
+describe('ImChatPage', () => {
+  it.each([
+    { canSend: true, hideMembers: false, more: true },
+    { canSend: true, hideMembers: true, more: false },
+    { canSend: false, hideMembers: false, more: false },
+  ])('canSend $canSend, hideMembers $hideMembers: members action $more', (flags) => {
+    render(<ImChatPage {...server.receiver} {...args} {...flags} />);
+    expect(screen.getByLabelText('服务详情')).toBeInTheDocument();
+    expect(screen.queryByRole('img', { name: '成员' }) !== null).toBe(flags.more);
+  });
+
+  it('shows the empty list until the first reply, then "暂无消息" for an empty conversation', async () => {
+    await server.app.inject({
+      method: 'POST',
+      url: '/__faults',
+      payload: {
+        path: RECORDS_PATH,
+        status: 200,
+        times: 1,
+        delayMs: 100,
+        body: { code: 200, data: { cursor: 0, items: [] } },
+      },
+    });
+    render(<ImChatPage {...server.receiver} {...args} />);
+    expect(screen.getByTestId('chat-list')).toBeInTheDocument();
+    expect(await screen.findByText('暂无消息')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: '刷新一下' })).toBeNull();
+  });
+});

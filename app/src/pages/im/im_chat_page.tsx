@@ -1,0 +1,117 @@
+import './im_chat_page.css';
+
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+
+import { HeadFoot } from '../../tools/header_footer';
+import { NoData } from '../../utils/no_data';
+import { CoAppBar } from '../../widgets/co_app_bar';
+import { Nav } from '../../widgets/navigator';
+import { ScaButton } from '../../widgets/sca_button';
+import { MsgCell } from './bubble';
+import { ChatList } from './chat_list';
+import { ChatTitle } from './chat_title';
+import { ChatPageState, type ImChatArgs } from './im_chat_state';
+import { cIm } from './im_logic';
+import { ImPage } from './im_page';
+import { IM_CHAT_ROUTE, ImSocket } from './im_socket';
+import { PendingPage } from './pending_page';
+
+export type { ImChatArgs } from './im_chat_state';
+
+/** The pause between a tap on an app-bar button and the page it opens. */
+const ACTION_DELAY_MS = 300;
+
+function later(open: () => void): () => void {
+  return () => void setTimeout(open, ACTION_DELAY_MS);
+}
+
+// The case page and the members page are not in the app yet; these stand in for them.
+const openCasePage = later(() => void Nav.push(() => <PendingPage title="服务详情" />));
+const openMembersPage = later(() => void Nav.push(() => <PendingPage title="客服人员" />));
+
+function Briefcase() {
+  return (
+    <svg className="chat-case-icon" viewBox="0 0 24 24" aria-hidden="true">
+      <path
+        fill="currentColor"
+        d="M9 3h6a2 2 0 0 1 2 2v1h3a2 2 0 0 1 2 2v4H2V8a2 2 0 0 1 2-2h3V5a2 2 0 0 1 2-2zm0 2v1h6V5H9zM2 13.5h8.5V15h3v-1.5H22V19a2 2 0 0 1-2 2H4a2 2 0 0 1-2-2v-5.5z"
+      />
+    </svg>
+  );
+}
+
+/** The line above the oldest message: loading, the end of the history, or a retry. */
+const OlderState = observer(function OlderState({ state }: { state: ChatPageState }) {
+  const { ctrl } = state;
+  const footer = HeadFoot.footer;
+  if (!ctrl.settled) return null;
+  if (ctrl.loading) return <span className="chat-older">{footer?.loadingText}</span>;
+  if (ctrl.failed)
+    return (
+      <button type="button" className="chat-older-retry" onClick={() => state.loadOlder()}>
+        加载失败，点击重试
+      </button>
+    );
+  if (ctrl.noMore) return <span className="chat-older">{footer?.noMoreText}</span>;
+  return null;
+});
+
+/** One conversation: its title, its history page by page, and every message drawn by its kind. */
+export const ImChatPage = observer(function ImChatPage(props: ImChatArgs) {
+  const { receiver_id, talk_type, canSend, hideMembers } = props;
+  const [state] = useState(() => new ChatPageState({ receiver_id, talk_type }));
+  useEffect(() => state.start(), [state]);
+  const msgs = ImSocket().msgs;
+
+  const actions = [
+    <ScaButton key="case" onTap={openCasePage} className="chat-action">
+      <span role="img" aria-label="服务详情">
+        <Briefcase />
+      </span>
+    </ScaButton>,
+  ];
+  if (canSend && !hideMembers) {
+    actions.push(
+      <ScaButton key="more" onTap={openMembersPage} className="chat-action">
+        <img className="chat-more" src="./asset/ima/msg/ic_more2.png" alt="成员" />
+      </ScaButton>,
+    );
+  }
+
+  return (
+    <ImPage className="im-chat-page">
+      <CoAppBar title={<ChatTitle />} actions={actions} backgroundColor={0x00000000} />
+      <div className="im-chat-body">
+        {msgs.length > 0 || !state.loaded ? (
+          <ChatList
+            msgs={msgs}
+            top={<OlderState state={state} />}
+            onReachTop={() => state.loadOlder()}
+            onShort={() => state.loadOlderToFill()}
+            scroll={cIm().scVc}
+            renderItem={(msg, index) => <MsgCell msg={msg} index={index} />}
+          />
+        ) : (
+          <NoData bottomGap={60} text="暂无消息" />
+        )}
+      </div>
+    </ImPage>
+  );
+});
+
+/**
+ * Opens a conversation: it becomes the current chat, its page opens, and when the page closes
+ * the current chat ends (title, kind and receiver reset, messages emptied).
+ */
+export async function openImChat(
+  args: Omit<ImChatArgs, 'hideMembers'> & { title: string; hideMembers?: boolean },
+): Promise<void> {
+  const { title, hideMembers = false, ...rest } = args;
+  const socket = ImSocket();
+  socket.setChat({ receiver_id: rest.receiver_id, talk_type: rest.talk_type, title });
+  await Nav.push(() => <ImChatPage {...rest} hideMembers={hideMembers} />, {
+    name: IM_CHAT_ROUTE,
+  });
+  socket.resetChat();
+}

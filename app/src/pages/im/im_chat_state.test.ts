@@ -1,0 +1,195 @@
+import { runInAction } from 'mobx';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { kPopSnack } from '../../core/app_define';
+import { MsgType } from '../../models/msg_type';
+import { type ChatServer, startChatServer } from './chat_test_server';
+import { ChatPageState, RECORDS_PATH, UNREAD_CLEAR_DELAY_MS } from './im_chat_state';
+import { cIm } from './im_logic';
+import { ImSocket } from './im_socket';
+
+vi.mock(import('../../core/app_define'), async (importOriginal) => ({
+  ...(await importOriginal()),
+  kPopSnack: vi.fn(),
+  kPopSnackView: vi.fn(),
+}));
+
+let server: ChatServer;
+/** Query of every history request the server received. */
+const asked: URLSearchParams[] = [];
+
+beforeAll(async () => {
+  server = await startChatServer();
+  server.app.server.on('request', (request) => {
+    const url = new URL(request.url ?? '', server.url);
+    if (url.pathname === RECORDS_PATH) asked.push(url.searchParams);
+  });
+  server.signInClient();
+});
+
+beforeEach(() => {
+  asked.length = 0;
+  ImSocket().setChat({ ...server.receiver, title: '客服' });
+});
+
+afterEach(async () => {
+  vi.useRealTimers();
+  vi.mocked(kPopSnack).mockClear();
+  ImSocket().resetChat();
+  await server.app.inject({ method: 'DELETE', url: '/__faults' });
+});
+
+afterAll(() => server.close());
+
+const fault = (rule: Record<string, unknown>) =>
+  server.app.inject({ method: 'POST', url: '/__faults', payload: { path: RECORDS_PATH, ...rule } });
+
+/** A fabricated history page of `n` text messages, ids from `from` downwards. */
+const page = (n: number, cursor: number, from = 1000) => ({
+  code: 200,
+  data: {
+    cursor,
+    items: Array.from({ length: n }, (_, i) => ({
+      msg_id: `m${from - i}`,
+      msg_type: 1,
+      extra: { content: `第${from - i}条` },
+    })),
+  },
+});
+
+const ids = () => ImSocket().msgs.map((m) => m.data.msg_id);
+
+function chat() {
+  return new ChatPageState(server.receiver);
+}
+
+describe('history paging', () => {
+  it('replaces the list with the newest page, then appends older pages from the reply’s cursor', async () => {
+    const state = chat();
+    await fault({ status: 200, times: 1, body: page(30, 170) });
+    await state._reload();
+    await fault({ status: 200, times: 1, body: page(30, 140, 970) });
+    await state._reload();
+    expect(ImSocket().msgs).toHaveLength(60);
+    expect(ids().slice(28, 32)).toEqual(['m972', 'm971', 'm970', 'm969']);
+    expect(asked.map((q) => [q.get('cursor'), q.get('limit')])).toEqual([
+      ['0', '30'],
+      ['170', '30'],
+    ]);
+    expect(state.cursor).toBe(140);
+  });
+
+  it('keeps the cursor when a reply has none, so the next load asks for the newest page again', async () => {
+    const state = chat();
+    await fault({ status: 200, times: 2, body: page(5, 0) });
+    await state._reload();
+    await state._reload();
+    expect(asked.map((q) => q.get('cursor'))).toEqual(['0', '0']);
+    expect(ImSocket().msgs).toHaveLength(5);
+  });
+
+  it('draws the seeded history, newest first, each message wrapped with only its data', async () => {
+    const state = chat();
+    await state._reload();
+    const { msgs } = ImSocket();
+    expect(state.loaded).toBe(true);
+    expect(msgs[0]?.data.extra.content).toBe('材料清单已发给您，有问题随时联系我。');
+    expect(msgs.every((m) => m.msg_id === '' && m.receiver_id === 0)).toBe(true);
+    await state._reload();
+    expect(state.ctrl.noMore).toBe(true);
+  });
+
+  it('a failed load keeps the rows and offers the load again', async () => {
+    const state = chat();
+    await state._reload();
+    const before = ids();
+    await fault({ status: 500, times: 4 });
+    await state._reload();
+    expect(ids()).toEqual(before);
+    expect(state.ctrl.failed).toBe(true);
+  });
+
+  it('an incoming message replaces two loaded pages by the newest page', async () => {
+    const state = chat();
+    const stop = state.start();
+    await vi.waitFor(() => expect(state.loaded).toBe(true));
+    await fault({ status: 200, times: 1, body: page(30, 170, 2000) });
+    state.loadOlder();
+    await vi.waitFor(() => expect(ImSocket().msgs.length).toBeGreaterThan(30));
+    await server.staffSay('text', { content: '新消息' });
+    runInAction(() => {
+      cIm().chatRefresh += 1;
+    });
+    await vi.waitFor(() => expect(ImSocket().msgs[0]?.data.extra.content).toBe('新消息'));
+    expect(ids().some((id) => id.startsWith('m'))).toBe(false);
+    stop();
+  });
+
+  it('drops an older page that arrives after a reload of the newest page', async () => {
+    const state = chat();
+    await state._reload();
+    await fault({ status: 200, times: 1, delayMs: 200, body: page(30, 170, 2000) });
+    const older = state._reload();
+    await new Promise((r) => setTimeout(r, 50));
+    state.cursor = 0;
+    await state._reload();
+    await older;
+    expect(ids().some((id) => id.startsWith('m'))).toBe(false);
+  });
+});
+
+describe('the page’s life', () => {
+  it('closing while the first page loads cancels it and leaves the list alone', async () => {
+    await fault({ status: 200, times: 1, delayMs: 300, body: page(30, 170) });
+    const state = chat();
+    const stop = state.start();
+    await vi.waitFor(() => expect(asked).toHaveLength(1));
+    stop();
+    await new Promise((r) => setTimeout(r, 400));
+    expect(ImSocket().msgs).toEqual([]);
+    expect(state.loaded).toBe(false);
+  });
+
+  it.each([
+    { title: '王律师', hints: ['王律师'] },
+    { title: '', hints: [] },
+  ])('a title change to "$title" adds $hints.length hint(s)', async ({ title, hints }) => {
+    const state = chat();
+    const stop = state.start();
+    await vi.waitFor(() => expect(state.loaded).toBe(true));
+    runInAction(() => {
+      ImSocket().title = title;
+    });
+    const added = ImSocket()
+      .msgs.filter((m) => m.data.msg_type === MsgType.wecKefu.code)
+      .map((m) => m.data.extra.content);
+    expect(added).toEqual(hints);
+    stop();
+  });
+
+  it('marks the conversation read one second after opening, and not when closed before', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const unread = async () => {
+      const reply = await server.app.inject({
+        url: '/api/v1/talk/list',
+        headers: { authorization: `Bearer ${server.profile.access_token}` },
+      });
+      const items = (
+        reply.json() as { data: { items: { receiver_id: number; unread_num: number }[] } }
+      ).data.items;
+      return items.find((t) => t.receiver_id === server.receiver.receiver_id)?.unread_num;
+    };
+    const early = chat().start();
+    vi.advanceTimersByTime(UNREAD_CLEAR_DELAY_MS - 1);
+    early();
+    vi.advanceTimersByTime(10);
+    expect(await unread()).toBeGreaterThan(0);
+
+    const refreshes = cIm().talkRefresh;
+    const stop = chat().start();
+    vi.advanceTimersByTime(UNREAD_CLEAR_DELAY_MS);
+    await vi.waitFor(async () => expect(await unread()).toBe(0));
+    await vi.waitFor(() => expect(cIm().talkRefresh).toBe(refreshes + 1));
+    stop();
+  });
+});

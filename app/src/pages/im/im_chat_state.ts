@@ -1,0 +1,128 @@
+import { action, makeObservable, observable, reaction } from 'mobx';
+
+import { CoService } from '../../https/co_service';
+import { cancelAllRequests } from '../../https/net';
+import { CsRecords, ImMsgContent } from '../../models/im_msg';
+import { MsgType } from '../../models/msg_type';
+import { RefreshController } from '../../tools/refresh_controller';
+import { cIm } from './im_logic';
+import { ImSocket } from './im_socket';
+
+export const RECORDS_PATH = '/api/v1/talk/records';
+export const HISTORY_LIMIT = 30;
+export const UNREAD_CLEAR_DELAY_MS = 1000;
+
+/** What an opener hands the chat page. */
+export interface ImChatArgs {
+  /** The other side, or the group id. */
+  receiver_id: number;
+  /** Conversation kind; 2 is a group. */
+  talk_type: number;
+  /** The group id as text for a group, else "" (members action and mention list). */
+  groupId: string;
+  /** The case this conversation belongs to (case action). */
+  enterprise_case_code: string;
+  /** The conversation accepts messages. */
+  canSend: boolean;
+  /** Hides the members action (the user's own customer-service chat). */
+  hideMembers: boolean;
+}
+
+/**
+ * The chat page's history: pages of 30 loaded into `ImSocket().msgs` by cursor, the newest page
+ * again on every `chatRefresh`. A reload from the newest page overtakes older pages still on
+ * the way, so a late older page can never be appended below a fresh newest page.
+ */
+export class ChatPageState {
+  /** Where the next history page starts; 0 asks for the newest page. */
+  cursor = 0;
+  /** A history page has been received. */
+  loaded = false;
+  readonly ctrl = new RefreshController();
+  private open = true;
+  /** Bumped by every reload from the newest page; replies to earlier requests are dropped. */
+  private generation = 0;
+
+  constructor(private readonly args: Pick<ImChatArgs, 'receiver_id' | 'talk_type'>) {
+    makeObservable<ChatPageState, '_apply'>(this, { loaded: observable, _apply: action });
+  }
+
+  /** Opens the page's listeners and timer; returns the close. */
+  start(): () => void {
+    const socket = ImSocket();
+    const logic = cIm();
+    void this._reload({ hud: true });
+    const stops = [
+      // Only later changes: the title set before the page opened adds no hint.
+      reaction(
+        () => socket.title,
+        (title) => {
+          if (title !== '') socket.insertAt0(title, { type: MsgType.wecKefu });
+        },
+      ),
+      reaction(
+        () => logic.chatRefresh,
+        () => {
+          this.cursor = 0;
+          void this._reload();
+        },
+      ),
+    ];
+    const { receiver_id, talk_type } = this.args;
+    const clear = setTimeout(
+      () => void logic.req_unread_clear(receiver_id, talk_type),
+      UNREAD_CLEAR_DELAY_MS,
+    );
+    return () => {
+      this.open = false;
+      for (const stop of stops) stop();
+      clearTimeout(clear);
+      cancelAllRequests([RECORDS_PATH]);
+    };
+  }
+
+  /** Loads one page of history from `cursor`. */
+  async _reload({ hud = false }: { hud?: boolean } = {}): Promise<void> {
+    const { receiver_id, talk_type } = this.args;
+    const cursor = this.cursor;
+    if (cursor === 0) this.generation += 1;
+    const generation = this.generation;
+    let failed = false;
+    const reply = await CoService.fireGet(CsRecords, RECORDS_PATH, hud, {
+      headers: ImSocket().headers,
+      params: { talk_type, receiver_id, cursor, limit: HISTORY_LIMIT },
+      successCode: 200,
+      onError: () => {
+        failed = true;
+      },
+    });
+    if (!this.open || generation !== this.generation) return;
+    if (reply) this._apply(cursor, reply);
+    // The rows stay; the top of the list offers the load again.
+    else if (failed) this.ctrl.finishLoad('failed');
+  }
+
+  /** The user scrolled past the oldest message. */
+  loadOlder(): void {
+    if (!this.ctrl.hasMore || this.ctrl.loading) return;
+    this.ctrl.loadingMore().catch(() => undefined);
+    void this._reload();
+  }
+
+  /**
+   * The messages do not fill the area: older ones are asked for while there are any. Not from the
+   * newest page (cursor 0), which a load would only fetch again, and again.
+   */
+  loadOlderToFill(): void {
+    if (this.cursor > 0) this.loadOlder();
+  }
+
+  private _apply(cursor: number, reply: CsRecords): void {
+    this.loaded = true;
+    const msgs = ImSocket().msgs;
+    if (cursor === 0) msgs.splice(0);
+    if (reply.cursor > 0) this.cursor = reply.cursor;
+    msgs.push(...reply.items.map((data) => new ImMsgContent({ data })));
+    this.ctrl.finishLoad(reply.items.length > 0 ? 'success' : 'noMore');
+  }
+}
