@@ -1,8 +1,12 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { Global, user } from '../../core/app_global';
-import { ImMsgContent } from '../../models/im_msg';
+import { Global, kSetProfile, user } from '../../core/app_global';
+import { settings } from '../../core/settings';
+import { CoService } from '../../https/co_service';
+import { Env } from '../../https/env';
+import { net } from '../../https/net';
+import { startTestServer } from '../../https/test_server';
 import { ProfileInfo, ProfileInfoUser } from '../../models/profile_entity';
 import { Nav } from '../../widgets/navigator';
 import { renderApp } from '../auth/test_kit';
@@ -85,16 +89,31 @@ describe('the sign-in guard', () => {
 
 describe('the menu', () => {
   it('opens the customer-service chat as the current chat and resets it when it closes', async () => {
-    signIn();
-    renderApp(() => <MinePage />, '/TabPage');
-    const socket = ImSocket();
-    socket.msgs.push(new ImMsgContent());
-    fireEvent.click(screen.getByText('在线客服'));
-    expect(Nav.topName).toBe('/ImChatPage');
-    expect(socket).toMatchObject({ talk_type: 1, receiver_id: 42, title: '客服' });
-    await act(async () => Nav.pop());
-    expect(socket).toMatchObject({ talk_type: 0, receiver_id: 0, title: '' });
-    expect(socket.msgs).toHaveLength(0);
+    const server = await startTestServer();
+    Env.baseUrl = server.url;
+    net().client.defaults.adapter = 'http';
+    try {
+      const { username, password } = settings.testAccount;
+      const own = await CoService.fire(ProfileInfo, '/api/v1/auth/login', {
+        account: username,
+        password,
+      });
+      if (!own) throw new Error('demo sign-in failed');
+      await kSetProfile(own);
+      const { talk_type, receiver_id } = own.info;
+      expect(receiver_id).toBeGreaterThan(0);
+      renderApp(() => <MinePage />, '/TabPage');
+      const socket = ImSocket();
+      fireEvent.click(screen.getByText('在线客服'));
+      expect(Nav.topName).toBe('/ImChatPage');
+      expect(socket).toMatchObject({ talk_type, receiver_id, title: '客服' });
+      await waitFor(() => expect(socket.msgs.length).toBeGreaterThan(0));
+      await act(async () => Nav.pop());
+      expect(socket).toMatchObject({ talk_type: 0, receiver_id: 0, title: '' });
+      expect(socket.msgs).toHaveLength(0);
+    } finally {
+      await server.close();
+    }
   });
 
   it('shows the complaint hotline without buttons', () => {

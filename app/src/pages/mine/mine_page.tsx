@@ -10,7 +10,7 @@ import { KitView } from '../../widgets/kit_view';
 import { MineCell } from '../../widgets/mine_cell';
 import { Nav } from '../../widgets/navigator';
 import { ScaButton } from '../../widgets/sca_button';
-import { ImSocket } from '../im/im_socket';
+import { openImChat } from '../im/im_chat_page';
 import { MineInfoPage } from './mine_info_page';
 import { PlaceholderPage } from './placeholder_page';
 import { SettingPage } from './setting_page';
@@ -32,12 +32,17 @@ function openPlaceholder(title: string, name: string): Promise<unknown> {
 }
 
 /** The user's own customer-service chat; the current chat is reset once it is closed. */
-async function openServiceChat(): Promise<void> {
+function openServiceChat(): Promise<void> {
   const { talk_type, receiver_id } = user().info;
-  const socket = ImSocket();
-  socket.setChat({ talk_type, receiver_id, title: '客服' });
-  await openPlaceholder('客服', '/ImChatPage');
-  socket.resetChat();
+  return openImChat({
+    title: '客服',
+    talk_type,
+    receiver_id,
+    groupId: '',
+    enterprise_case_code: '',
+    canSend: true,
+    hideMembers: true,
+  });
 }
 
 function showHotline(): void {
