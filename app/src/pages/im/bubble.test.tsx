@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import type { ComponentType } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { Global } from '../../core/app_global';
@@ -8,7 +9,8 @@ import { MsgType } from '../../models/msg_type';
 import { ProfileInfo } from '../../models/profile_entity';
 import { BannerHost } from '../../widgets/banner';
 import { Nav, Navigator } from '../../widgets/navigator';
-import { drawnAs, MsgCell } from './bubble';
+import { type Drawn, drawnAs, MsgCell } from './bubble';
+import type { CardProps } from './cards/card';
 import { CustomConfirm } from './cards/custom_confirm';
 import { CustomMsg } from './cards/custom_msg';
 import { ChatMsgSysGroupMemberJoin } from './cards/group_member_join';
@@ -37,7 +39,7 @@ beforeEach(() => {
 });
 
 describe('drawnAs', () => {
-  it.each([
+  it.each<[MsgType, Drawn['layout'], ComponentType<CardProps> | undefined]>([
     [MsgType.text, 'text', undefined],
     [MsgType.mixed, 'text', undefined],
     [MsgType.image, 'bubble', MsgImage],
@@ -58,7 +60,11 @@ describe('drawnAs', () => {
       MsgType.getKefu,
       MsgType.wecKefu,
       MsgType.custom,
-    ].map((kind) => [kind, 'alone', UnKnowMsg] as const),
+    ].map((kind): [MsgType, Drawn['layout'], ComponentType<CardProps>] => [
+      kind,
+      'alone',
+      UnKnowMsg,
+    ]),
   ])('%s is drawn as %s', (kind, layout, card) => {
     const drawn = drawnAs(message({ msg_type: kind.code }));
     expect(drawn.layout).toBe(layout);

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, InjectOptions } from 'fastify';
 
 import { buildTestServer } from '../../../../server/src/test_server';
 import { Global } from '../../core/app_global';
@@ -22,7 +22,7 @@ function entry(record: unknown): ImMsgContent {
   return msg;
 }
 
-async function json<T>(app: FastifyInstance, options: Parameters<FastifyInstance['inject']>[0]) {
+async function json<T>(app: FastifyInstance, options: InjectOptions) {
   const reply = await app.inject(options);
   return (reply.json() as { data: T }).data;
 }
