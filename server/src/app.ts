@@ -14,6 +14,7 @@ import { pageRoutes } from './pages/routes.js';
 import { authRoutes } from './routes/auth.js';
 import { caseRoutes } from './routes/cases.js';
 import { commonRoutes } from './routes/common.js';
+import { emojiRoutes } from './routes/emoji.js';
 import { healthRoutes } from './routes/health.js';
 import { orderRoutes } from './routes/orders.js';
 import { reportRoutes } from './routes/report.js';
@@ -77,6 +78,7 @@ export async function buildServer(
   await app.register(uploadRoutes);
   await app.register(pageRoutes);
   await app.register(chatRoutes);
+  await app.register(emojiRoutes);
   await registerClient(app, options.clientDir);
   return app;
 }
