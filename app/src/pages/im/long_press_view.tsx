@@ -39,8 +39,14 @@ export function LongPressView({ children, copy, revoke, msg }: LongPressViewProp
     const away = (event: Event) => {
       if (!(event.target instanceof Node) || !menu.current?.contains(event.target)) setOpen(false);
     };
+    // The menu belongs to where the message was: scrolling the list closes it.
+    const close = () => setOpen(false);
     document.addEventListener('pointerdown', away, true);
-    return () => document.removeEventListener('pointerdown', away, true);
+    document.addEventListener('scroll', close, true);
+    return () => {
+      document.removeEventListener('pointerdown', away, true);
+      document.removeEventListener('scroll', close, true);
+    };
   }, [open]);
 
   if (!copy && !revoke) return <>{children}</>;
