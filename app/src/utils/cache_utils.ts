@@ -4,7 +4,7 @@ import { kPopSnack } from '../core/app_define';
 import { logs } from '../core/app_log';
 import { AppPermission } from '../core/app_permission';
 import { kErrorRed } from '../https/exception';
-import { type TempDirectory,temporaryDirectory } from '../platform/filesystem';
+import { type TempDirectory, temporaryDirectory } from '../platform/filesystem';
 import { banners } from '../widgets/banner';
 import { KitView } from '../widgets/kit_view';
 
