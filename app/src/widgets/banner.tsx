@@ -116,10 +116,12 @@ function BannerView({
 
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
     start.current = { x: e.clientX, y: e.clientY };
-    e.currentTarget.setPointerCapture?.(e.pointerId);
   };
   const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
     if (!start.current) return;
+    // Captured only once it is a drag: a capture from the press on would retarget the click to
+    // the banner itself, and a tappable banner body would never hear it.
+    e.currentTarget.setPointerCapture?.(e.pointerId);
     setDrag({ x: e.clientX - start.current.x, y: Math.min(0, e.clientY - start.current.y) });
   };
   const onPointerUp = (e: PointerEvent<HTMLDivElement>) => {
