@@ -1,0 +1,133 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+
+import { expect, test } from '../support/fixtures';
+
+interface StaffTalk {
+  id: number;
+  talk_type: number;
+  key: string;
+  members: { id: number; role: string; nickname: string }[];
+}
+
+/** The staff console, as a person at the platform uses it. */
+async function staffConsole(request: APIRequestContext) {
+  const login = await request.post('/staff/api/login', { data: { password: 'staff-test' } });
+  const token = ((await login.json()) as { data: { token: string } }).data.token;
+  const headers = { 'x-staff-token': token };
+  const talks = (
+    (await (await request.get('/staff/api/talks', { headers })).json()) as {
+      data: StaffTalk[];
+    }
+  ).data;
+  const privateWith = (role: string) => {
+    const talk = talks.find(
+      (t) => t.talk_type === 1 && t.key !== '1_1' && t.members.some((m) => m.role === role),
+    );
+    const member = talk?.members.find((m) => m.role === role);
+    if (!talk || !member) throw new Error(`no seeded conversation with a ${role}`);
+    return { talk, member };
+  };
+  const service = privateWith('staff');
+  return {
+    agent: service.member,
+    async say(content: string) {
+      const reply = await request.post(`/staff/api/talks/${service.talk.id}/messages`, {
+        headers,
+        data: { sender_id: service.member.id, kind: 'text', content },
+      });
+      expect(reply.ok()).toBe(true);
+    },
+    async pushLawyerTalk() {
+      const { talk } = privateWith('lawyer');
+      const reply = await request.post(`/staff/api/talks/${talk.id}/push`, {
+        headers,
+        data: { title: '王律师', alert: '您的案件有新进展' },
+      });
+      expect(reply.ok()).toBe(true);
+    },
+  };
+}
+
+async function signIn(page: Page) {
+  await page.goto('/');
+  const gate = page.getByRole('dialog', { name: 'Quorvi用户协议及隐私政策' });
+  await gate.getByRole('checkbox', { name: '请阅读并同意' }).check();
+  await gate.getByRole('button', { name: '同意' }).click();
+  await page.getByRole('checkbox', { name: '我已阅读并同意' }).check();
+  // The app's buttons share one tap throttle.
+  await page.waitForTimeout(600);
+  await page.getByRole('button', { name: '登 录' }).click();
+  await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
+  await page.getByTestId('banner').waitFor({ state: 'detached' });
+}
+
+test('chat: conversations, history of every kind, live messages, banner, revoke, push', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(90_000);
+  const shot = (name: string) => page.screenshot({ path: test.info().outputPath(name) });
+  const staff = await staffConsole(request);
+  await signIn(page);
+
+  await page.getByRole('tab', { name: '客服' }).click();
+  const rows = page.getByTestId('talk-row');
+  const serviceRow = rows.filter({ hasText: staff.agent.nickname });
+  await expect(serviceRow.getByLabel('2条未读')).toBeVisible();
+  await expect(rows.filter({ hasText: '股权架构咨询群' }).getByLabel('3条未读')).toBeVisible();
+  await expect(serviceRow.getByLabel('在线')).toBeVisible();
+  await shot('talks.png');
+
+  // The socket connects 5 s after the tab shell opened; a message then shows as a banner here.
+  const banner = page.getByTestId('banner');
+  await expect(async () => {
+    await staff.say('请问还有其他问题吗？');
+    await expect(banner).toContainText(`${staff.agent.nickname} 发来消息：`, { timeout: 1500 });
+  }).toPass({ timeout: 20_000 });
+  await expect(banner).toContainText('请问还有其他问题吗？');
+  await expect(serviceRow).toContainText('请问还有其他问题吗？');
+  await shot('talks_banner.png');
+  await banner.getByRole('button', { name: /发来消息/ }).click();
+  await expect(banner).toBeHidden();
+
+  await serviceRow.click();
+  const chat = page.locator('[data-route="/ImChatPage"]');
+  await expect(chat.getByRole('heading', { name: staff.agent.nickname })).toBeVisible();
+  const list = chat.getByTestId('chat-list');
+  await expect(list).toContainText('请问还有其他问题吗？');
+  await expect(list).toContainText('材料清单已发给您，有问题随时联系我。');
+  await expect(list).toContainText('股权变更服务确认函');
+  await expect(list).toContainText('服务指南.pdf');
+  await expect(list).toContainText('股权转让协议样例如下：');
+  await expect(list).toContainText('该消息已被撤回');
+  await shot('chat_newest.png');
+  await list.evaluate((el) => el.scrollTo({ top: 0 }));
+  await expect(list).toContainText('以下为新消息');
+  await expect(list).toContainText('您好，我是客服小琪，很高兴为您服务');
+  await shot('chat_oldest.png');
+  // The read mark a second after opening clears the pill on the list underneath.
+  await expect(serviceRow.getByLabel(/条未读/)).toHaveCount(0);
+
+  await staff.say('新的回复到了');
+  await expect(list).toContainText('新的回复到了');
+  await expect(banner).toBeHidden();
+  await shot('chat_incoming.png');
+
+  const own = list.getByText('是的，两位股东之间转让');
+  await own.scrollIntoViewIfNeeded();
+  await own.click({ button: 'right' });
+  await page.getByRole('menuitem', { name: '撤回' }).click();
+  await expect(list.getByText('是的，两位股东之间转让')).toHaveCount(0);
+  await shot('chat_revoked.png');
+
+  await chat.getByRole('button', { name: '返回' }).click();
+  await expect(chat).toHaveCount(0);
+
+  // Notifications are not allowed in this browser, so the push arrives as a banner in the app.
+  await staff.pushLawyerTalk();
+  await expect(banner).toContainText('您的案件有新进展');
+  await banner.getByRole('button').first().click();
+  await expect(chat.getByRole('heading', { name: '王律师' })).toBeVisible();
+  await expect(chat.getByTestId('chat-list')).toContainText('收到，我这边尽快推进下一步。');
+  await shot('chat_from_push.png');
+});
