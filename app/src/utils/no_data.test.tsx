@@ -6,6 +6,7 @@ import { AppRun } from '../core/app_run';
 import { NoData } from './no_data';
 
 afterEach(() => {
+  vi.useRealTimers();
   runInAction(() => {
     AppRun().offline = false;
     AppRun().refreshing = false;
@@ -52,6 +53,9 @@ describe('NoData', () => {
   });
 
   it('"刷新一下" reloads once and spins while the refreshing flag is up', () => {
+    // The buttons share the app's tap throttle, which drops taps in the first half second.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(Date.now() + 1000);
     const call = vi.fn();
     render(<NoData bottomGap={60} text="服务繁忙" call={call} />);
     fireEvent.click(screen.getByRole('button', { name: '刷新一下' }));
