@@ -2,7 +2,7 @@ import './navigator.css';
 
 import { action, makeObservable, observableRef } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { createContext, type ReactNode, useContext } from 'react';
+import { createContext, type ReactNode, Suspense, useContext } from 'react';
 
 /**
  * How a route covers the one below it: a `page` hides it; a `sheet` slides up from the bottom over
@@ -167,7 +167,12 @@ function RouteLayer({
   const closeByBarrier = () => {
     if (route.barrierDismissible) stack.remove(route.id);
   };
-  const content = <RouteContext.Provider value={route}>{route.build()}</RouteContext.Provider>;
+  // Pages load on demand (see lazy_page.ts); the route stays blank for the moment that takes.
+  const content = (
+    <RouteContext.Provider value={route}>
+      <Suspense fallback={null}>{route.build()}</Suspense>
+    </RouteContext.Provider>
+  );
   return (
     <div
       className={`nav-route nav-${route.kind}`}

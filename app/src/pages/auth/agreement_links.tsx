@@ -1,8 +1,10 @@
 import './agreement_links.css';
 
 import { settings } from '../../core/settings';
-import { AppWebPage } from '../../tools/app_web';
+import { lazyPage } from '../../widgets/lazy_page';
 import { Nav } from '../../widgets/navigator';
+
+const AppWebPage = lazyPage(() => import('../../tools/app_web'), 'AppWebPage');
 
 /** The console's agreement pages, opened in the in-app web page with the open-in-browser icon. */
 const PAGES = {

@@ -9,11 +9,13 @@ import { CoBg } from '../../tools/co_bg';
 import type { PushPayload } from '../../utils/jpush';
 import { CoButton } from '../../widgets/co_button';
 import { CoImage } from '../../widgets/co_image';
+import { lazyPage } from '../../widgets/lazy_page';
 import { Nav, useRoute } from '../../widgets/navigator';
 import { AgreementLinks } from './agreement_links';
 import { ClearIcon, CloseIcon, EyeIcon, TickBox } from './auth_icons';
 import { LoginForm } from './login_form';
-import { RegisterPage } from './register_page';
+
+const RegisterPage = lazyPage(() => import('./register_page'), 'RegisterPage');
 
 const DISABLED_COLORS = [0xff999999, 0xff666666, 0xff999999];
 const ENABLED_COLORS = [C.rgba(0x20, 0xa1, 0xe1, 0.6), 0xff20a1e1, C.rgba(0x20, 0xa1, 0xe1, 0.6)];

@@ -14,7 +14,7 @@ import { ChatTitle } from './chat_title';
 import { ChatPageState, type ImChatArgs } from './im_chat_state';
 import { cIm } from './im_logic';
 import { ImPage } from './im_page';
-import { IM_CHAT_ROUTE, ImSocket } from './im_socket';
+import { ImSocket } from './im_socket';
 import { PendingPage } from './pending_page';
 
 export type { ImChatArgs } from './im_chat_state';
@@ -99,19 +99,3 @@ export const ImChatPage = observer(function ImChatPage(props: ImChatArgs) {
     </ImPage>
   );
 });
-
-/**
- * Opens a conversation: it becomes the current chat, its page opens, and when the page closes
- * the current chat ends (title, kind and receiver reset, messages emptied).
- */
-export async function openImChat(
-  args: Omit<ImChatArgs, 'hideMembers'> & { title: string; hideMembers?: boolean },
-): Promise<void> {
-  const { title, hideMembers = false, ...rest } = args;
-  const socket = ImSocket();
-  socket.setChat({ receiver_id: rest.receiver_id, talk_type: rest.talk_type, title });
-  await Nav.push(() => <ImChatPage {...rest} hideMembers={hideMembers} />, {
-    name: IM_CHAT_ROUTE,
-  });
-  socket.resetChat();
-}

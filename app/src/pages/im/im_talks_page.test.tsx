@@ -105,7 +105,7 @@ describe('the conversation list', () => {
     fireEvent.click(notices as HTMLElement);
     await vi.waitFor(() => expect(Nav.topName).toBe('/ImChatPage'));
     expect(ImSocket().receiver_id).toBeGreaterThan(0);
-    expect(screen.getByLabelText('服务详情')).toBeInTheDocument();
+    expect(await screen.findByLabelText('服务详情')).toBeInTheDocument();
     expect(screen.queryByRole('img', { name: '成员' })).toBeNull();
     act(() => {
       Nav.pop();

@@ -9,10 +9,10 @@ import { ImTalk, type ImTalkItems } from '../../models/im_talk';
 import { RefreshController } from '../../tools/refresh_controller';
 import { RefreshList } from '../../tools/refresh_list';
 import { CoAppBar } from '../../widgets/co_app_bar';
-import { openImChat } from './im_chat_page';
 import { cIm } from './im_logic';
 import { ImPage } from './im_page';
 import { ImSocket } from './im_socket';
+import { openImChat } from './open_im_chat';
 import { TalkRow } from './talk_row';
 
 export const TALK_LIST_PATH = '/api/v1/talk/list';

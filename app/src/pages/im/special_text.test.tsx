@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 
 import { settings } from '../../core/settings';
@@ -58,7 +58,7 @@ describe('MySpecialTextSpanBuilder', () => {
     expect(smile.parentElement).toHaveTextContent('你好[abc]');
   });
 
-  it('opens the gallery with the tapped inline picture', () => {
+  it('opens the gallery with the tapped inline picture', async () => {
     render(
       <>
         <Navigator />
@@ -67,6 +67,8 @@ describe('MySpecialTextSpanBuilder', () => {
     );
     fireEvent.click(screen.getByRole('button', { name: '图片' }));
     expect(Nav.topName).toBe('/GalleryViewer');
-    expect(document.querySelector('iframe')).toHaveAttribute('src', 'http://h/a.png');
+    await waitFor(() =>
+      expect(document.querySelector('iframe')).toHaveAttribute('src', 'http://h/a.png'),
+    );
   });
 });

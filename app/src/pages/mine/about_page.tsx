@@ -3,11 +3,14 @@ import './about_page.css';
 import type { ReactNode } from 'react';
 
 import { settings } from '../../core/settings';
-import { AppWebPage, type AppWebPageProps } from '../../tools/app_web';
+import type { AppWebPageProps } from '../../tools/app_web';
+import { lazyPage } from '../../widgets/lazy_page';
 import { Nav } from '../../widgets/navigator';
 import { SetCell } from '../../widgets/set_cell';
 import { MineFrame } from './mine_frame';
 import { HelpGlyph, HouseOfficeGlyph, InfoGlyph } from './mine_icons';
+
+const AppWebPage = lazyPage(() => import('../../tools/app_web'), 'AppWebPage');
 
 interface AboutLink {
   title: string;

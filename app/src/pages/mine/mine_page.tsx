@@ -7,13 +7,16 @@ import { logs } from '../../core/app_log';
 import { toLoginPage } from '../../tools/logout';
 import { CoImage } from '../../widgets/co_image';
 import { KitView } from '../../widgets/kit_view';
+import { lazyPage } from '../../widgets/lazy_page';
 import { MineCell } from '../../widgets/mine_cell';
 import { Nav } from '../../widgets/navigator';
 import { ScaButton } from '../../widgets/sca_button';
-import { openImChat } from '../im/im_chat_page';
-import { MineInfoPage } from './mine_info_page';
+import { openImChat } from '../im/open_im_chat';
 import { PlaceholderPage } from './placeholder_page';
-import { SettingPage } from './setting_page';
+
+const SettingPage = lazyPage(() => import('./setting_page'), 'SettingPage');
+
+const MineInfoPage = lazyPage(() => import('./mine_info_page'), 'MineInfoPage');
 
 /** The card waits this long after a tap, so its press animation is seen before the page opens. */
 const CARD_TAP_DELAY_MS = 200;

@@ -10,13 +10,17 @@ import { LogoutTool } from '../../tools/logout';
 import { CacheUtils } from '../../utils/cache_utils';
 import { CacheView } from '../../utils/cache_view';
 import { CoButton } from '../../widgets/co_button';
+import { lazyPage } from '../../widgets/lazy_page';
 import { MineCell } from '../../widgets/mine_cell';
 import { Nav } from '../../widgets/navigator';
-import { AboutPage } from './about_page';
-import { AcountOffPage } from './acount_off_page';
 import { MineFrame } from './mine_frame';
 import { PasswordGlyph } from './mine_icons';
-import { ModifyPwdPage } from './modify_pwd_page';
+
+const ModifyPwdPage = lazyPage(() => import('./modify_pwd_page'), 'ModifyPwdPage');
+
+const AcountOffPage = lazyPage(() => import('./acount_off_page'), 'AcountOffPage');
+
+const AboutPage = lazyPage(() => import('./about_page'), 'AboutPage');
 
 /** "v1.2.0(12)", or nothing while the device information has not been collected yet. */
 export function versionText(

@@ -7,6 +7,7 @@ import { CoService } from '../../https/co_service';
 import type { PushClient, PushPayload } from '../../platform/push_client';
 import { AppPush } from '../../utils/jpush';
 import { ImSocket } from '../im/im_socket';
+import { openImChat } from '../im/open_im_chat';
 
 /** Where the payload of a chat notification keeps the conversation it belongs to. */
 const EXTRA_KEY = 'cn.jpush.android.EXTRA';
@@ -76,8 +77,6 @@ export class CoreLogic {
     const { talk_type, receiver_id, name, key, enterprise_case_code } = target;
     ImSocket().setChat({ receiver_id, talk_type, title: name });
     if (talk_type > 0 && receiver_id > 0) {
-      // The chat page loads on demand; the opener ends the current chat when it closes.
-      const { openImChat } = await import('../im/im_chat_page');
       void openImChat({
         title: name,
         receiver_id,

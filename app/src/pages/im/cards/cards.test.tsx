@@ -23,7 +23,11 @@ function entry(data: Record<string, unknown>, top: Record<string, unknown> = {})
 }
 
 /** Address of the in-app web page on top, if one is open. */
-const openedAddress = () => document.querySelector('iframe')?.getAttribute('src');
+/** The address of the in-app web page that opened; the page loads on demand. */
+const openedAddress = async () => {
+  await waitFor(() => expect(document.querySelector('iframe')).not.toBeNull());
+  return document.querySelector('iframe')?.getAttribute('src');
+};
 
 beforeEach(() => {
   Global().dao.own = new ProfileInfo({ id: 7, access_token: 't' });
@@ -51,7 +55,7 @@ describe('file card', () => {
     expect(fileExtension(path)).toBe(ext);
   });
 
-  it('opens the file through the preview service', () => {
+  it('opens the file through the preview service', async () => {
     const path = 'http://h/files/a.docx';
     render(
       <>
@@ -62,7 +66,7 @@ describe('file card', () => {
     expect(screen.getByText('docx')).toHaveClass('msg-file-ext');
     expect(screen.getByText('2.0K')).toBeInTheDocument();
     fireEvent.click(screen.getByText('协议.docx'));
-    expect(openedAddress()).toBe(`${settings.previewUrl}/?fileUrl=${path}`);
+    expect(await openedAddress()).toBe(`${settings.previewUrl}/?fileUrl=${path}`);
   });
 });
 
@@ -76,7 +80,7 @@ describe('image and video card', () => {
   it.each([
     ['an image shows itself and opens the gallery', 3, 'http://h/p.png', '/GalleryViewer'],
     ['a video shows its cover and opens the player', 5, 'http://h/v.mp4', '/CoPlayer'],
-  ])('%s', (_, msg_type, url, route) => {
+  ])('%s', async (_, msg_type, url, route) => {
     render(
       <>
         <Navigator />
@@ -88,7 +92,7 @@ describe('image and video card', () => {
     expect(screen.queryAllByLabelText('播放')).toHaveLength(msg_type === 5 ? 1 : 0);
     fireEvent.click(picture);
     expect(Nav.topName).toBe(route);
-    expect(openedAddress()).toBe(url);
+    expect(await openedAddress()).toBe(url);
   });
 });
 
@@ -114,7 +118,7 @@ describe('confirmation card', () => {
     expect(screen.getByText('暂无文件地址')).toBeInTheDocument();
   });
 
-  it('without a confirmation address: the file row opens the file as it is, the button through the preview service', () => {
+  it('without a confirmation address: the file row opens the file as it is, the button through the preview service', async () => {
     const file_url = 'http://h/preview/ready';
     render(
       <>
@@ -123,10 +127,10 @@ describe('confirmation card', () => {
       </>,
     );
     fireEvent.click(screen.getByText('服务确认书.pdf'));
-    expect(openedAddress()).toBe(file_url);
+    expect(await openedAddress()).toBe(file_url);
     act(() => Nav.pop());
     fireEvent.click(screen.getByText('确认'));
-    expect(openedAddress()).toBe(`${settings.previewUrl}/?fileUrl=${file_url}`);
+    expect(await openedAddress()).toBe(`${settings.previewUrl}/?fileUrl=${file_url}`);
   });
 
   describe('against the reference server', () => {

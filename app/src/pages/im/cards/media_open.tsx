@@ -1,6 +1,8 @@
 import { settings } from '../../../core/settings';
-import { AppWebPage } from '../../../tools/app_web';
+import { lazyPage } from '../../../widgets/lazy_page';
 import { Nav } from '../../../widgets/navigator';
+
+const AppWebPage = lazyPage(() => import('../../../tools/app_web'), 'AppWebPage');
 
 // Stand-ins for the gallery, the video player and the file preview: each shows its content in
 // the in-app web page until the dedicated viewers exist. Callers pass the same addresses the
