@@ -9,6 +9,8 @@ interface FeedbackKit {
 test('a banner shows over a dialog, and the dialog answers its buttons', async ({ page }) => {
   await page.goto('/');
   await page.waitForFunction(() => '__quorvi' in window);
+  // First start: the agreement gate comes up on its own; the dialog then opens over it.
+  await expect(page.getByRole('dialog', { name: 'Quorvi用户协议及隐私政策' })).toBeVisible();
 
   await page.evaluate(() => {
     const kit = (window as unknown as { __quorvi: FeedbackKit }).__quorvi;
