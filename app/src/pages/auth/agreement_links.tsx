@@ -3,6 +3,7 @@ import './agreement_links.css';
 import { settings } from '../../core/settings';
 import { lazyPage } from '../../widgets/lazy_page';
 import { Nav } from '../../widgets/navigator';
+import { TickBox } from './auth_icons';
 
 const AppWebPage = lazyPage(() => import('../../tools/app_web'), 'AppWebPage');
 
@@ -31,5 +32,21 @@ export function AgreementLinks({ className = 'agreement-link' }: { className?: s
         《隐私政策》
       </button>
     </>
+  );
+}
+
+/** The consent row under the sign-in and registration forms: a labelled tick box and the links. */
+export function AgreementRow({ agreed, onToggle }: { agreed: boolean; onToggle: () => void }) {
+  return (
+    <div className="login-agreement">
+      <label className="login-check">
+        <input type="checkbox" className="login-check-input" checked={agreed} onChange={onToggle} />
+        <span className={agreed ? 'login-tick ticked' : 'login-tick'}>
+          <TickBox ticked={agreed} size={16} />
+        </span>
+        我已阅读并同意
+      </label>
+      <AgreementLinks />
+    </div>
   );
 }

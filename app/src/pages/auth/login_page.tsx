@@ -11,8 +11,8 @@ import { CoButton } from '../../widgets/co_button';
 import { CoImage } from '../../widgets/co_image';
 import { lazyPage } from '../../widgets/lazy_page';
 import { Nav, useRoute } from '../../widgets/navigator';
-import { AgreementLinks } from './agreement_links';
-import { ClearIcon, CloseIcon, EyeIcon, TickBox } from './auth_icons';
+import { AgreementRow } from './agreement_links';
+import { ClearIcon, CloseIcon, EyeIcon } from './auth_icons';
 import { LoginForm } from './login_form';
 
 const RegisterPage = lazyPage(() => import('./register_page'), 'RegisterPage');
@@ -113,21 +113,7 @@ export const LoginPage = observer(function LoginPage({
             <span className="login-button-label">登 录</span>
           )}
         </CoButton>
-        <div className="login-agreement">
-          <label className="login-check">
-            <input
-              type="checkbox"
-              className="login-check-input"
-              checked={form.agreed}
-              onChange={() => form.onTapCheckBox()}
-            />
-            <span className={form.agreed ? 'login-tick ticked' : 'login-tick'}>
-              <TickBox ticked={form.agreed} size={16} />
-            </span>
-            我已阅读并同意
-          </label>
-          <AgreementLinks />
-        </div>
+        <AgreementRow agreed={form.agreed} onToggle={() => form.onTapCheckBox()} />
       </div>
       {sheet && (
         <button

@@ -18,8 +18,8 @@ import {
   maxLength,
 } from '../../widgets/input_filter';
 import { Nav, useRoute } from '../../widgets/navigator';
-import { AgreementLinks } from './agreement_links';
-import { ClearIcon, EyeIcon, TickBox } from './auth_icons';
+import { AgreementRow } from './agreement_links';
+import { ClearIcon, EyeIcon } from './auth_icons';
 import { COUNTDOWN_FULL, RegisterForm } from './register_form';
 
 const DISABLED_COLORS = [0xff999999, 0xff666666, 0xff999999];
@@ -175,21 +175,7 @@ export const RegisterPage = observer(function RegisterPage() {
             <span className="login-button-label">注 册</span>
           )}
         </CoButton>
-        <div className="login-agreement">
-          <label className="login-check">
-            <input
-              type="checkbox"
-              className="login-check-input"
-              checked={form.agreed}
-              onChange={() => form.onTapCheckBox()}
-            />
-            <span className={form.agreed ? 'login-tick ticked' : 'login-tick'}>
-              <TickBox ticked={form.agreed} size={16} />
-            </span>
-            我已阅读并同意
-          </label>
-          <AgreementLinks />
-        </div>
+        <AgreementRow agreed={form.agreed} onToggle={() => form.onTapCheckBox()} />
       </div>
       <div className="register-bar">
         <CoAppBar title="" backgroundColor={0x00ffffff} />
