@@ -1,20 +1,7 @@
 import { WebSocket as NodeSocket } from 'ws';
 
-import { buildTestServer } from '../../../../server/src/test_server';
-import { Global } from '../../core/app_global';
-import { jsonConvert } from '../../generated/json/base/json_convert_content';
-import { Env } from '../../https/env';
-import { net } from '../../https/net';
-import { ProfileInfo } from '../../models/profile_entity';
+import { startDemoServer } from '../../test/demo_server';
 import type { OpenSocket } from './socket_channel';
-
-interface StaffTalk {
-  id: number;
-  talk_type: number;
-  group_id: number;
-  key: string;
-  members: { id: number; nickname: string; role: string }[];
-}
 
 /** One socket the client opened, with every frame it sent and received. */
 export interface Opened {
@@ -25,50 +12,17 @@ export interface Opened {
 }
 
 /**
- * The reference server for the chat client's tests: listening on a free port with the fault
- * switch and the staff console on, the demo user signed in on the client, the bodies of every chat
- * publish it received, and a socket opener (Node's `ws`) that records each socket's frames.
+ * The demo server for the chat client's tests: the bodies of every chat publish it received, and
+ * a socket opener (Node's `ws`) that records each socket's frames.
  */
 export async function startChatServer() {
-  const app = await buildTestServer();
   const published: unknown[] = [];
-  app.addHook('preHandler', async (request) => {
-    if (request.url.startsWith('/api/v1/talk/message/')) published.push(request.body);
+  const server = await startDemoServer((app) => {
+    app.addHook('preHandler', async (request) => {
+      if (request.url.startsWith('/api/v1/talk/message/')) published.push(request.body);
+    });
   });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const address = app.server.address();
-  if (address === null || typeof address === 'string') throw new Error('no port');
-  const url = `http://127.0.0.1:${address.port}`;
-
-  const login = await app.inject({
-    method: 'POST',
-    url: '/api/v1/auth/login',
-    payload: { account: 'demo', password: 'demo123456', platform: 'app' },
-  });
-  const profile = jsonConvert.convert((login.json() as { data: unknown }).data, ProfileInfo);
-  if (!profile) throw new Error('demo sign-in failed');
-  const headers = { authorization: `Bearer ${profile.access_token}` };
-
-  const staffLogin = await app.inject({
-    method: 'POST',
-    url: '/staff/api/login',
-    payload: { password: 'staff-test' },
-  });
-  const staffToken = (staffLogin.json() as { data: { token: string } }).data.token;
-  const staff = { 'x-staff-token': staffToken };
-  const talks = (
-    (await app.inject({ url: '/staff/api/talks', headers: staff })).json() as { data: StaffTalk[] }
-  ).data;
-  /** The demo user's private, writable conversation with customer service. */
-  const serviceTalk = talks.find(
-    (t) =>
-      t.talk_type === 1 &&
-      t.key !== '1_1' &&
-      t.members.some((m) => m.id === profile.id) &&
-      t.members.some((m) => m.role === 'staff'),
-  );
-  const agent = serviceTalk?.members.find((m) => m.role === 'staff');
-  if (!serviceTalk || !agent) throw new Error('no seeded service conversation');
+  const { app, headers } = server;
 
   const opened: Opened[] = [];
   const open: OpenSocket = (address, handshake) => {
@@ -91,32 +45,12 @@ export async function startChatServer() {
   };
 
   return {
-    url,
-    app,
+    ...server,
     open,
     opened,
     published,
-    profile,
-    agent,
-    /** The receiver of the service conversation as the demo user sees it. */
-    receiver: { receiver_id: agent.id, talk_type: 1 },
-    /** Signs the client in as the demo user against this server. */
-    signInClient(): void {
-      Env.baseUrl = url;
-      // Node's http adapter reaches the server from jsdom without browser CORS rules.
-      net().client.defaults.adapter = 'http';
-      Global().dao.own = ProfileInfo.fromJson(profile.toJson());
-      Global().setX();
-    },
-    /** The customer-service agent sends a message of `kind` to the demo user. */
     async staffSay(kind: string, fields: Record<string, unknown> = {}) {
-      const reply = await app.inject({
-        method: 'POST',
-        url: `/staff/api/talks/${serviceTalk.id}/messages`,
-        headers: staff,
-        payload: { sender_id: agent.id, kind, ...fields },
-      });
-      return (reply.json() as { data: { msg_id: string } }).data;
+      return (await server.staffSay(kind, fields)) as { msg_id: string };
     },
     /** The demo user revokes an own message over REST (without the client). */
     async revoke(msg_id: string): Promise<void> {
@@ -156,7 +90,6 @@ export async function startChatServer() {
     async socketFault(action: 'close' | 'skipConnect', times = 1): Promise<void> {
       await app.inject({ method: 'POST', url: '/__faults/socket', payload: { action, times } });
     },
-    close: () => app.close(),
   };
 }
 
