@@ -1,26 +1,13 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-
 import { WebSocket } from 'ws';
 
-import { buildServer } from '../app.js';
 import { createSession } from '../auth.js';
 import type { ServerOptions } from '../config.js';
+import { buildTestServer } from '../test_server.js';
 import type { Frame } from './hub.js';
 
 /** A reference server on a free port for the chat tests, with helpers to make users and sockets. */
 export async function startChatServer(options: Partial<ServerOptions> = {}) {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvi-chat-'));
-  const app = await buildServer({
-    dbPath: ':memory:',
-    dataDir,
-    clientDir: '/nonexistent',
-    faults: true,
-    staffPassword: 'staff-test',
-    seed: false,
-    ...options,
-  });
+  const app = await buildTestServer({ seed: false, ...options });
   const url = await app.listen({ port: 0, host: '127.0.0.1' });
   const sockets: WebSocket[] = [];
   let nextMobile = 13900000000;
@@ -94,10 +81,9 @@ export async function startChatServer(options: Partial<ServerOptions> = {}) {
   async function close() {
     for (const ws of sockets) ws.terminate();
     await app.close();
-    fs.rmSync(dataDir, { recursive: true, force: true });
   }
 
-  return { app, url, dataDir, addUser, groupOf, connect, auth, close };
+  return { app, url, dataDir: app.config.dataDir, addUser, groupOf, connect, auth, close };
 }
 
 export type ChatServer = Awaited<ReturnType<typeof startChatServer>>;
