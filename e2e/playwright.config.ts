@@ -16,6 +16,8 @@ export default defineConfig({
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
+    // The platform's users and its server's times are in China time.
+    timezoneId: 'Asia/Shanghai',
     launchOptions: {
       executablePath: findChromium(),
       args: [
