@@ -86,6 +86,8 @@ test('chat: conversations, history of every kind, live messages, banner, revoke,
   }).toPass({ timeout: 20_000 });
   await expect(banner).toContainText('请问还有其他问题吗？');
   await expect(serviceRow).toContainText('请问还有其他问题吗？');
+  // Let the banner's slide-in finish before the picture is taken.
+  await page.waitForTimeout(400);
   await shot('talks_banner.png');
   await banner.getByRole('button', { name: /发来消息/ }).click();
   await expect(banner).toBeHidden();
