@@ -2,7 +2,7 @@ import react from '@vitejs/plugin-react';
 import pxToViewport from 'postcss-px-to-viewport-8-plugin';
 import { defineConfig, loadEnv } from 'vite';
 
-import { contentSecurityPolicy } from './csp_plugin';
+import { contentSecurityPolicy } from './csp_plugin.ts';
 
 const server = process.env.QUORVI_DEV_SERVER ?? 'http://localhost:8787';
 
