@@ -14,9 +14,9 @@ import { MsgFile } from './cards/msg_file';
 import { MsgImage } from './cards/msg_image';
 import { UnKnowMsg } from './cards/unknow_msg';
 import { WecTime } from './cards/wec_time';
+import { MySpecialTextSpanBuilder } from './chat_text';
 import { isLocalHint } from './im_socket';
 import { LongPressView } from './long_press_view';
-import { MySpecialTextSpanBuilder } from './special_text';
 
 /** How one entry is drawn: a text bubble, a card in a bubble, or a card alone. */
 export type Drawn =

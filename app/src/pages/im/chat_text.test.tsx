@@ -3,8 +3,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 
 import { settings } from '../../core/settings';
 import { Nav, Navigator } from '../../widgets/navigator';
+import { MySpecialTextSpanBuilder, type SpecialPart, specialParts } from './chat_text';
 import { emo, EMOJI_PATH } from './emo';
-import { MySpecialTextSpanBuilder, type SpecialPart, specialParts } from './special_text';
 
 const pic = (n: number) => `${settings.emojiHost}${EMOJI_PATH}${n}.gif`;
 const text = (t: string): SpecialPart => ({ kind: 'text', text: t });

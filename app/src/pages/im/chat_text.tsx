@@ -1,4 +1,4 @@
-import './special_text.css';
+import './chat_text.css';
 
 import { type CSSProperties, type ReactElement, useState } from 'react';
 
