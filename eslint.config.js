@@ -13,6 +13,7 @@ export default tseslint.config(
       'e2e/test-results/**',
       'e2e/playwright-report/**',
       'app/public/**',
+      'app/android/**',
     ],
   },
   js.configs.recommended,
