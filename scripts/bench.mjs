@@ -1,19 +1,24 @@
-// `npm run bench`: the performance budgets, measured on a production build. Not a test: it prints
-// the figures and marks any budget that is exceeded.
+// `npm run bench`: the performance budgets, measured on a release build against the reference
+// server in real Chromium. Not a test: it prints the figures and marks any budget that is exceeded.
 import { execSync } from 'node:child_process';
-import fs from 'node:fs';
 import path from 'node:path';
-import zlib from 'node:zlib';
 
-const dist = path.resolve('app/dist');
+import { launchBrowser } from './bench/browser.mjs';
+import { benchBundle } from './bench/bundle.mjs';
+import { benchChat } from './bench/chat.mjs';
+import { startReference } from './bench/reference.mjs';
+import { benchUpload } from './bench/upload.mjs';
+
+const dist = path.resolve(import.meta.dirname, '../app/dist');
 execSync('npm run build:release', { stdio: 'inherit' });
+benchBundle(dist);
 
-const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
-const initial = [...html.matchAll(/(?:src|href)="\.\/(assets\/[^"]+\.js)"/g)].map((m) => m[1]);
-const gz = (file) => zlib.gzipSync(fs.readFileSync(path.join(dist, file))).length;
-const total = initial.reduce((sum, file) => sum + gz(file), 0);
-const budget = 170 * 1024;
-console.log(
-  `initial JavaScript: ${(total / 1024).toFixed(1)} KB gzipped (budget 170 KB) ${total > budget ? 'OVER BUDGET' : 'ok'}`,
-);
-for (const file of initial) console.log(`  ${file}: ${(gz(file) / 1024).toFixed(1)} KB`);
+const server = await startReference(dist);
+const { browser, newPage } = await launchBrowser();
+try {
+  await benchChat(server, newPage);
+  await benchUpload(server, newPage);
+} finally {
+  await browser.close();
+  await server.close();
+}

@@ -1,0 +1,52 @@
+// Headless Chromium as the journeys run it: the same executable, flags and phone profile,
+// taken from the journeys' own configuration so the two never drift apart.
+import path from 'node:path';
+
+import { chromium } from 'playwright-core';
+import { tsImport } from 'tsx/esm/api';
+
+const root = path.resolve(import.meta.dirname, '../..');
+
+export async function launchBrowser() {
+  const config = (await tsImport(path.join(root, 'e2e/playwright.config.ts'), import.meta.url))
+    .default;
+  const { launchOptions, screenshot: _screenshot, ...contextOptions } = config.use;
+  const browser = await chromium.launch({ ...launchOptions, headless: true });
+  return {
+    browser,
+    /** A new phone-sized context on the server; each benchmark gets its own. */
+    newPage: async (baseURL) => {
+      const context = await browser.newContext({ ...contextOptions, baseURL });
+      return context.newPage();
+    },
+  };
+}
+
+/**
+ * Signs the demo user in through the app as a person would: the agreement gate, the sign-in form
+ * (filled here, as a release build pre-fills nothing), the tab shell.
+ */
+export async function signIn(page, { username, password }) {
+  await page.goto('/');
+  const gate = page.getByRole('dialog', { name: 'Quorvi用户协议及隐私政策' });
+  await gate.getByRole('checkbox', { name: '请阅读并同意' }).check();
+  await gate.getByRole('button', { name: '同意' }).click();
+  await page.getByRole('textbox', { name: '用户名或手机号' }).fill(username);
+  await page.getByLabel('请输入密码').fill(password);
+  await page.getByRole('checkbox', { name: '我已阅读并同意' }).check();
+  // The app's buttons share one tap throttle.
+  await page.waitForTimeout(600);
+  await page.getByRole('button', { name: '登 录' }).click();
+  await page.getByRole('tab', { name: '首页', selected: true }).waitFor();
+}
+
+/** Heap of the page after a full collection: V8's heap and the ArrayBuffer memory beside it. */
+export async function settledHeap(cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  return heapNow(cdp);
+}
+
+export async function heapNow(cdp) {
+  const usage = await cdp.send('Runtime.getHeapUsage');
+  return { used: usage.usedSize, buffers: usage.backingStorageSize ?? 0 };
+}

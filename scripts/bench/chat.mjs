@@ -1,0 +1,182 @@
+// The chat page with a long history: paging up to the oldest of 5,000 messages, scrolling them,
+// and how soon a message the staff side sends is on screen.
+import { heapNow, settledHeap, signIn } from './browser.mjs';
+import { domCounts, scriptedScroll } from './chat_scroll.mjs';
+import {
+  recordSocketFrames,
+  socketConnected,
+  timeIncoming,
+  timeRecords,
+} from './incoming_page.mjs';
+import { seedHistory, serviceTalk } from './reference.mjs';
+import { budgetLine, heading, mb, median, ms, pct, quantile } from './stats.mjs';
+
+const HISTORY = 5000;
+const RECORDS = '/api/v1/talk/records';
+const SCROLLS = [
+  { name: 'steady scroll, 30 px a frame', step: 30, frames: 600 },
+  { name: 'fling, 200 px a frame', step: 200, frames: 300 },
+];
+
+export async function benchChat(server, newPage) {
+  const db = server.app.db;
+  const talk = serviceTalk(db);
+  seedHistory(db, talk, HISTORY);
+  const { n: total } = db
+    .prepare('SELECT COUNT(*) AS n FROM messages WHERE talk_id = ?')
+    .get(talk.talk_id);
+
+  const page = await newPage(server.url);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+  await page.addInitScript(recordSocketFrames);
+  let recordsHeaders = null;
+  let received = 0;
+  page.on('request', (request) => {
+    if (request.url().includes(RECORDS)) recordsHeaders = request.headers();
+  });
+  page.on('response', async (response) => {
+    if (!response.url().includes(RECORDS)) return;
+    const body = await response.json().catch(() => null);
+    const cursor = new URL(response.url()).searchParams.get('cursor');
+    const items = body?.data?.items?.length ?? 0;
+    received = cursor === '0' ? items : received + items;
+  });
+
+  await signIn(page, server.demoAccount);
+  await page.getByRole('tab', { name: '客服' }).click();
+  await page.getByTestId('talk-row').filter({ hasText: talk.nickname }).click();
+  const chat = page.locator('[data-route="/ImChatPage"]');
+  const list = chat.getByTestId('chat-list');
+  await list.getByText(`#${HISTORY}`, { exact: false }).waitFor();
+
+  heading(`chat list: ${total} messages in one conversation`);
+  const pages = await pageToOldest(page, list);
+  console.log(`paged to the oldest: ${pages} older pages, ${received} of ${total} messages loaded`);
+  const loaded = await settledHeap(cdp);
+
+  for (const scroll of SCROLLS) {
+    const { deltas, scrolled } = await list.evaluate(scriptedScroll, scroll);
+    // rAF stamps jitter by a fraction of a millisecond around the 16.7 ms frame.
+    const over = (limit) => deltas.filter((d) => d > limit + 1).length / deltas.length;
+    const p95 = quantile(deltas, 0.95);
+    console.log(
+      `${scroll.name}: ${deltas.length} frames, median ${ms(median(deltas))}, ` +
+        `p95 ${ms(p95)}, max ${ms(Math.max(...deltas))}, ` +
+        `over one frame ${pct(over(16.7))}, over two ${pct(over(33.3))}, ` +
+        `${(scrolled / 1000).toFixed(0)}k px scrolled`,
+    );
+    budgetLine(`  ${scroll.name}: p95 frame time`, ms(p95), 'under 33 ms', p95 < 33.4);
+  }
+  const during = await heapNow(cdp);
+  const dom = await list.evaluate(domCounts);
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const metric = (name) => metrics.find((m) => m.name === name)?.value ?? NaN;
+  console.log(
+    `DOM: ${dom.rows} rows drawn, ${dom.list} elements in the list, ${dom.document} in the ` +
+      `document (${metric('Nodes')} nodes in the renderer)`,
+  );
+  console.log(
+    `JS heap with all messages loaded: ${mb(loaded.used)} after a collection, ` +
+      `${mb(during.used)} right after scrolling`,
+  );
+
+  await benchIncoming(server, page, list, recordsHeaders, talk);
+  await page.context().close();
+}
+
+/** Scrolls to the top until the list says there is nothing older; the number of pages loaded. */
+async function pageToOldest(page, list) {
+  let pages = 0;
+  for (let stalls = 0; stalls < 5;) {
+    if ((await list.getByText('没有更多数据了').count()) > 0) return pages;
+    const reply = page
+      .waitForResponse((r) => r.url().includes(RECORDS), { timeout: 3000 })
+      .catch(() => null);
+    await list.evaluate((el) => {
+      el.scrollTo({ top: 0 });
+      // Already at the top (the previous page not yet anchored): ask again all the same.
+      el.dispatchEvent(new Event('scroll'));
+    });
+    if (await reply) {
+      pages += 1;
+      stalls = 0;
+    } else {
+      stalls += 1;
+    }
+  }
+  throw new Error(`paging stalled after ${pages} pages`);
+}
+
+const TRIALS = 5;
+
+/**
+ * With the chat page open, the staff side sends messages; each is timed from the send and from its
+ * socket frame until its text is in the list, beside plain round trips of the newest history
+ * page. The app answers a frame by reloading that page, so one round trip plus drawing is the
+ * least it can take.
+ */
+async function benchIncoming(server, page, list, recordsHeaders, talk) {
+  heading('incoming message with the chat page open');
+  const login = await fetch(`${server.url}/staff/api/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ password: server.staffPassword }),
+  });
+  const staffToken = (await login.json()).data.token;
+  // The app opens its socket a few seconds after the tab shell.
+  await page.waitForFunction(socketConnected, null, { timeout: 30_000 });
+  const trials = [];
+  for (let i = 1; i <= TRIALS; i++) {
+    const text = `到达计时 ${i}-${Date.now()}`;
+    trials.push(
+      await list.evaluate(timeIncoming, {
+        text,
+        talkId: talk.talk_id,
+        senderId: talk.agent_id,
+        staffToken,
+        recordsPath: RECORDS,
+      }),
+    );
+    // Let the read mark and the list settle before the next one.
+    await page.waitForTimeout(1200);
+  }
+  const headers = {};
+  for (const name of ['authorization', 'token']) {
+    if (recordsHeaders?.[name]) headers[name] = recordsHeaders[name];
+  }
+  const query = `talk_type=1&receiver_id=${talk.agent_id}&cursor=0&limit=30`;
+  const roundTrips = await page.evaluate(timeRecords, {
+    url: `${RECORDS}?${query}`,
+    headers,
+    times: 20,
+  });
+
+  const of = (pick) => median(trials.map(pick));
+  const toScreen = of((t) => t.shownAt - t.frameAt);
+  const reload = of((t) => t.reloadEnd - t.reloadStart);
+  const roundTrip = median(roundTrips);
+  const each = trials.map((t) => (t.shownAt - t.frameAt).toFixed(0)).join(', ');
+  console.log(`send → socket frame: median ${ms(of((t) => t.frameAt - t.sentAt))}`);
+  console.log(`socket frame → text in the list: median ${ms(toScreen)} (${each})`);
+  console.log(
+    `  frame → the app's reload of the newest page starts: ${ms(of((t) => t.reloadStart - t.frameAt))}`,
+  );
+  console.log(`  the reload's round trip: ${ms(reload)}`);
+  console.log(`  reply → text in the list: ${ms(of((t) => t.shownAt - t.reloadEnd))}`);
+  console.log(
+    `plain round trip of "${RECORDS}" (20 requests): median ${ms(roundTrip)}, ` +
+      `p95 ${ms(quantile(roundTrips, 0.95))}`,
+  );
+  console.log(
+    `(the first message came with all ${HISTORY} loaded; the reload after it keeps only the newest page)`,
+  );
+  // One round trip is the least the reload takes; the app's own work on either side of it is
+  // allowed one frame.
+  budgetLine(
+    'frame → text in the list, beyond the one round trip',
+    ms(toScreen - reload),
+    'one frame, 16.7 ms',
+    toScreen - reload <= 16.7,
+  );
+}

@@ -1,0 +1,76 @@
+// What runs inside the page for the incoming-message latency.
+/* global MutationObserver, window */
+
+/** True once the app's socket has received the server's greeting. */
+export const socketConnected = () => window.__benchFrames.some((f) => f.data.includes('"connect"'));
+
+/** Init script: stamps every socket frame on arrival, before the app's own listener runs. */
+export function recordSocketFrames() {
+  const Native = window.WebSocket;
+  window.__benchFrames = [];
+  window.WebSocket = class extends Native {
+    constructor(...args) {
+      super(...args);
+      this.addEventListener('message', (event) => {
+        const data = typeof event.data === 'string' ? event.data : '';
+        window.__benchFrames.push({ at: performance.now(), data });
+      });
+    }
+  };
+}
+
+/**
+ * Has the staff side send `text` and times it in the page's clock: the send, the socket frame
+ * carrying it, the app's records request that followed, and the text appearing in the list.
+ */
+export function timeIncoming(list, { text, talkId, senderId, staffToken, recordsPath }) {
+  return new Promise((resolve, reject) => {
+    let sentAt = 0;
+    // The app has made hundreds of requests by now; make room so the reload is recorded.
+    performance.clearResourceTimings();
+    const timeout = setTimeout(() => {
+      observer.disconnect();
+      reject(new Error(`"${text}" did not appear in the list within 10 s`));
+    }, 10_000);
+    const done = () => {
+      const shownAt = performance.now();
+      clearTimeout(timeout);
+      observer.disconnect();
+      const frame = window.__benchFrames.find((f) => f.data.includes(text));
+      const reload = performance
+        .getEntriesByType('resource')
+        .find((e) => e.name.includes(recordsPath) && frame && e.startTime >= frame.at);
+      resolve({
+        sentAt,
+        frameAt: frame?.at ?? NaN,
+        shownAt,
+        reloadStart: reload?.startTime ?? NaN,
+        reloadEnd: reload?.responseEnd ?? NaN,
+      });
+    };
+    const observer = new MutationObserver(() => {
+      if (list.textContent.includes(text)) done();
+    });
+    observer.observe(list, { childList: true, subtree: true, characterData: true });
+    sentAt = performance.now();
+    fetch(`/staff/api/talks/${talkId}/messages`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'x-staff-token': staffToken },
+      body: JSON.stringify({ sender_id: senderId, kind: 'text', content: text }),
+    }).then((reply) => {
+      if (!reply.ok) reject(new Error(`staff send failed: ${reply.status}`));
+    }, reject);
+  });
+}
+
+/** Times `times` plain requests of the newest history page with the app's own headers. */
+export async function timeRecords({ url, headers, times }) {
+  const durations = [];
+  for (let i = 0; i < times; i++) {
+    const start = performance.now();
+    const reply = await fetch(url, { headers });
+    await reply.json();
+    durations.push(performance.now() - start);
+  }
+  return durations;
+}
