@@ -115,12 +115,13 @@ export async function mergeChunks(
   const name = newFileName(path.extname(upload.file_name));
   const target = path.join(dir, name);
   try {
-    const out = fs.createWriteStream(target);
-    for (let i = 1; i <= upload.split_num; i++) {
-      await pipeline(fs.createReadStream(chunkPath(config, upload.upload_id, i)), out, {
-        end: i === upload.split_num,
-      });
+    // One pipeline over all chunks in order: the target is opened and closed once, also on failure.
+    async function* chunksInOrder() {
+      for (let i = 1; i <= upload.split_num; i++) {
+        yield* fs.createReadStream(chunkPath(config, upload.upload_id, i));
+      }
     }
+    await pipeline(chunksInOrder(), fs.createWriteStream(target));
   } catch (error) {
     fs.rmSync(target, { force: true });
     db.prepare("UPDATE chunk_uploads SET status = 'open' WHERE upload_id = ?").run(

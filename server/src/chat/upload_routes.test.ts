@@ -96,6 +96,30 @@ describe('chunked upload', () => {
     );
   });
 
+  it('merges a file of many chunks in order, without piling listeners onto the target', async () => {
+    const warnings: string[] = [];
+    const onWarning = (warning: Error) => warnings.push(warning.name);
+    process.on('warning', onWarning);
+    const me = s.addUser('大文件');
+    const count = 12;
+    const file = crypto.randomBytes((count - 1) * SPLIT_SIZE + 77);
+    const { data } = await initiate(me.token, 'big.bin', file.length);
+    const fields = (i: number) => ({ upload_id: data.upload_id, split_index: i, split_num: count });
+    for (let i = 1; i <= count; i++) {
+      const bytes = file.subarray((i - 1) * SPLIT_SIZE, i * SPLIT_SIZE);
+      expect((await chunk(me.token, fields(i), bytes)).data.is_merge).toBe(i === count);
+    }
+    process.off('warning', onWarning);
+    const stored = s.app.db
+      .prepare<[string], { stored_name: string }>(
+        'SELECT stored_name FROM chunk_uploads WHERE upload_id = ?',
+      )
+      .get(data.upload_id);
+    const merged = fs.readFileSync(path.join(s.dataDir, 'files', stored?.stored_name ?? ''));
+    expect(merged.equals(file)).toBe(true);
+    expect(warnings).not.toContain('MaxListenersExceededWarning');
+  });
+
   it.each([
     ['an index past the count', { split_index: 3, split_num: 2 }, 10, '分片序号不正确'],
     ['a count that differs', { split_index: 1, split_num: 5 }, SPLIT_SIZE, '分片序号不正确'],
