@@ -1,5 +1,7 @@
 import './agreement_links.css';
 
+import type { ReactNode } from 'react';
+
 import { settings } from '../../core/settings';
 import { lazyPage } from '../../widgets/lazy_page';
 import { Nav } from '../../widgets/navigator';
@@ -35,17 +37,47 @@ export function AgreementLinks({ className = 'agreement-link' }: { className?: s
   );
 }
 
+/**
+ * A labelled tick box: the real checkbox lies invisible over the whole label, so a tap anywhere on
+ * it toggles, and assistive technology finds it by its label. `untickedColor` tints the empty box.
+ */
+export function ConsentCheck({
+  checked,
+  onToggle,
+  untickedColor,
+  children,
+}: {
+  checked: boolean;
+  onToggle: () => void;
+  untickedColor: string;
+  children: ReactNode;
+}) {
+  return (
+    <label className="consent-check">
+      <input
+        type="checkbox"
+        className="consent-check-input"
+        checked={checked}
+        onChange={onToggle}
+      />
+      <span
+        className={checked ? 'consent-tick ticked' : 'consent-tick'}
+        style={{ color: checked ? undefined : untickedColor }}
+      >
+        <TickBox ticked={checked} size={16} />
+      </span>
+      {children}
+    </label>
+  );
+}
+
 /** The consent row under the sign-in and registration forms: a labelled tick box and the links. */
 export function AgreementRow({ agreed, onToggle }: { agreed: boolean; onToggle: () => void }) {
   return (
     <div className="login-agreement">
-      <label className="login-check">
-        <input type="checkbox" className="login-check-input" checked={agreed} onChange={onToggle} />
-        <span className={agreed ? 'login-tick ticked' : 'login-tick'}>
-          <TickBox ticked={agreed} size={16} />
-        </span>
+      <ConsentCheck checked={agreed} onToggle={onToggle} untickedColor="#2f3933">
         我已阅读并同意
-      </label>
+      </ConsentCheck>
       <AgreementLinks />
     </div>
   );

@@ -8,8 +8,7 @@ import { AppDevice } from '../../core/app_device';
 import { dao, kSaveDao } from '../../core/app_global';
 import { exitApp } from '../../platform/app_shell';
 import { Nav, useRoute } from '../../widgets/navigator';
-import { AgreementLinks } from './agreement_links';
-import { TickBox } from './auth_icons';
+import { AgreementLinks, ConsentCheck } from './agreement_links';
 
 const ERROR_RED = 0xfff44336;
 
@@ -49,18 +48,13 @@ export const UserAgreementPage = observer(function UserAgreementPage() {
         </div>
         <div className="agreement-text">{AGREEMENT_TEXT}</div>
         <div className="agreement-consent">
-          <label className="agreement-check">
-            <input
-              type="checkbox"
-              className="agreement-check-input"
-              checked={ticked}
-              onChange={() => setTicked(!ticked)}
-            />
-            <span className={ticked ? 'agreement-tick ticked' : 'agreement-tick'}>
-              <TickBox ticked={ticked} size={16} />
-            </span>
+          <ConsentCheck
+            checked={ticked}
+            onToggle={() => setTicked(!ticked)}
+            untickedColor="#999999"
+          >
             <span className="agreement-ask">请阅读并同意</span>
-          </label>
+          </ConsentCheck>
           <AgreementLinks />
         </div>
         <div className="agreement-buttons">
