@@ -3,7 +3,7 @@
 import axios from 'axios';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { jpegName, type PickedFile,picker } from '../platform/picker';
+import { jpegName, type PickedFile, picker } from '../platform/picker';
 import { type DemoServer, startDemoServer } from '../test/demo_server';
 import { hud } from './hud';
 import { UploadIma } from './upload_ima';

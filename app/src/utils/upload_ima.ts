@@ -1,4 +1,4 @@
-import { type PickedFile,picker } from '../platform/picker';
+import { type PickedFile, picker } from '../platform/picker';
 import { UploadOss } from './oss';
 
 /** Compression of a picked picture: JPEG at 30 of 100. */
