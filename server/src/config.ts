@@ -21,6 +21,13 @@ export interface ServerOptions {
   logger: boolean;
   /** Loads the demo data into an empty database. */
   seed: boolean;
+  /** Chunked uploads: the chunk size the server asks for and the largest file it takes. */
+  chunkSize: number;
+  maxUploadSize: number;
+  /** Bytes of unfinished uploads one user may have open at once. */
+  uploadQuota: number;
+  /** An upload that receives no chunk for this long is dropped with its bytes. */
+  uploadIdleMs: number;
 }
 
 /** The developer account shared with the client's settings (non-release pre-fill). */
@@ -39,6 +46,10 @@ export const defaultOptions: ServerOptions = {
   faults: false,
   logger: false,
   seed: true,
+  chunkSize: 8 * 1024 * 1024,
+  maxUploadSize: 2 * 1024 * 1024 * 1024,
+  uploadQuota: 4 * 1024 * 1024 * 1024,
+  uploadIdleMs: 60 * 60 * 1000,
 };
 
 /** Options of `npm start`: a persistent database under the data folder, settings from the environment. */

@@ -1,15 +1,12 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
+import fsp from 'node:fs/promises';
 import path from 'node:path';
-import { pipeline } from 'node:stream/promises';
 
 import type { ServerOptions } from '../config.js';
 import type { Db } from '../db/database.js';
+import { businessError } from '../envelope.js';
 import { filesDir, newFileName } from '../storage.js';
-
-/** Chunk size the server asks for, and the largest file it takes in chunks. */
-export const SPLIT_SIZE = 1024 * 1024;
-export const MAX_FILE_SIZE = 200 * 1024 * 1024;
 
 export interface ChunkUpload {
   upload_id: string;
@@ -23,28 +20,11 @@ export interface ChunkUpload {
 }
 
 const UPLOAD_ID = /^[0-9a-f]{32}$/;
+/** Received bytes are gathered into writes of about this size. */
+const WRITE_BATCH = 1024 * 1024;
 
 export function isUploadId(value: string): boolean {
   return UPLOAD_ID.test(value);
-}
-
-export function startUpload(db: Db, userId: number, fileName: string, fileSize: number) {
-  const uploadId = crypto.randomBytes(16).toString('hex');
-  const splitNum = Math.ceil(fileSize / SPLIT_SIZE);
-  db.prepare(
-    `INSERT INTO chunk_uploads (upload_id, user_id, file_name, file_size, split_size, split_num, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  ).run(uploadId, userId, fileName, fileSize, SPLIT_SIZE, splitNum, Date.now());
-  return { upload_id: uploadId, split_size: SPLIT_SIZE };
-}
-
-export function findUpload(db: Db, uploadId: string): ChunkUpload | null {
-  if (!isUploadId(uploadId)) return null;
-  return (
-    db
-      .prepare<[string], ChunkUpload>('SELECT * FROM chunk_uploads WHERE upload_id = ?')
-      .get(uploadId) ?? null
-  );
 }
 
 /** Bytes chunk `index` (from 1) of an upload must hold. */
@@ -54,85 +34,242 @@ export function expectedChunkSize(upload: ChunkUpload, index: number): number {
     : upload.file_size - upload.split_size * (upload.split_num - 1);
 }
 
-/** The folder of an upload's chunks; the id is checked, so it always stays under `chunks/`. */
-function chunkDir(config: ServerOptions, uploadId: string): string {
-  if (!isUploadId(uploadId)) throw new Error('bad upload id');
-  return path.join(config.dataDir, 'chunks', uploadId);
-}
-
-function chunkPath(config: ServerOptions, uploadId: string, index: number): string {
-  if (!Number.isInteger(index) || index < 1) throw new Error('bad chunk index');
-  return path.join(chunkDir(config, uploadId), `${index}.part`);
-}
-
-/** Stores one chunk; the result is the number of bytes written. */
-export async function storeChunk(
-  config: ServerOptions,
-  upload: ChunkUpload,
-  index: number,
-  data: NodeJS.ReadableStream,
-): Promise<number> {
-  fs.mkdirSync(chunkDir(config, upload.upload_id), { recursive: true });
-  const target = chunkPath(config, upload.upload_id, index);
-  await pipeline(data, fs.createWriteStream(target));
-  return fs.statSync(target).size;
-}
-
-export function discardChunk(config: ServerOptions, upload: ChunkUpload, index: number): void {
-  fs.rmSync(chunkPath(config, upload.upload_id, index), { force: true });
+/** What a received chunk did: `merged` when it completed the file, which is now in place. */
+export interface ChunkResult {
+  merged: boolean;
+  storedName: string;
 }
 
 /**
- * Records a stored chunk. When it completes the set, the caller becomes the one merger (the
- * status moves to 'merging' in the same synchronous step, so no second request merges too).
+ * The chunked uploads of one server. Every chunk is written at its own offset into one temporary
+ * file per upload, and recorded as received only once its bytes are on disk; the chunk that
+ * completes the set renames the file into place. A chunk number that is being written already
+ * is refused and one that was recorded is not written again, so a late or duplicated chunk can
+ * neither corrupt the file nor touch it after it was finished.
  */
-export function recordChunk(db: Db, upload: ChunkUpload, index: number, size: number): boolean {
-  return db.transaction(() => {
-    db.prepare(
-      'INSERT OR REPLACE INTO chunk_parts (upload_id, split_index, size) VALUES (?, ?, ?)',
-    ).run(upload.upload_id, index, size);
-    const { n } = db
-      .prepare<[string], { n: number }>('SELECT COUNT(*) AS n FROM chunk_parts WHERE upload_id = ?')
-      .get(upload.upload_id) ?? { n: 0 };
-    if (n < upload.split_num) return false;
-    const claimed = db
-      .prepare(
-        "UPDATE chunk_uploads SET status = 'merging' WHERE upload_id = ? AND status = 'open'",
+export class ChunkStore {
+  /** Chunk numbers being written, by upload. */
+  private readonly writing = new Map<string, Set<number>>();
+
+  constructor(
+    private readonly db: Db,
+    private readonly config: ServerOptions,
+  ) {}
+
+  /** Opens an upload after checking the user's quota of unfinished bytes; old ones go first. */
+  start(userId: number, fileName: string, fileSize: number) {
+    this.sweep();
+    const { chunkSize, uploadQuota } = this.config;
+    const { open } = this.db
+      .prepare<[number], { open: number | null }>(
+        "SELECT SUM(file_size) AS open FROM chunk_uploads WHERE user_id = ? AND status <> 'merged'",
       )
-      .run(upload.upload_id);
-    return claimed.changes === 1;
-  })();
+      .get(userId) ?? { open: 0 };
+    if ((open ?? 0) + fileSize > uploadQuota) throw businessError('未完成的上传过多，请稍后再试');
+    const uploadId = crypto.randomBytes(16).toString('hex');
+    fs.mkdirSync(this.dir(), { recursive: true });
+    const fd = fs.openSync(this.partPath(uploadId), 'wx');
+    try {
+      // Sparse: the space fills as chunks arrive, in any order.
+      fs.ftruncateSync(fd, fileSize);
+    } finally {
+      fs.closeSync(fd);
+    }
+    const now = Date.now();
+    this.db
+      .prepare(
+        `INSERT INTO chunk_uploads
+           (upload_id, user_id, file_name, file_size, split_size, split_num, created_at, touched_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        uploadId,
+        userId,
+        fileName,
+        fileSize,
+        chunkSize,
+        Math.ceil(fileSize / chunkSize),
+        now,
+        now,
+      );
+    return { upload_id: uploadId, split_size: chunkSize };
+  }
+
+  find(uploadId: string): ChunkUpload | null {
+    if (!isUploadId(uploadId)) return null;
+    return (
+      this.db
+        .prepare<[string], ChunkUpload>('SELECT * FROM chunk_uploads WHERE upload_id = ?')
+        .get(uploadId) ?? null
+    );
+  }
+
+  /**
+   * Takes chunk `index` of `upload` from `data`. Throws a business error, after draining `data`,
+   * for a chunk that cannot be taken; resolves once it is recorded (and the file finished).
+   */
+  async receive(
+    upload: ChunkUpload,
+    index: number,
+    data: AsyncIterable<Buffer> & NodeJS.ReadableStream,
+  ): Promise<ChunkResult> {
+    const refuse = async (message: string) => {
+      await drain(data);
+      return businessError(message);
+    };
+    if (upload.status !== 'open') throw await refuse('文件已合并');
+    if (this.isRecorded(upload, index)) {
+      // A chunk sent again after its reply was lost: the bytes on disk already are the chunk.
+      await drain(data);
+      return { merged: false, storedName: '' };
+    }
+    const busy = this.writing.get(upload.upload_id) ?? new Set<number>();
+    if (busy.has(index)) throw await refuse('分片正在上传，请稍后再试');
+    busy.add(index);
+    this.writing.set(upload.upload_id, busy);
+    try {
+      const expected = expectedChunkSize(upload, index);
+      const offset = upload.split_size * (index - 1);
+      const written = await this.writeAt(upload.upload_id, offset, expected, data);
+      if (written !== expected) throw businessError('分片大小不正确');
+    } finally {
+      busy.delete(index);
+      if (busy.size === 0) this.writing.delete(upload.upload_id);
+    }
+    if (!this.record(upload, index)) return { merged: false, storedName: '' };
+    return { merged: true, storedName: await this.finish(upload, index) };
+  }
+
+  /** Drops unfinished uploads that saw no chunk for the idle time, with their bytes. */
+  sweep(now = Date.now()): void {
+    const stale = this.db
+      .prepare<[number], { upload_id: string }>(
+        "SELECT upload_id FROM chunk_uploads WHERE status <> 'merged' AND touched_at < ?",
+      )
+      .all(now - this.config.uploadIdleMs);
+    for (const { upload_id } of stale) {
+      if (this.writing.has(upload_id)) continue;
+      this.db.prepare('DELETE FROM chunk_uploads WHERE upload_id = ?').run(upload_id);
+      fs.rmSync(this.partPath(upload_id), { force: true });
+    }
+  }
+
+  private dir(): string {
+    return path.join(this.config.dataDir, 'chunks');
+  }
+
+  /** The upload's temporary file; the id is checked, so the path stays under `chunks/`. */
+  private partPath(uploadId: string): string {
+    if (!isUploadId(uploadId)) throw new Error('bad upload id');
+    return path.join(this.dir(), `${uploadId}.part`);
+  }
+
+  private isRecorded(upload: ChunkUpload, index: number): boolean {
+    return (
+      this.db
+        .prepare('SELECT 1 FROM chunk_parts WHERE upload_id = ? AND split_index = ?')
+        .get(upload.upload_id, index) !== undefined
+    );
+  }
+
+  /**
+   * Writes the bytes of `data` from `offset`, never past `limit` bytes (so a chunk cannot spill
+   * into its neighbour), and flushes them to disk. The result is the number of bytes received.
+   */
+  private async writeAt(
+    uploadId: string,
+    offset: number,
+    limit: number,
+    data: AsyncIterable<Buffer>,
+  ): Promise<number> {
+    const file = await fsp.open(this.partPath(uploadId), 'r+');
+    try {
+      let received = 0;
+      let batch: Buffer[] = [];
+      let batched = 0;
+      const flush = async () => {
+        if (batched === 0) return;
+        await file.writev(batch, offset + received - batched);
+        batch = [];
+        batched = 0;
+      };
+      for await (const buffer of data) {
+        const room = Math.max(0, limit - received);
+        const kept = buffer.length > room ? buffer.subarray(0, room) : buffer;
+        received += buffer.length;
+        if (kept.length === 0) continue;
+        batch.push(kept);
+        batched += kept.length;
+        if (batched >= WRITE_BATCH) await flush();
+      }
+      if (received <= limit) {
+        await flush();
+        await file.datasync();
+      }
+      return received;
+    } finally {
+      await file.close();
+    }
+  }
+
+  /**
+   * Records a chunk that is on disk. When it completes the set, the status moves to 'merging' in
+   * the same transaction, so exactly one request finishes the file.
+   */
+  private record(upload: ChunkUpload, index: number): boolean {
+    return this.db.transaction(() => {
+      this.db
+        .prepare(
+          'INSERT OR IGNORE INTO chunk_parts (upload_id, split_index, size) VALUES (?, ?, ?)',
+        )
+        .run(upload.upload_id, index, expectedChunkSize(upload, index));
+      this.db
+        .prepare('UPDATE chunk_uploads SET touched_at = ? WHERE upload_id = ?')
+        .run(Date.now(), upload.upload_id);
+      const { n } = this.db
+        .prepare<[string], { n: number }>(
+          'SELECT COUNT(*) AS n FROM chunk_parts WHERE upload_id = ?',
+        )
+        .get(upload.upload_id) ?? { n: 0 };
+      if (n < upload.split_num) return false;
+      const claimed = this.db
+        .prepare(
+          "UPDATE chunk_uploads SET status = 'merging' WHERE upload_id = ? AND status = 'open'",
+        )
+        .run(upload.upload_id);
+      return claimed.changes === 1;
+    })();
+  }
+
+  /** Moves the complete file into place under a generated name; the result is that name. */
+  private async finish(upload: ChunkUpload, lastIndex: number): Promise<string> {
+    const name = newFileName(path.extname(upload.file_name));
+    try {
+      await fsp.mkdir(filesDir(this.config), { recursive: true });
+      await fsp.rename(this.partPath(upload.upload_id), path.join(filesDir(this.config), name));
+    } catch (error) {
+      // The last chunk counts as not received, so sending it again finishes the file.
+      this.db.transaction(() => {
+        this.db
+          .prepare('DELETE FROM chunk_parts WHERE upload_id = ? AND split_index = ?')
+          .run(upload.upload_id, lastIndex);
+        this.db
+          .prepare("UPDATE chunk_uploads SET status = 'open' WHERE upload_id = ?")
+          .run(upload.upload_id);
+      })();
+      throw error;
+    }
+    this.db
+      .prepare("UPDATE chunk_uploads SET status = 'merged', stored_name = ? WHERE upload_id = ?")
+      .run(name, upload.upload_id);
+    this.db.prepare('DELETE FROM chunk_parts WHERE upload_id = ?').run(upload.upload_id);
+    return name;
+  }
 }
 
-/** Joins the chunks in order into a new file under files/ and removes them. */
-export async function mergeChunks(
-  db: Db,
-  config: ServerOptions,
-  upload: ChunkUpload,
-): Promise<string> {
-  const dir = filesDir(config);
-  fs.mkdirSync(dir, { recursive: true });
-  const name = newFileName(path.extname(upload.file_name));
-  const target = path.join(dir, name);
-  try {
-    // One pipeline over all chunks in order: the target is opened and closed once, also on failure.
-    async function* chunksInOrder() {
-      for (let i = 1; i <= upload.split_num; i++) {
-        yield* fs.createReadStream(chunkPath(config, upload.upload_id, i));
-      }
-    }
-    await pipeline(chunksInOrder(), fs.createWriteStream(target));
-  } catch (error) {
-    fs.rmSync(target, { force: true });
-    db.prepare("UPDATE chunk_uploads SET status = 'open' WHERE upload_id = ?").run(
-      upload.upload_id,
-    );
-    throw error;
+/** Reads a request body to its end without keeping it, so the reply can go out cleanly. */
+async function drain(data: AsyncIterable<Buffer>): Promise<void> {
+  for await (const _buffer of data) {
+    // Nothing kept.
   }
-  db.prepare("UPDATE chunk_uploads SET status = 'merged', stored_name = ? WHERE upload_id = ?").run(
-    name,
-    upload.upload_id,
-  );
-  fs.rmSync(chunkDir(config, upload.upload_id), { recursive: true, force: true });
-  return name;
 }

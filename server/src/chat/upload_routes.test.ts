@@ -4,12 +4,14 @@ import path from 'node:path';
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { SPLIT_SIZE } from './chunks.js';
 import { type ChatServer, startChatServer } from './test_server.js';
+
+/** A small chunk size keeps the files of these tests small. */
+const SPLIT_SIZE = 64 * 1024;
 
 let s: ChatServer;
 beforeAll(async () => {
-  s = await startChatServer();
+  s = await startChatServer({ chunkSize: SPLIT_SIZE });
 });
 afterAll(() => s.close());
 
@@ -65,7 +67,7 @@ describe('chunked upload', () => {
       merged.push(reply.data.is_merge);
     }
     expect(merged).toEqual([false, false, true]);
-    expect(fs.existsSync(path.join(s.dataDir, 'chunks', data.upload_id))).toBe(false);
+    expect(fs.existsSync(path.join(s.dataDir, 'chunks', `${data.upload_id}.part`))).toBe(false);
 
     // Over the wire, so that the file's address carries the origin the client reached.
     const sent = await fetch(`${s.url}/api/v1/talk/message/file`, {
@@ -125,6 +127,12 @@ describe('chunked upload', () => {
     ['a count that differs', { split_index: 1, split_num: 5 }, SPLIT_SIZE, '分片序号不正确'],
     ['a short middle chunk', { split_index: 1, split_num: 2 }, 10, '分片大小不正确'],
     ['an oversized last chunk', { split_index: 2, split_num: 2 }, 11, '分片大小不正确'],
+    [
+      'an oversized middle chunk',
+      { split_index: 1, split_num: 2 },
+      SPLIT_SIZE + 1,
+      '分片大小不正确',
+    ],
   ])('refuses %s', async (_name, fields, length, message) => {
     const me = s.addUser('坏分片');
     const { data } = await initiate(me.token, 'c.bin', SPLIT_SIZE + 10);
@@ -153,7 +161,7 @@ describe('chunked upload', () => {
 
   it.each([
     [0, '不能上传空文件'],
-    [201 * 1024 * 1024, '文件过大，最大支持200M'],
+    [2 * 1024 ** 3 + 1, '文件过大，最大支持2G'],
   ])('refuses to start a file of %i bytes', async (size, message) => {
     const me = s.addUser('大小');
     expect(await initiate(me.token, 'e.bin', size)).toMatchObject({ code: 400, message });
@@ -179,5 +187,49 @@ describe('chunked upload', () => {
       Buffer.alloc(1),
     );
     expect(reply.code).toBe(401);
+  });
+});
+
+describe('limits of unfinished uploads', () => {
+  let limited: ChatServer;
+  beforeAll(async () => {
+    limited = await startChatServer({ chunkSize: SPLIT_SIZE, uploadQuota: 1000, uploadIdleMs: 50 });
+  });
+  afterAll(() => limited.close());
+
+  const start = async (token: string, size: number) =>
+    (
+      await limited.app.inject({
+        method: 'POST',
+        url: '/api/v1/upload/multipart/initiate',
+        headers: limited.auth(token),
+        payload: { file_name: 'q.bin', file_size: size },
+      })
+    ).json() as { code: number; message: string; data: { upload_id: string } };
+
+  it('refuses a new upload past the quota of bytes in flight, per user', async () => {
+    const mine = limited.addUser('配额');
+    const other = limited.addUser('别人配额');
+    expect((await start(mine.token, 600)).code).toBe(200);
+    expect(await start(mine.token, 600)).toMatchObject({
+      code: 400,
+      message: '未完成的上传过多，请稍后再试',
+    });
+    expect((await start(other.token, 600)).code).toBe(200);
+  });
+
+  it('drops an upload that saw no chunk for the idle time, with its bytes', async () => {
+    const mine = limited.addUser('闲置');
+    const { data } = await start(mine.token, 10);
+    const part = path.join(limited.dataDir, 'chunks', `${data.upload_id}.part`);
+    expect(fs.existsSync(part)).toBe(true);
+    await new Promise((resolve) => setTimeout(resolve, 80));
+    // Starting another upload sweeps first; the quota is free again.
+    expect((await start(mine.token, 900)).code).toBe(200);
+    expect(fs.existsSync(part)).toBe(false);
+    const count = limited.app.db
+      .prepare('SELECT COUNT(*) AS n FROM chunk_uploads WHERE upload_id = ?')
+      .get(data.upload_id) as { n: number };
+    expect(count.n).toBe(0);
   });
 });

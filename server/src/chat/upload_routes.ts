@@ -4,17 +4,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { currentUser, requestToken, userForToken } from '../auth.js';
 import { ApiError, businessError, ok } from '../envelope.js';
 import { recordUpload } from '../storage.js';
-import {
-  discardChunk,
-  expectedChunkSize,
-  findUpload,
-  MAX_FILE_SIZE,
-  mergeChunks,
-  recordChunk,
-  SPLIT_SIZE,
-  startUpload,
-  storeChunk,
-} from './chunks.js';
+import { ChunkStore } from './chunks.js';
 import { announceMessage, type ChatContext, originOf, writableTalk } from './context.js';
 import { MsgType } from './kinds.js';
 import { messageRecord } from './records.js';
@@ -24,6 +14,13 @@ function field(fields: MultipartFields, name: string): string {
   const entry: Multipart | Multipart[] | undefined = fields[name];
   const first = Array.isArray(entry) ? entry[0] : entry;
   return first && first.type === 'field' ? String(first.value) : '';
+}
+
+/** "文件过大，最大支持2G" for the default limit; the unit follows the size. */
+function tooLarge(bytes: number): string {
+  const gib = bytes / 1024 ** 3;
+  const size = Number.isInteger(gib) ? `${gib}G` : `${Math.floor(bytes / 1024 ** 2)}M`;
+  return `文件过大，最大支持${size}`;
 }
 
 const wholeNumber = (text: string) => (/^\d{1,9}$/.test(text) ? Number(text) : NaN);
@@ -44,7 +41,11 @@ function chunkAuth(ctx: ChatContext) {
 /** Chunked upload of chat files and publishing the merged file into a conversation. */
 export function uploadRoutes(ctx: ChatContext) {
   return async (app: FastifyInstance): Promise<void> => {
-    const { db, config } = ctx;
+    const { config } = ctx;
+    const store = new ChunkStore(ctx.db, config);
+    const sweeper = setInterval(() => store.sweep(), Math.min(config.uploadIdleMs, 60_000));
+    sweeper.unref();
+    app.addHook('onClose', async () => clearInterval(sweeper));
     if (!app.hasContentTypeParser('multipart/form-data')) await app.register(multipart);
     app.addHook('preHandler', chunkAuth(ctx));
 
@@ -65,16 +66,18 @@ export function uploadRoutes(ctx: ChatContext) {
       async (request) => {
         const { file_name, file_size } = request.body;
         if (file_size === 0) throw businessError('不能上传空文件');
-        if (file_size > MAX_FILE_SIZE) throw businessError('文件过大，最大支持200M');
-        return ok(startUpload(db, currentUser(request).id, file_name, file_size));
+        if (file_size > config.maxUploadSize) throw businessError(tooLarge(config.maxUploadSize));
+        return ok(store.start(currentUser(request).id, file_name, file_size));
       },
     );
 
     app.post('/api/v1/upload/multipart', async (request) => {
       const user = currentUser(request);
-      const part = await request.file({ limits: { fileSize: SPLIT_SIZE, files: 1, fields: 10 } });
+      // One byte over the chunk size, so that an oversized chunk is seen as one.
+      const limits = { fileSize: config.chunkSize + 1, files: 1, fields: 10 };
+      const part = await request.file({ limits });
       if (!part) throw businessError('缺少分片文件');
-      const upload = findUpload(db, field(part.fields, 'upload_id'));
+      const upload = store.find(field(part.fields, 'upload_id'));
       const index = wholeNumber(field(part.fields, 'split_index'));
       const count = wholeNumber(field(part.fields, 'split_num'));
       const refuse = (message: string) => {
@@ -82,28 +85,21 @@ export function uploadRoutes(ctx: ChatContext) {
         return businessError(message);
       };
       if (!upload || upload.user_id !== user.id) throw refuse('上传任务不存在');
-      if (upload.status !== 'open') throw refuse('文件已合并');
       if (count !== upload.split_num || !(index >= 1 && index <= count)) {
         throw refuse('分片序号不正确');
       }
-      const size = await storeChunk(config, upload, index, part.file);
-      if (part.file.truncated || size !== expectedChunkSize(upload, index)) {
-        discardChunk(config, upload, index);
-        throw businessError('分片大小不正确');
-      }
-      const isMerger = recordChunk(db, upload, index, size);
-      if (isMerger) {
-        const name = await mergeChunks(db, config, upload);
-        recordUpload(db, {
+      const { merged, storedName } = await store.receive(upload, index, part.file);
+      if (merged) {
+        recordUpload(ctx.db, {
           userId: user.id,
-          name,
+          name: storedName,
           originalName: upload.file_name,
           mime: '',
           size: upload.file_size,
           kind: 'file',
         });
       }
-      return ok({ upload_id: upload.upload_id, split_index: index, is_merge: isMerger });
+      return ok({ upload_id: upload.upload_id, split_index: index, is_merge: merged });
     });
 
     app.post<{ Body: { upload_id: string; receiver_id: number; talk_type: number } }>(
@@ -124,16 +120,21 @@ export function uploadRoutes(ctx: ChatContext) {
       async (request) => {
         const user = currentUser(request);
         const { upload_id, receiver_id, talk_type } = request.body;
-        const upload = findUpload(db, upload_id);
+        const upload = store.find(upload_id);
         if (!upload || upload.user_id !== user.id) throw businessError('上传任务不存在');
         if (upload.status !== 'merged') throw businessError('文件尚未上传完成');
-        const talk = writableTalk(db, user.id, talk_type, receiver_id);
+        const talk = writableTalk(ctx.db, user.id, talk_type, receiver_id);
         const extra = {
           name: upload.file_name,
           size: upload.file_size,
           path: `/files/${upload.stored_name}`,
         };
-        const row = insertMessage(db, { talk, senderId: user.id, msgType: MsgType.file, extra });
+        const row = insertMessage(ctx.db, {
+          talk,
+          senderId: user.id,
+          msgType: MsgType.file,
+          extra,
+        });
         announceMessage(ctx, row, originOf(request));
         return ok(messageRecord(row, originOf(request)));
       },

@@ -1,0 +1,152 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import http from 'node:http';
+import path from 'node:path';
+
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { type ChatServer, startChatServer } from '../../src/chat/test_server.js';
+
+const SPLIT = 256 * 1024;
+const BOUNDARY = 'quorvi-race-boundary';
+
+interface Envelope {
+  code: number;
+  message: string;
+  data: { is_merge?: boolean } | null;
+}
+
+let s: ChatServer;
+beforeAll(async () => {
+  s = await startChatServer({ chunkSize: SPLIT });
+});
+afterAll(() => s.close());
+
+/** A chunk's multipart body in two parts: everything up to half the bytes, and the rest. */
+function chunkBody(fields: Record<string, string | number>, bytes: Buffer): [Buffer, Buffer] {
+  const head = Object.entries(fields)
+    .map(([k, v]) => `--${BOUNDARY}\r\ncontent-disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`)
+    .join('');
+  const fileHead = `--${BOUNDARY}\r\ncontent-disposition: form-data; name="file"; filename="a.bin"\r\n\r\n`;
+  const half = Math.floor(bytes.length / 2);
+  return [
+    Buffer.concat([Buffer.from(head + fileHead), bytes.subarray(0, half)]),
+    Buffer.concat([bytes.subarray(half), Buffer.from(`\r\n--${BOUNDARY}--\r\n`)]),
+  ];
+}
+
+/**
+ * Sends a chunk whose second half waits for `release`; resolves with the reply. The first half
+ * is on the server (and partly parsed) before `started` resolves.
+ */
+function slowChunk(token: string, fields: Record<string, string | number>, bytes: Buffer) {
+  const [first, rest] = chunkBody(fields, bytes);
+  let release: () => void = () => undefined;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  const reply = new Promise<Envelope>((resolve, reject) => {
+    const request = http.request(`${s.url}/api/v1/upload/multipart`, {
+      method: 'POST',
+      headers: {
+        authorization: token,
+        'content-type': `multipart/form-data; boundary=${BOUNDARY}`,
+      },
+    });
+    request.on('error', reject);
+    request.on('response', (response) => {
+      const parts: Buffer[] = [];
+      response.on('data', (b: Buffer) => parts.push(b));
+      response.on('end', () => resolve(JSON.parse(Buffer.concat(parts).toString()) as Envelope));
+    });
+    request.write(first);
+    void gate.then(() => request.end(rest));
+  });
+  const started = new Promise((resolve) => setTimeout(resolve, 150));
+  return { reply, started, release };
+}
+
+async function quickChunk(token: string, fields: Record<string, string | number>, bytes: Buffer) {
+  const [first, rest] = chunkBody(fields, bytes);
+  const reply = await fetch(`${s.url}/api/v1/upload/multipart`, {
+    method: 'POST',
+    headers: { authorization: token, 'content-type': `multipart/form-data; boundary=${BOUNDARY}` },
+    body: Buffer.concat([first, rest]),
+  });
+  return (await reply.json()) as Envelope;
+}
+
+async function initiate(token: string, size: number): Promise<string> {
+  const reply = await s.app.inject({
+    method: 'POST',
+    url: '/api/v1/upload/multipart/initiate',
+    headers: s.auth(token),
+    payload: { file_name: 'race.bin', file_size: size },
+  });
+  return (reply.json() as { data: { upload_id: string } }).data.upload_id;
+}
+
+function storedFile(uploadId: string): Buffer | null {
+  const row = s.app.db
+    .prepare<[string], { status: string; stored_name: string }>(
+      'SELECT status, stored_name FROM chunk_uploads WHERE upload_id = ?',
+    )
+    .get(uploadId);
+  if (row?.status !== 'merged') return null;
+  return fs.readFileSync(path.join(s.dataDir, 'files', row.stored_name));
+}
+
+/** A whole reply is either a success or a refusal in the envelope; never a server error. */
+const clean = (reply: Envelope) => expect([200, 400]).toContain(reply.code);
+
+describe('chunked upload under racing chunks', () => {
+  it('a slow duplicate of chunk 1 during the final chunk leaves the file whole', async () => {
+    const me = s.addUser('竞速一');
+    const file = crypto.randomBytes(SPLIT * 2 - 100);
+    const id = await initiate(me.token, file.length);
+    const fields = (i: number) => ({ upload_id: id, split_index: i, split_num: 2 });
+    expect((await quickChunk(me.token, fields(1), file.subarray(0, SPLIT))).code).toBe(200);
+
+    // Other bytes than the first copy: had they reached the disk, the file would differ.
+    const duplicate = slowChunk(me.token, fields(1), crypto.randomBytes(SPLIT));
+    await duplicate.started;
+    const last = await quickChunk(me.token, fields(2), file.subarray(SPLIT));
+    expect(last).toMatchObject({ code: 200, data: { is_merge: true } });
+    duplicate.release();
+    clean(await duplicate.reply);
+
+    expect(storedFile(id)?.equals(file)).toBe(true);
+  });
+
+  it('a duplicate of a chunk still being written is refused, and the file still completes', async () => {
+    const me = s.addUser('竞速二');
+    const file = crypto.randomBytes(SPLIT * 2);
+    const id = await initiate(me.token, file.length);
+    const fields = (i: number) => ({ upload_id: id, split_index: i, split_num: 2 });
+
+    const first = slowChunk(me.token, fields(1), file.subarray(0, SPLIT));
+    await first.started;
+    const again = await quickChunk(me.token, fields(1), crypto.randomBytes(SPLIT));
+    expect(again).toMatchObject({ code: 400, message: '分片正在上传，请稍后再试' });
+    // The final chunk arrives while chunk 1 is unfinished: nothing is merged yet.
+    expect(await quickChunk(me.token, fields(2), file.subarray(SPLIT))).toMatchObject({
+      code: 200,
+      data: { is_merge: false },
+    });
+    expect(storedFile(id)).toBeNull();
+    first.release();
+    expect(await first.reply).toMatchObject({ code: 200, data: { is_merge: true } });
+
+    expect(storedFile(id)?.equals(file)).toBe(true);
+  });
+
+  it('a chunk that arrives after the file was finished is refused and changes nothing', async () => {
+    const me = s.addUser('竞速三');
+    const file = crypto.randomBytes(SPLIT + 5);
+    const id = await initiate(me.token, file.length);
+    const fields = (i: number) => ({ upload_id: id, split_index: i, split_num: 2 });
+    await quickChunk(me.token, fields(1), file.subarray(0, SPLIT));
+    await quickChunk(me.token, fields(2), file.subarray(SPLIT));
+    const late = await quickChunk(me.token, fields(1), crypto.randomBytes(SPLIT));
+    expect(late).toMatchObject({ code: 400, message: '文件已合并' });
+    expect(storedFile(id)?.equals(file)).toBe(true);
+  });
+});
