@@ -1,11 +1,8 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 
 import { ProfileInfo } from '../models/profile_entity';
 import { type KvStore, preferencesStore } from '../platform/kv_store';
 import { dao, Global, GlobalState, kSaveDao, kSetProfile, STORE_KEY, user } from './app_global';
-import { closeChatSocket } from './chat_link';
-
-vi.mock('./chat_link', () => ({ closeChatSocket: vi.fn() }));
 
 async function stored(): Promise<Record<string, unknown>> {
   const text = await preferencesStore.read(STORE_KEY);
@@ -110,6 +107,5 @@ describe('signing out', () => {
       font_zoom: 1.5,
     });
     expect(after['own']).toEqual(new ProfileInfo().toJson());
-    expect(closeChatSocket).toHaveBeenCalled();
   });
 });

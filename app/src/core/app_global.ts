@@ -2,7 +2,6 @@ import { jsonConvert } from '../generated/json/base/json_convert_content';
 import { ProfileEntity, ProfileInfo } from '../models/profile_entity';
 import { credentialStore, type KvStore } from '../platform/kv_store';
 import { logs } from './app_log';
-import { closeChatSocket } from './chat_link';
 
 /** The key of the stored profile in the device's key-value store. */
 export const STORE_KEY = 'app_quorvi';
@@ -39,14 +38,13 @@ export class GlobalState {
     this.dao.token = accessToken !== '' ? `Bearer ${accessToken}` : '';
   }
 
-  /** Signs out: the agreement flag, the account text and the preferences stay. */
+  /** Clears the login state: the agreement flag, the account text and the preferences stay. */
   async clear(): Promise<void> {
     this.dao.token = '';
     this.dao.own = new ProfileInfo();
     this.dao.isLogin = false;
     this.dao.endTime = '';
     await this.save();
-    closeChatSocket();
   }
 
   /**

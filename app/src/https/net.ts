@@ -18,6 +18,7 @@ import { hudNow, hudReq, kitHideLoading, kitHud } from '../utils/hud';
 import { ApiResponse } from './api_response_entity';
 import { Env } from './env';
 import { ApiException, kErrorRed } from './exception';
+import { imConnection } from './im_connection';
 import { NetInterceptor } from './interceptor';
 import { redactUrl } from './redact';
 import { showLoginPage } from './relogin';
@@ -285,6 +286,7 @@ export class Net {
       if (Global().dao.isLogin) kPopSnack(message || '请重新登录', { bgColor: kErrorRed, time: 3 });
       if (inRelease) {
         void Global().clear();
+        imConnection().unInitSdk();
         void showLoginPage('replace');
       } else {
         void showLoginPage('push');

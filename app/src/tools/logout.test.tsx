@@ -1,10 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { dao, Global, STORE_KEY, user } from '../core/app_global';
+import { imConnection } from '../https/im_connection';
 import { renderApp } from '../pages/auth/test_kit';
 import { Nav } from '../widgets/navigator';
-import { LogoutTool } from './logout';
+import { LogoutTool, signOut } from './logout';
 
 function signedIn() {
   dao().check = true;
@@ -45,5 +46,14 @@ describe('sign-out', () => {
       mobile: string;
     };
     expect(stored).toMatchObject({ isLogin: false, token: '', check: true, mobile: '13800138000' });
+  });
+
+  it('closes the app-wide chat socket', async () => {
+    signedIn();
+    const unInit = vi.spyOn(imConnection(), 'unInitSdk');
+    await signOut();
+    expect(unInit).toHaveBeenCalledOnce();
+    expect(dao().isLogin).toBe(false);
+    unInit.mockRestore();
   });
 });

@@ -1,9 +1,16 @@
 import { createElement } from 'react';
 
 import { Global } from '../core/app_global';
+import { imConnection } from '../https/im_connection';
 import { LoginPage } from '../pages/auth/login_page';
 import { KitView } from '../widgets/kit_view';
 import { Nav } from '../widgets/navigator';
+
+/** Signs out: the login state is cleared and the chat connection closed. */
+export async function signOut(): Promise<void> {
+  await Global().clear();
+  imConnection().unInitSdk();
+}
 
 /** Sign-out and sign-in entry points shared by several pages. */
 export const LogoutTool = {
@@ -12,9 +19,9 @@ export const LogoutTool = {
     await KitView.alert('您确定要退出登录吗', {
       title: '退出登录',
       sure: () => {
-        void Global()
-          .clear()
-          .then(() => Nav.replaceAll(() => createElement(LoginPage), { name: '/LoginPage' }));
+        void signOut().then(() =>
+          Nav.replaceAll(() => createElement(LoginPage), { name: '/LoginPage' }),
+        );
       },
     });
   },

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 
-import { type ChatServer, startChatServer } from './chat_test_server';
+import { type ChatServer, startChatServer } from '../../test/chat_test_server';
 import { ImChatPage } from './im_chat_page';
 import { RECORDS_PATH } from './im_chat_state';
 import { ImSocket } from './im_socket';

@@ -3,8 +3,8 @@ import { runInAction } from 'mobx';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 
 import { ImTalkItems } from '../../models/im_talk';
+import { type ChatServer, startChatServer } from '../../test/chat_test_server';
 import { Nav, Navigator } from '../../widgets/navigator';
-import { type ChatServer, startChatServer } from './chat_test_server';
 import { ChatTitle } from './chat_title';
 import { cIm } from './im_logic';
 import { ImSocket } from './im_socket';

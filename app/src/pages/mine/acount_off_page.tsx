@@ -2,9 +2,9 @@ import './acount_off_page.css';
 
 import { createElement } from 'react';
 
-import { Global } from '../../core/app_global';
 import { CoService } from '../../https/co_service';
 import { CoState } from '../../models/co_state';
+import { signOut } from '../../tools/logout';
 import { kitPopText } from '../../utils/hud';
 import { CoButton } from '../../widgets/co_button';
 import { KitView } from '../../widgets/kit_view';
@@ -24,7 +24,7 @@ export async function cancelAccount(): Promise<void> {
   });
   if (!result?.state) return;
   await kitPopText('注销成功');
-  await Global().clear();
+  await signOut();
   await Nav.replaceAll(() => createElement(LoginPage), { name: '/LoginPage' });
 }
 

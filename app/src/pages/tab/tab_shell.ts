@@ -6,10 +6,11 @@ import { logs } from '../../core/app_log';
 import { AppNative } from '../../core/app_native';
 import { AppPermission } from '../../core/app_permission';
 import { put } from '../../core/registry';
+import { imConnection } from '../../https/im_connection';
 import { toLoginPage } from '../../tools/logout';
 import type { PushPayload } from '../../utils/jpush';
 import { KitView } from '../../widgets/kit_view';
-import { ImSocket } from '../im/im_socket';
+import { ImFrameHandler } from '../im/im_frames';
 import { openMineInfoPage } from '../mine/mine_info_page';
 import { cCore, CoreLogic } from './core_logic';
 
@@ -49,11 +50,13 @@ export class TabShell {
         if (index >= 0) this._gotoIndex(index);
       },
     );
+    const stopFrames = new ImFrameHandler().listen();
     void AppDevice.deviceInfo().catch(() => undefined);
     const services = setTimeout(() => this._startServices(), SHELL_SERVICES_DELAY_MS);
     const chat = setTimeout(() => this._connectChat(), SHELL_CHAT_DELAY_MS);
     return () => {
       stopListening();
+      stopFrames();
       clearTimeout(services);
       clearTimeout(chat);
     };
@@ -97,6 +100,6 @@ export class TabShell {
 
   /** The chat socket connects 5 s after the shell opened. */
   private _connectChat(): void {
-    void ImSocket().initSdk();
+    void imConnection().initSdk();
   }
 }

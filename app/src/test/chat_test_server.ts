@@ -1,7 +1,7 @@
 import { WebSocket as NodeSocket } from 'ws';
 
-import { startDemoServer } from '../../test/demo_server';
-import type { OpenSocket } from './socket_channel';
+import type { OpenSocket } from '../https/socket_channel';
+import { startDemoServer } from './demo_server';
 
 /** One socket the client opened, with every frame it sent and received. */
 export interface Opened {
