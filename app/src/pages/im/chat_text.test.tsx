@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 
 import { settings } from '../../core/settings';
@@ -67,8 +67,7 @@ describe('MySpecialTextSpanBuilder', () => {
     );
     fireEvent.click(screen.getByRole('button', { name: '图片' }));
     expect(Nav.topName).toBe('/GalleryViewer');
-    await waitFor(() =>
-      expect(document.querySelector('iframe')).toHaveAttribute('src', 'http://h/a.png'),
-    );
+    const gallery = await screen.findByRole('dialog', { name: '图片浏览' });
+    expect(gallery.querySelector('.zoom-picture-img')).toHaveAttribute('src', 'http://h/a.png');
   });
 });

@@ -2,7 +2,7 @@ import './chat_text.css';
 
 import { type CSSProperties, type ReactElement, useState } from 'react';
 
-import { openImages } from './cards/media_open';
+import { gotoImagesView } from '../../utils/gallery';
 import { emo } from './emo';
 
 /** One piece of a chat text: plain text, an emoji picture, or (image mode) an inline picture. */
@@ -39,7 +39,7 @@ export function specialParts(text: string, imageMode: boolean): SpecialPart[] {
 function InlinePicture({ url, emoji, alt }: { url: string; emoji: boolean; alt: string }) {
   const [loaded, setLoaded] = useState(false);
   const classes = ['special-pic', emoji ? 'emoji' : 'picture', loaded ? 'loaded' : ''];
-  const tap = emoji ? undefined : () => openImages([url]);
+  const tap = emoji ? undefined : () => void gotoImagesView([url]);
   return (
     <img
       className={classes.join(' ').trim()}

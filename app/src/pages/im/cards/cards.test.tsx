@@ -92,7 +92,10 @@ describe('image and video card', () => {
     expect(screen.queryAllByLabelText('播放')).toHaveLength(msg_type === 5 ? 1 : 0);
     fireEvent.click(picture);
     expect(Nav.topName).toBe(route);
-    expect(await openedAddress()).toBe(url);
+    const viewer = route === '/CoPlayer' ? '视频' : '图片浏览';
+    const opened = await screen.findByLabelText(viewer, { selector: 'video, [role="dialog"]' });
+    const shown = opened.matches('video') ? opened : opened.querySelector('.zoom-picture-img');
+    expect(shown).toHaveAttribute('src', url);
   });
 });
 

@@ -1,11 +1,11 @@
 import './cards.css';
 
 import { isNil } from '../../../core/app_define';
+import { CoOpenFile } from '../../../utils/open_file';
 import { CoImage } from '../../../widgets/co_image';
 import { ScaButton } from '../../../widgets/sca_button';
 import { cIm } from '../im_logic';
 import type { CardProps } from './card';
-import { openFile } from './media_open';
 
 /**
  * A document to confirm: its title, remark, the attached file and the confirmation button. The
@@ -15,11 +15,11 @@ export function CustomConfirm({ msg }: CardProps) {
   const { title, remark, file_name, file_url, api_url, button_txt } = msg.data.extra;
   const openAttached = () => {
     if (isNil(file_url, '暂无文件地址')) return;
-    openFile(file_url, { add_suffix: false });
+    void CoOpenFile.open(file_url, { add_suffix: false });
   };
   const confirm = () => {
     if (api_url !== '') void cIm().req_customConfirm(api_url);
-    else if (file_url !== '') openFile(file_url);
+    else if (file_url !== '') void CoOpenFile.open(file_url);
   };
   return (
     <div className="card-box custom-confirm">

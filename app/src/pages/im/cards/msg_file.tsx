@@ -1,9 +1,9 @@
 import './cards.css';
 
 import { formatNum } from '../../../extension/string_add';
+import { CoOpenFile } from '../../../utils/open_file';
 import { ScaButton } from '../../../widgets/sca_button';
 import { type CardProps, isMine } from './card';
-import { openFile } from './media_open';
 
 /** Bytes as kilobytes, or megabytes above 1000 K, with one digit cut (not rounded): "1.5M". */
 export function fileSizeText(size: number): string {
@@ -22,7 +22,7 @@ export function MsgFile({ msg }: CardProps) {
   const { path, name, size } = msg.data.extra;
   return (
     <div className={isMine(msg) ? 'card-row-end' : 'card-row-start'}>
-      <ScaButton className="card-box" onTap={() => openFile(path)}>
+      <ScaButton className="card-box" onTap={() => void CoOpenFile.open(path)}>
         <div className="msg-file">
           <div className="msg-file-ext">{fileExtension(path)}</div>
           <div>

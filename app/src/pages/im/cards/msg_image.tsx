@@ -3,9 +3,10 @@ import './cards.css';
 import { useState } from 'react';
 
 import { MsgType } from '../../../models/msg_type';
+import { gotoImagesView } from '../../../utils/gallery';
+import { openPlayer } from '../../../utils/open_player';
 import { LongPressView } from '../long_press_view';
 import { type CardProps, isMine } from './card';
-import { openImages, openVideo } from './media_open';
 
 /** The object store's snapshot processing: a video's address plus this query is its cover. */
 export const VIDEO_COVER_QUERY =
@@ -41,7 +42,7 @@ export function MsgImage({ msg }: CardProps) {
   const align = mine ? 'card-row-end' : 'card-row-start';
   if (address === '') return <div className={`msg-image ${align}`} />;
 
-  const open = () => (video ? openVideo(address) : openImages([address]));
+  const open = () => void (video ? openPlayer(address) : gotoImagesView([address]));
   const loading = loaded !== picture;
   return (
     <div className={`msg-image ${align}`}>
@@ -67,7 +68,7 @@ export function MsgImage({ msg }: CardProps) {
               type="button"
               className="msg-image-play"
               aria-label="播放"
-              onClick={() => openVideo(address)}
+              onClick={() => void openPlayer(address)}
             >
               <PlayIcon />
             </button>
