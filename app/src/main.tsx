@@ -13,6 +13,7 @@ import { installDebugHooks } from './core/debug_hooks';
 import { followNetworkState } from './core/network_state';
 import { Env } from './https/env';
 import { LaunchPage } from './pages/auth/launch_page';
+import { HomeLogic } from './pages/home/home_logic';
 import { lockPortrait, onSystemBack } from './platform/app_shell';
 import { initHud } from './utils/hud';
 import { BannerHost } from './widgets/banner';
@@ -80,7 +81,7 @@ export async function main(): Promise<void> {
   await _getAppEnv();
   const container = document.getElementById('root');
   if (!container) throw new Error('missing #root');
-  AllBinding.dependencies();
+  AllBinding.dependencies([new HomeLogic()]);
   followNetworkState();
   Nav.replaceAll(() => <LaunchPage />, { name: '/LaunchPage' });
   createRoot(container).render(<MyApp />);

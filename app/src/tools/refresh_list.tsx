@@ -7,7 +7,7 @@ import type { ReactNode } from 'react';
 import { type HeaderSettings, HeadFoot } from './header_footer';
 import type { RefreshController } from './refresh_controller';
 
-type PullStatus = Parameters<NonNullable<PullToRefreshProps['renderText']>>[0];
+export type PullStatus = Parameters<NonNullable<PullToRefreshProps['renderText']>>[0];
 
 export interface RefreshListProps {
   ctrl: RefreshController;
@@ -17,6 +17,8 @@ export interface RefreshListProps {
   onLoad?: () => void;
   /** A header of the page's own instead of the app-wide default. */
   header?: HeaderSettings;
+  /** A drawn header of the page's own in place of the texts, with the height it needs. */
+  drawnHeader?: { height: number; render: (status: PullStatus) => ReactNode };
   children?: ReactNode;
 }
 
@@ -73,14 +75,21 @@ const LoadFooter = observer(function LoadFooter({
  * A pull-to-refresh list with the app-wide header and, when the page loads pages, the footer. The
  * page finishes both itself through its controller.
  */
-export function RefreshList({ ctrl, onRefresh, onLoad, header, children }: RefreshListProps) {
+export function RefreshList({
+  ctrl,
+  onRefresh,
+  onLoad,
+  header,
+  drawnHeader,
+  children,
+}: RefreshListProps) {
   const texts = header ?? HeadFoot.header;
   const refresh = () => {
     const done = ctrl.refreshing();
     onRefresh();
     return done;
   };
-  const renderText = texts
+  const textOf = texts
     ? (status: PullStatus): ReactNode =>
         status === 'complete' ? (
           <span className="refresh-complete">
@@ -96,7 +105,8 @@ export function RefreshList({ ctrl, onRefresh, onLoad, header, children }: Refre
       onRefresh={refresh}
       threshold={texts?.threshold}
       completeDelay={texts?.completeDelay}
-      renderText={renderText}
+      headHeight={drawnHeader?.height}
+      renderText={drawnHeader?.render ?? textOf}
     >
       {children}
       {onLoad && <LoadFooter ctrl={ctrl} onLoad={onLoad} />}

@@ -1,10 +1,39 @@
-import '../tab/tab_placeholder.css';
+import './home_page.css';
 
-/** The home tab: banners, service categories, articles and products. A titled page for now. */
+import { useEffect, useState } from 'react';
+
+import { RefreshList } from '../../tools/refresh_list';
+import { CoAppBar } from '../../widgets/co_app_bar';
+import { BEZIER_HEADER_HEIGHT, BezierCircleHeader } from './bezier_header';
+import { HomeFeed } from './home_feed';
+import { HomeSections } from './home_sections';
+
+const HEADER = {
+  height: BEZIER_HEADER_HEIGHT,
+  render: (status: Parameters<typeof BezierCircleHeader>[0]['status']) => (
+    <BezierCircleHeader status={status} />
+  ),
+};
+
+/**
+ * The home tab: banners, service categories, information cards and the company introduction. It
+ * lives as long as the tab shell, so its replies stay until the next pull-down.
+ */
 export function HomePage() {
+  const [feed] = useState(() => new HomeFeed());
+  useEffect(() => {
+    feed.load();
+    return () => feed.dispose();
+  }, [feed]);
   return (
-    <div className="tab-placeholder">
-      <h1 className="tab-placeholder-title">首页</h1>
+    <div className="home-page">
+      <img className="home-page-bg" src="./asset/ima/home/ic_bg.jpg" alt="" draggable={false} />
+      <CoAppBar title="首页" leading={false} backgroundColor={0x00000000} />
+      <div className="home-page-scroll">
+        <RefreshList ctrl={feed.ctrl} onRefresh={() => feed.load()} drawnHeader={HEADER}>
+          <HomeSections feed={feed} />
+        </RefreshList>
+      </div>
     </div>
   );
 }

@@ -10,6 +10,7 @@ import { imConnection } from '../../https/im_connection';
 import { toLoginPage } from '../../tools/logout';
 import type { PushPayload } from '../../utils/jpush';
 import { KitView } from '../../widgets/kit_view';
+import { cHome } from '../home/home_logic';
 import { ImFrameHandler } from '../im/im_frames';
 import { openMineInfoPage } from '../mine/mine_info_page';
 import { cCore, CoreLogic } from './core_logic';
@@ -67,7 +68,7 @@ export class TabShell {
     this.index = index;
     const core = cCore();
     if (index === TAB_HOME) {
-      // The home feed loads here once the home page's controller exists (HomeLogic.reqIfEmpty).
+      void cHome().reqIfEmpty();
       void core.req_unReads();
     } else if (index === TAB_IM) {
       core.unReads = 0;

@@ -1,0 +1,61 @@
+import './co_banner.css';
+
+import { Swiper } from 'antd-mobile';
+import { useState } from 'react';
+
+import { CoStyle } from '../../core/co_style';
+import { gotoImagesView } from '../../utils/gallery';
+import { PictureIcon } from './picture_icon';
+
+const AUTOPLAY_MS = 3000;
+
+/** One carousel page: the picture covering it, a grey picture icon until it has loaded. */
+function BannerPicture({ url, onTap }: { url: string; onTap: () => void }) {
+  const [loaded, setLoaded] = useState(false);
+  return (
+    <div className="co-banner-page" role="button" tabIndex={-1} aria-label="轮播图" onClick={onTap}>
+      {!loaded && (
+        <div className="co-banner-waiting">
+          <PictureIcon size={50} color="#f4f6f8" />
+        </div>
+      )}
+      <img
+        className={loaded ? 'co-banner-img' : 'co-banner-img loading'}
+        src={url}
+        alt=""
+        draggable={false}
+        onLoad={() => setLoaded(true)}
+      />
+    </div>
+  );
+}
+
+/**
+ * The picture carousel: plays by itself until the user touches it, wraps around and shows the page
+ * bars only with more than one picture; a tap opens the gallery at that picture.
+ */
+export function CoBanner({ urls, className }: { urls: readonly string[]; className?: string }) {
+  const [touched, setTouched] = useState(false);
+  if (urls.length === 0) return null;
+  const several = urls.length > 1;
+  return (
+    <div
+      className={className ? `co-banner ${className}` : 'co-banner'}
+      data-testid="co-banner"
+      onPointerDown={() => setTouched(true)}
+    >
+      <Swiper
+        autoplay={several && !touched}
+        autoplayInterval={AUTOPLAY_MS}
+        loop={several}
+        indicator={several ? CoStyle.coPagination(urls) : () => null}
+      >
+        {urls.map((url, index) => (
+          <Swiper.Item key={`${index}-${url}`}>
+            <BannerPicture url={url} onTap={() => void gotoImagesView(urls, { index })} />
+          </Swiper.Item>
+        ))}
+      </Swiper>
+    </div>
+  );
+}

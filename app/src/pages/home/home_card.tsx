@@ -1,0 +1,36 @@
+import './home_card.css';
+
+import { isBig0 } from '../../extension/string_add';
+import type { HomeList } from '../../models/home/home_list';
+import { gotoImagesView } from '../../utils/gallery';
+import { ScaButton } from '../../widgets/sca_button';
+import { lastPicture } from './home_feed';
+import { DetailRow, PriceRow } from './info_rows';
+import { openNewDetail } from './open_news';
+
+/** An information card of the home feed; a tap opens its detail, a tap on its picture the gallery. */
+export function HomeCard({ item }: { item: HomeList }) {
+  const picture = lastPicture(item);
+  return (
+    <ScaButton className="home-card" onTap={() => void openNewDetail(item)}>
+      {picture !== '' && (
+        <img
+          className="home-card-picture"
+          src={picture}
+          alt=""
+          draggable={false}
+          onClick={(event) => {
+            event.stopPropagation();
+            void gotoImagesView([picture]);
+          }}
+        />
+      )}
+      <div className="home-card-text">
+        <div className="home-card-title">{item.title}</div>
+        <div className="home-card-remark">{item.remark}</div>
+        {isBig0(item.price) && <PriceRow item={item} />}
+        <DetailRow item={item} />
+      </div>
+    </ScaButton>
+  );
+}

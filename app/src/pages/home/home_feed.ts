@@ -1,0 +1,66 @@
+import { action, makeObservable, observableRef } from 'mobx';
+
+import { CommonApi } from '../../https/api/common_api';
+import { type HomeList, HomeMo } from '../../models/home/home_list';
+import { RefreshController } from '../../tools/refresh_controller';
+
+/** How long the refreshed header stays after the information reply has been stored. */
+export const FINISH_DELAY_MS = 1000;
+
+/** The picture of a feed item: the address of its last file, "" without files. */
+export function lastPicture(item: HomeList): string {
+  return item.files[item.files.length - 1]?.fullPath ?? '';
+}
+
+/**
+ * The home page's three replies. Each request stores its own reply when it comes, independently of
+ * the others; a failure leaves the previous reply in place. Only the information reply finishes a
+ * pull-down.
+ */
+export class HomeFeed {
+  banner = new HomeMo();
+  category = new HomeMo();
+  information = new HomeMo();
+  readonly ctrl = new RefreshController();
+  private finishTimer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor() {
+    makeObservable<HomeFeed, 'store'>(this, {
+      banner: observableRef,
+      category: observableRef,
+      information: observableRef,
+      store: action,
+    });
+  }
+
+  /** The first load and every pull-down: banner, category, information, without waiting. */
+  load(): void {
+    void CommonApi.getBanner().then((reply) => reply && this.store('banner', reply));
+    void CommonApi.getCategory().then((reply) => reply && this.store('category', reply));
+    void CommonApi.getInformation().then((reply) => {
+      if (!reply) return;
+      this.store('information', reply);
+      clearTimeout(this.finishTimer);
+      this.finishTimer = setTimeout(() => this.ctrl.finishRefresh(), FINISH_DELAY_MS);
+    });
+  }
+
+  dispose(): void {
+    clearTimeout(this.finishTimer);
+  }
+
+  /** The banner carousel's pictures, one per banner record that has one. */
+  get bannerUrls(): string[] {
+    return this.banner.top_records.map(lastPicture).filter((url) => url !== '');
+  }
+
+  /** The record of the company introduction: the last about record. */
+  get about(): HomeList | undefined {
+    const records = this.banner.about_records;
+    return records[records.length - 1];
+  }
+
+  private store(field: 'banner' | 'category' | 'information', reply: HomeMo): void {
+    this[field] = reply;
+  }
+}

@@ -1,0 +1,44 @@
+import { useState } from 'react';
+
+import { gotoImagesView } from '../../../utils/gallery';
+import { PictureIcon } from '../picture_icon';
+import { ArticleLink, articleParts, type ArticlePicture } from './article_html';
+
+/** A picture of the body: a grey box with a picture icon until it has loaded. */
+function BodyPicture({ src, onTap }: { src: string; onTap: () => void }) {
+  const [loaded, setLoaded] = useState(false);
+  const address = src.startsWith('asset:') ? `./${src.slice('asset:'.length)}` : src;
+  return (
+    <span className={loaded ? 'article-picture loaded' : 'article-picture'}>
+      {!loaded && (
+        <span className="article-picture-waiting">
+          <PictureIcon size={100} color="rgba(153, 153, 153, 0.4)" />
+        </span>
+      )}
+      <img
+        src={address}
+        alt=""
+        draggable={false}
+        role="button"
+        onLoad={() => setLoaded(true)}
+        onClick={onTap}
+      />
+    </span>
+  );
+}
+
+/** The HTML body of an article, sanitised, with its pictures opening the gallery over all of them. */
+export function ArticleBody({ content }: { content: string }) {
+  const parts = articleParts(
+    content,
+    ({ src, index }: ArticlePicture) => (
+      <BodyPicture src={src} onTap={() => void gotoImagesView([...parts.images], { index })} />
+    ),
+    (children) => <ArticleLink>{children}</ArticleLink>,
+  );
+  return (
+    <div className="article-body" data-testid="article-body">
+      {parts.body}
+    </div>
+  );
+}

@@ -1,0 +1,98 @@
+import { Swiper } from 'antd-mobile';
+import { useState } from 'react';
+
+import { isPad } from '../../../core/screen_measures';
+import type { HomeList } from '../../../models/home/home_list';
+import { gotoImagesView } from '../../../utils/gallery';
+import { Nav } from '../../../widgets/navigator';
+import { PictureIcon } from '../picture_icon';
+
+function BackArrow() {
+  return (
+    <svg viewBox="0 0 24 24" aria-hidden="true">
+      <path
+        d="M15 4.5 7.5 12l7.5 7.5"
+        fill="none"
+        stroke="#000000"
+        strokeWidth="2.2"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </svg>
+  );
+}
+
+function Slide({ url }: { url: string }) {
+  const [loaded, setLoaded] = useState(false);
+  return (
+    <div
+      className="detail-slide"
+      role="button"
+      aria-label="轮播图"
+      onClick={() => void gotoImagesView([url])}
+    >
+      {!loaded && (
+        <span className="detail-slide-waiting">
+          <PictureIcon size={50} />
+        </span>
+      )}
+      <img src={url} alt="" draggable={false} onLoad={() => setLoaded(true)} />
+    </div>
+  );
+}
+
+/** The carousel behind the header: plays until touched, dots and wrap-around only for several. */
+function DetailCarousel({ urls }: { urls: readonly string[] }) {
+  const [touched, setTouched] = useState(false);
+  const several = urls.length > 1;
+  return (
+    <div
+      className={several ? 'detail-carousel several' : 'detail-carousel'}
+      data-testid="detail-carousel"
+      onPointerDown={() => setTouched(true)}
+    >
+      <Swiper autoplay={several && !touched} autoplayInterval={3000} loop={several}>
+        {urls.map((url, index) => (
+          <Swiper.Item key={`${index}-${url}`}>
+            <Slide url={url} />
+          </Swiper.Item>
+        ))}
+      </Swiper>
+    </div>
+  );
+}
+
+/**
+ * The collapsing header: the carousel scrolls away under a pinned bar whose back button loses its
+ * white disc and whose title fades in as `progress` goes from 0 to 1.
+ */
+export function DetailHeader({ detail, progress }: { detail: HomeList; progress: number }) {
+  const urls = detail.files.map((file) => file.fullPath);
+  const withPictures = urls.length > 0;
+  return (
+    <>
+      <div className={withPictures ? 'detail-header' : 'detail-header bare'}>
+        {withPictures && <DetailCarousel urls={urls} />}
+        <div className="detail-header-strip" style={{ height: `${15 * (1 - progress)}px` }} />
+      </div>
+      <div
+        className="detail-bar"
+        style={{ backgroundColor: `rgba(255, 255, 255, ${withPictures ? progress : 1})` }}
+      >
+        {!isPad() && <span className="detail-bar-gap" />}
+        <button
+          type="button"
+          className="detail-back"
+          aria-label="返回"
+          style={{ backgroundColor: `rgba(255, 255, 255, ${progress >= 1 ? 0 : 1 - progress})` }}
+          onClick={() => Nav.pop()}
+        >
+          <BackArrow />
+        </button>
+        <h1 className="detail-bar-title" style={{ opacity: progress }}>
+          {detail.subtitle}
+        </h1>
+      </div>
+    </>
+  );
+}

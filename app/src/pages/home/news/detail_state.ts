@@ -1,0 +1,51 @@
+import { action, makeObservable, observable, observableRef } from 'mobx';
+
+import { CommonApi } from '../../../https/api/common_api';
+import { HomeList } from '../../../models/home/home_list';
+
+const WHOLE_NUMBER = /^\s*[+-]?\d+\s*$/;
+
+/** How far the header must scroll to collapse: 7/16 of the screen width. */
+export function collapseDistance(screenWidth: number): number {
+  return (screenWidth / 16) * 7;
+}
+
+/** The header's collapse for a scroll offset, from 0 (open) to 1 (collapsed). */
+export function collapseProgress(offset: number, screenWidth: number): number {
+  const distance = collapseDistance(screenWidth);
+  if (distance <= 0) return 0;
+  return Math.min(Math.max(offset / distance, 0), 1);
+}
+
+/** The record the detail page shows, fetched once when the page opens. */
+export class DetailState {
+  detail = new HomeList();
+  progress = 0;
+
+  constructor(private readonly item: HomeList) {
+    makeObservable<DetailState, 'store'>(this, {
+      detail: observableRef,
+      progress: observable,
+      store: action,
+      onScroll: action,
+    });
+  }
+
+  /** Fetches the detail unless the record is whole already; an id that is not a number fetches nothing. */
+  async open(): Promise<void> {
+    if (this.detail.id !== '') return;
+    const id =
+      this.item.id.trim() === '' ? 0 : WHOLE_NUMBER.test(this.item.id) ? Number(this.item.id) : NaN;
+    if (Number.isNaN(id)) return;
+    const reply = await CommonApi.getInformationDetail(id);
+    if (reply) this.store(reply);
+  }
+
+  onScroll(offset: number, screenWidth: number): void {
+    this.progress = collapseProgress(offset, screenWidth);
+  }
+
+  private store(detail: HomeList): void {
+    this.detail = detail;
+  }
+}
