@@ -67,7 +67,12 @@ describe('MySpecialTextSpanBuilder', () => {
     );
     fireEvent.click(screen.getByRole('button', { name: '图片' }));
     expect(Nav.topName).toBe('/GalleryViewer');
-    const gallery = await screen.findByRole('dialog', { name: '图片浏览' });
+    const gallery = await screen.findByRole(
+      'dialog',
+      { name: '图片浏览' },
+      // The gallery's code loads on first use.
+      { timeout: 5000 },
+    );
     expect(gallery.querySelector('.zoom-picture-img')).toHaveAttribute('src', 'http://h/a.png');
   });
 });

@@ -93,7 +93,12 @@ describe('image and video card', () => {
     fireEvent.click(picture);
     expect(Nav.topName).toBe(route);
     const viewer = route === '/CoPlayer' ? '视频' : '图片浏览';
-    const opened = await screen.findByLabelText(viewer, { selector: 'video, [role="dialog"]' });
+    const opened = await screen.findByLabelText(
+      viewer,
+      { selector: 'video, [role="dialog"]' },
+      // The viewers' code loads on first use.
+      { timeout: 5000 },
+    );
     const shown = opened.matches('video') ? opened : opened.querySelector('.zoom-picture-img');
     expect(shown).toHaveAttribute('src', url);
   });
