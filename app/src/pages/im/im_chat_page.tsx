@@ -6,6 +6,7 @@ import { useEffect, useState } from 'react';
 import { HeadFoot } from '../../tools/header_footer';
 import { NoData } from '../../utils/no_data';
 import { CoAppBar } from '../../widgets/co_app_bar';
+import { lazyPage } from '../../widgets/lazy_page';
 import { Nav } from '../../widgets/navigator';
 import { ScaButton } from '../../widgets/sca_button';
 import { MsgCell } from './bubble';
@@ -26,8 +27,14 @@ function later(open: () => void): () => void {
   return () => void setTimeout(open, ACTION_DELAY_MS);
 }
 
-// The case page and the members page are not in the app yet; these stand in for them.
-const openCasePage = later(() => void Nav.push(() => <PendingPage title="服务详情" />));
+const CasePage = lazyPage(() => import('../mine/service_page'), 'CasePage');
+
+/** The service the conversation is about; without a case code the page has nothing to load. */
+function openCasePage(caseCode: string): () => void {
+  return later(() => void Nav.push(() => <CasePage caseCode={caseCode} />, { name: '/CasePage' }));
+}
+
+// The members page is not in the app yet; this stands in for it.
 const openMembersPage = later(() => void Nav.push(() => <PendingPage title="客服人员" />));
 
 function Briefcase() {
@@ -59,13 +66,13 @@ const OlderState = observer(function OlderState({ state }: { state: ChatPageStat
 
 /** One conversation: its title, its history page by page, and every message drawn by its kind. */
 export const ImChatPage = observer(function ImChatPage(props: ImChatArgs) {
-  const { receiver_id, talk_type, canSend, hideMembers } = props;
+  const { receiver_id, talk_type, canSend, hideMembers, enterprise_case_code } = props;
   const [state] = useState(() => new ChatPageState({ receiver_id, talk_type }));
   useEffect(() => state.start(), [state]);
   const msgs = ImSocket().msgs;
 
   const actions = [
-    <ScaButton key="case" onTap={openCasePage} className="chat-action">
+    <ScaButton key="case" onTap={openCasePage(enterprise_case_code)} className="chat-action">
       <span role="img" aria-label="服务详情">
         <Briefcase />
       </span>

@@ -1,5 +1,4 @@
 import { CoAppBar } from '../../widgets/co_app_bar';
-import { Nav } from '../../widgets/navigator';
 
 /** Profile editing: avatar, user name, nickname and gender. A bare page for now. */
 export function MineInfoPage() {
@@ -8,8 +7,4 @@ export function MineInfoPage() {
       <CoAppBar title="个人信息" />
     </div>
   );
-}
-
-export function openMineInfoPage(): void {
-  void Nav.push(() => <MineInfoPage />, { name: '/MineInfoPage' });
 }

@@ -12,11 +12,13 @@ import { MineCell } from '../../widgets/mine_cell';
 import { Nav } from '../../widgets/navigator';
 import { ScaButton } from '../../widgets/sca_button';
 import { openImChat } from '../im/open_im_chat';
-import { PlaceholderPage } from './placeholder_page';
+import { openMineInfoPage } from './open_mine_info';
 
 const SettingPage = lazyPage(() => import('./setting_page'), 'SettingPage');
 
-const MineInfoPage = lazyPage(() => import('./mine_info_page'), 'MineInfoPage');
+const ServicesPage = lazyPage(() => import('./services_page'), 'ServicesPage');
+
+const OrdersPage = lazyPage(() => import('./orders/orders_page'), 'OrdersPage');
 
 /** The card waits this long after a tap, so its press animation is seen before the page opens. */
 const CARD_TAP_DELAY_MS = 200;
@@ -28,10 +30,6 @@ const CARD_TAP_DELAY_MS = 200;
 export function maskMobile(mobile: string): string {
   if (mobile.length >= 7) return `${mobile.slice(0, 3)}****${mobile.slice(7)}`;
   return mobile.slice(0, 3) + '*'.repeat(Math.max(0, mobile.length - 3));
-}
-
-function openPlaceholder(title: string, name: string): Promise<unknown> {
-  return Nav.push(() => <PlaceholderPage title={title} />, { name });
 }
 
 /** The user's own customer-service chat; the current chat is reset once it is closed. */
@@ -56,12 +54,12 @@ const ROWS: readonly { title: string; icon: string; onTap: () => unknown }[] = [
   {
     title: '我的服务',
     icon: 'asset/ima/mine/wd_fw.png',
-    onTap: () => openPlaceholder('我的服务', '/ServicesPage'),
+    onTap: () => Nav.push(() => <ServicesPage />, { name: '/ServicesPage' }),
   },
   {
     title: '我的订单',
     icon: 'asset/ima/mine/wd_dd.png',
-    onTap: () => openPlaceholder('我的订单', '/OrdersPage'),
+    onTap: () => Nav.push(() => <OrdersPage />, { name: '/OrdersPage' }),
   },
   { title: '在线客服', icon: 'asset/ima/mine/wd_zxkf.png', onTap: openServiceChat },
   { title: '投诉热线', icon: 'asset/ima/mine/wd_tsrx.png', onTap: showHotline },
@@ -81,7 +79,7 @@ export function MinePage() {
   const own = user();
   const openProfile = () => {
     setTimeout(() => {
-      void Nav.push(() => <MineInfoPage />, { name: '/MineInfoPage' }).then(rebuild);
+      void openMineInfoPage().then(rebuild);
     }, CARD_TAP_DELAY_MS);
   };
 

@@ -12,7 +12,7 @@ import type { PushPayload } from '../../utils/jpush';
 import { KitView } from '../../widgets/kit_view';
 import { cHome } from '../home/home_logic';
 import { ImFrameHandler } from '../im/im_frames';
-import { openMineInfoPage } from '../mine/mine_info_page';
+import { openMineInfoPage } from '../mine/open_mine_info';
 import { cCore, CoreLogic } from './core_logic';
 
 export const TAB_HOME = 0;
@@ -94,7 +94,7 @@ export class TabShell {
       void KitView.alert(USERNAME_PROMPT, {
         title: '\n设置用户名',
         sureName: '去设置',
-        sure: openMineInfoPage,
+        sure: () => void openMineInfoPage(),
       });
     }
   }

@@ -1,0 +1,93 @@
+import '../case_cell.css';
+import './orders_page.css';
+
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+
+import { PagedState } from '../../../base/stateful';
+import { argbToCss } from '../../../core/color';
+import { time } from '../../../extension/string_add';
+import { fetchOrdersPage } from '../../../https/api/case_api';
+import type { CaseList } from '../../../models/home/case_mo';
+import { RefreshList } from '../../../tools/refresh_list';
+import { NoData } from '../../../utils/no_data';
+import { MineFrame } from '../mine_frame';
+import { ORDER_STATUS_COLORS, statusColor } from '../status_colors';
+import { TitleLine } from '../title_line';
+
+/** An order waiting for the user's payment: its status and amount stand out in orange. */
+const AWAITING_PAYMENT = 1;
+const ORANGE = 0xffff9800;
+const DARK = 0xff222222;
+
+export function OrderCell({ row }: { row: CaseList }) {
+  const date = row.created_at === '' ? '' : time(row.created_at);
+  return (
+    <article className="case-cell order-cell">
+      <div className="case-cell-head">
+        {row.out_trade_no !== '' ? (
+          <p className="case-cell-no">
+            <span className="case-cell-no-label">订单编号：</span>
+            <span className="case-cell-no-value">{row.out_trade_no}</span>
+          </p>
+        ) : (
+          <span />
+        )}
+        {row.status_txt !== '' && (
+          <span
+            className="case-cell-status"
+            style={{ color: argbToCss(statusColor(ORDER_STATUS_COLORS, row.status)) }}
+          >
+            {row.status_txt}
+          </span>
+        )}
+      </div>
+      <TitleLine row={row} />
+      {row.description !== '' && <p className="case-cell-description">{row.description}</p>}
+      <div className="case-cell-meta">
+        {row.type_txt !== '' && <span className="case-cell-kind">{row.type_txt}</span>}
+        {date !== '' && <span className="case-cell-date">{date}</span>}
+      </div>
+      <div className="case-cell-line" />
+      <p className="case-cell-amount">
+        <span className="case-cell-amount-label">金额：</span>
+        <span
+          className="order-cell-amount"
+          style={{ color: argbToCss(row.status === AWAITING_PAYMENT ? ORANGE : DARK) }}
+        >
+          ￥{row.amount}
+        </span>
+      </p>
+    </article>
+  );
+}
+
+/** The user's orders, page by page; the rows have no action. */
+export const OrdersPage = observer(function OrdersPage() {
+  const [state] = useState(() => new PagedState(fetchOrdersPage));
+  // A request still in flight is left to finish: the page only lets go of its listeners.
+  useEffect(() => {
+    state.initState();
+    return () => state.dispose();
+  }, [state]);
+
+  return (
+    <MineFrame title="我的订单" className="case-list-page">
+      {state.noData ? (
+        <NoData bottomGap={60} text={state.msg} call={() => void state.reload()} />
+      ) : (
+        <RefreshList
+          ctrl={state.ctrl}
+          onRefresh={() => void state.onRefresh()}
+          onLoad={() => void state.onLoadMore()}
+        >
+          <div className="case-list">
+            {state.list.map((row, i) => (
+              <OrderCell key={`${row.id}-${i}`} row={row} />
+            ))}
+          </div>
+        </RefreshList>
+      )}
+    </MineFrame>
+  );
+});

@@ -1,0 +1,114 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+
+import { Global } from '../../core/app_global';
+import { INFORMATION_LIST_PATH, RECORD_LIST_PATH, SIGN_LIST_PATH } from '../../https/api/case_api';
+import { cancelTokens } from '../../https/net';
+import { recordBanners } from '../../test/banner_texts';
+import { type DemoServer, startDemoServer } from '../../test/demo_server';
+import { Nav } from '../../widgets/navigator';
+import { renderApp } from '../auth/test_kit';
+import { CasePage } from './service_page';
+
+// The seeded service with two contracts, four progress records and four documents.
+const FULL_CASE = 'QV-CASE-0001';
+
+let server: DemoServer;
+
+beforeAll(async () => {
+  server = await startDemoServer();
+  server.signInClient();
+});
+
+afterEach(async () => {
+  // The next test's screen must not bring back this test's page, which would ask again.
+  void Nav.replaceAll(() => null);
+  vi.restoreAllMocks();
+  await server.app.inject({ method: 'DELETE', url: '/__faults' });
+});
+
+afterAll(async () => {
+  await Global().clear();
+  await server.close();
+});
+
+const fault = (rule: Record<string, unknown>) =>
+  server.app.inject({ method: 'POST', url: '/__faults', payload: { times: 1, ...rule } });
+
+const pending = (path: string) => cancelTokens.some((entry) => entry.path === path);
+
+describe('the service detail opened from a conversation', () => {
+  it('looks the service up by its code and shows its contracts, progress and documents', async () => {
+    renderApp(() => <CasePage caseCode={FULL_CASE} />, '/CasePage');
+    expect(await screen.findByText('FW20260001')).toBeInTheDocument();
+    expect(await screen.findByText('保密协议')).toBeInTheDocument();
+    // A progress record without a title is headed by its file's description.
+    expect(await screen.findByText('起诉状已定稿，待客户确认')).toBeInTheDocument();
+
+    fireEvent.click(screen.getByRole('tab', { name: '服务资料' }));
+    expect(screen.getByRole('tab', { name: '服务资料' })).toHaveAttribute('aria-selected', 'true');
+    fireEvent.click(await screen.findByRole('button', { name: /委托合同/ }));
+    await waitFor(() => expect(Nav.topName).toBe('/AppWebPage'));
+    act(() => void Nav.pop());
+    fireEvent.click(screen.getByRole('button', { name: /营业执照副本/ }));
+    await waitFor(() => expect(Nav.topName).toBe('/GalleryViewer'));
+    act(() => void Nav.pop());
+
+    const contract = screen.getByText('保密协议').closest('.case-contract') as HTMLElement;
+    fireEvent.click(within(contract).getByRole('button', { name: '查看合同' }));
+    await waitFor(() => expect(Nav.topName).toBe('/AppWebPage'));
+  });
+
+  it('cancels its requests still in flight when it closes, without a word to the user', async () => {
+    const banners = recordBanners();
+    await fault({ path: RECORD_LIST_PATH, delayMs: 1000 });
+    await fault({ path: INFORMATION_LIST_PATH, delayMs: 1000 });
+    renderApp(() => <div>会话</div>, '/ImChatPage');
+    act(() => void Nav.push(() => <CasePage caseCode={FULL_CASE} />, { name: '/CasePage' }));
+    await screen.findByText('保密协议');
+    expect(pending(RECORD_LIST_PATH)).toBe(true);
+    act(() => void Nav.pop());
+    expect(pending(RECORD_LIST_PATH) || pending(INFORMATION_LIST_PATH)).toBe(false);
+    expect(banners).toEqual([]);
+  });
+
+  it('a failed detail leaves out the summary card; the lists still load by the code', async () => {
+    const texts = recordBanners();
+    await fault({
+      path: '/api/v1/user/caseDetail',
+      status: 200,
+      body: { code: 500, message: '服务繁忙' },
+    });
+    renderApp(() => <CasePage caseCode={FULL_CASE} />, '/CasePage');
+    expect(await screen.findByText('证据整理完成')).toBeInTheDocument();
+    expect(screen.queryByText('服务编号')).toBeNull();
+    await waitFor(() => expect(texts).toEqual(['服务繁忙']));
+  });
+
+  it('without a case code there is nothing to load: the empty lists and no request', async () => {
+    renderApp(() => <CasePage caseCode="" />, '/CasePage');
+    expect(screen.getByText('暂无数据！')).toBeInTheDocument();
+    expect(pending(SIGN_LIST_PATH) || pending(RECORD_LIST_PATH)).toBe(false);
+    fireEvent.click(screen.getByRole('tab', { name: '服务资料' }));
+    expect(screen.getByText('暂无资料！')).toBeInTheDocument();
+  });
+});
+
+describe('a document tile', () => {
+  it('of a document without a file says so instead of opening anything', async () => {
+    const texts = recordBanners();
+    const records = [{ name: '补充材料', created_at: '2026-05-01 08:30:00', extra: [] }];
+    await fault({
+      path: INFORMATION_LIST_PATH,
+      status: 200,
+      body: { code: 200, data: { records } },
+    });
+    renderApp(() => <CasePage caseCode={FULL_CASE} />, '/CasePage');
+    fireEvent.click(screen.getByRole('tab', { name: '服务资料' }));
+    const tile = await screen.findByRole('button', { name: /补充材料/ });
+    expect(tile).toHaveTextContent('2026-05-01');
+    fireEvent.click(tile);
+    expect(texts).toEqual(['暂无资料']);
+    expect(Nav.topName).toBe('/CasePage');
+  });
+});

@@ -1,0 +1,108 @@
+import './case_cell.css';
+
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+
+import { PagedState } from '../../base/stateful';
+import { argbToCss } from '../../core/color';
+import { time } from '../../extension/string_add';
+import { CASES_PATH, fetchCasesPage } from '../../https/api/case_api';
+import { cancelAllRequests } from '../../https/net';
+import type { CaseList } from '../../models/home/case_mo';
+import { RefreshList } from '../../tools/refresh_list';
+import { NoData } from '../../utils/no_data';
+import { lazyPage } from '../../widgets/lazy_page';
+import { Nav } from '../../widgets/navigator';
+import { MineFrame } from './mine_frame';
+import { SERVICE_STATUS_COLORS, statusColor } from './status_colors';
+import { TitleLine } from './title_line';
+
+const CasePage = lazyPage(() => import('./service_page'), 'CasePage');
+
+/** Services from this status on have a detail page. */
+const FIRST_DETAIL_STATUS = 5;
+/** The status of a service waiting for the user's payment. */
+const AWAITING_PAYMENT = 1;
+
+function openCase(row: CaseList): void {
+  void Nav.push(() => <CasePage record={row} caseCode="" />, { name: '/CasePage' });
+}
+
+export function ServiceCell({ row }: { row: CaseList }) {
+  const date = row.created_at === '' ? '' : time(row.created_at);
+  return (
+    <article className="case-cell">
+      <div className="case-cell-head">
+        <p className="case-cell-no">
+          <span className="case-cell-no-label">服务编号：</span>
+          {row.serial_no !== '' && <span className="case-cell-no-value">{row.serial_no}</span>}
+        </p>
+        {row.status_txt !== '' && (
+          <span
+            className="case-cell-status"
+            style={{ color: argbToCss(statusColor(SERVICE_STATUS_COLORS, row.status)) }}
+          >
+            {row.status_txt}
+          </span>
+        )}
+      </div>
+      <TitleLine row={row} />
+      {row.description !== '' && <p className="case-cell-description">{row.description}</p>}
+      <div className="case-cell-meta">
+        {row.enterprise_product_name !== '' && (
+          <span className="case-cell-kind">{row.enterprise_product_name}</span>
+        )}
+        {date !== '' && <span className="case-cell-date">{date}</span>}
+      </div>
+      <p className="case-cell-amount">
+        <span className="case-cell-amount-label">金额：</span>
+        <span className="case-cell-amount-value">￥{row.service_amount}</span>
+      </p>
+      <div className="case-cell-line" />
+      <div className="case-cell-foot">
+        {row.status === AWAITING_PAYMENT && (
+          <p className="case-cell-pay">
+            支付金额：<span>￥{row.amount}</span>
+          </p>
+        )}
+        {row.status >= FIRST_DETAIL_STATUS && (
+          <button type="button" className="case-cell-open" onClick={() => openCase(row)}>
+            查看详情 →
+          </button>
+        )}
+      </div>
+    </article>
+  );
+}
+
+/** The user's services, page by page; services under way open their detail. */
+export const ServicesPage = observer(function ServicesPage() {
+  const [state] = useState(() => new PagedState(fetchCasesPage));
+  useEffect(() => {
+    state.initState();
+    return () => {
+      cancelAllRequests([CASES_PATH]);
+      state.dispose();
+    };
+  }, [state]);
+
+  return (
+    <MineFrame title="我的服务" className="case-list-page">
+      {state.noData ? (
+        <NoData bottomGap={60} text={state.msg || '暂无内容'} call={() => void state.reload()} />
+      ) : (
+        <RefreshList
+          ctrl={state.ctrl}
+          onRefresh={() => void state.onRefresh()}
+          onLoad={() => void state.onLoadMore()}
+        >
+          <div className="case-list">
+            {state.list.map((row, i) => (
+              <ServiceCell key={`${row.id}-${i}`} row={row} />
+            ))}
+          </div>
+        </RefreshList>
+      )}
+    </MineFrame>
+  );
+});
