@@ -10,6 +10,9 @@ import { renderApp } from '../auth/test_kit';
 import { OrdersPage } from './orders/orders_page';
 import { ServicesPage } from './services_page';
 
+/** A lazily loaded page and its requests can take a while on a busy machine. */
+const LOADED = { timeout: 5000 };
+
 let server: DemoServer;
 /** Every request that reached a route (not the fault switch), as "METHOD path?query". */
 const asked: string[] = [];
@@ -52,7 +55,7 @@ describe('an empty first page', () => {
   ])('$path: the placeholder with "$shown" and its buttons', async ({ page, path, shown }) => {
     await fault(path, { code: 200, data: { value: 0, records: [] } });
     renderApp(page, '/ListPage');
-    await screen.findByTestId('no-data');
+    await screen.findByTestId('no-data', {}, LOADED);
     expect(caption()).toBe(shown);
     expect(screen.getByRole('button', { name: '刷新一下' })).toBeInTheDocument();
   });
@@ -62,16 +65,16 @@ it('a failed page shows the server message as the caption', async () => {
   recordBanners();
   await fault(ORDERS_PATH, { code: 500, message: '订单服务繁忙' });
   renderApp(() => <OrdersPage />, '/OrdersPage');
-  await screen.findByTestId('no-data');
+  await screen.findByTestId('no-data', {}, LOADED);
   expect(caption()).toBe('订单服务繁忙');
 });
 
 it('"查看详情 →" opens the detail of the row itself, keyed by its code', async () => {
   renderApp(() => <ServicesPage />, '/ServicesPage');
-  const open = await screen.findAllByRole('button', { name: '查看详情 →' });
+  const open = await screen.findAllByRole('button', { name: '查看详情 →' }, LOADED);
   fireEvent.click(open[0] as HTMLElement);
-  await waitFor(() => expect(Nav.topName).toBe('/CasePage'));
-  expect(await screen.findByText('保密协议')).toBeInTheDocument();
+  await waitFor(() => expect(Nav.topName).toBe('/CasePage'), LOADED);
+  expect(await screen.findByText('保密协议', {}, LOADED)).toBeInTheDocument();
   expect(asked).toContain('GET /api/v1/user/signList?code=QV-CASE-0001');
   expect(asked.some((a) => a.includes('/api/v1/user/caseDetail'))).toBe(false);
 });

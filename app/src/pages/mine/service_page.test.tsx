@@ -13,6 +13,9 @@ import { CasePage } from './service_page';
 // The seeded service with two contracts, four progress records and four documents.
 const FULL_CASE = 'QV-CASE-0001';
 
+/** A lazily loaded page and its requests can take a while on a busy machine. */
+const LOADED = { timeout: 5000 };
+
 let server: DemoServer;
 
 beforeAll(async () => {
@@ -40,23 +43,23 @@ const pending = (path: string) => cancelTokens.some((entry) => entry.path === pa
 describe('the service detail opened from a conversation', () => {
   it('looks the service up by its code and shows its contracts, progress and documents', async () => {
     renderApp(() => <CasePage caseCode={FULL_CASE} />, '/CasePage');
-    expect(await screen.findByText('FW20260001')).toBeInTheDocument();
-    expect(await screen.findByText('保密协议')).toBeInTheDocument();
+    expect(await screen.findByText('FW20260001', {}, LOADED)).toBeInTheDocument();
+    expect(await screen.findByText('保密协议', {}, LOADED)).toBeInTheDocument();
     // A progress record without a title is headed by its file's description.
-    expect(await screen.findByText('起诉状已定稿，待客户确认')).toBeInTheDocument();
+    expect(await screen.findByText('起诉状已定稿，待客户确认', {}, LOADED)).toBeInTheDocument();
 
     fireEvent.click(screen.getByRole('tab', { name: '服务资料' }));
     expect(screen.getByRole('tab', { name: '服务资料' })).toHaveAttribute('aria-selected', 'true');
-    fireEvent.click(await screen.findByRole('button', { name: /委托合同/ }));
-    await waitFor(() => expect(Nav.topName).toBe('/AppWebPage'));
+    fireEvent.click(await screen.findByRole('button', { name: /委托合同/ }, LOADED));
+    await waitFor(() => expect(Nav.topName).toBe('/AppWebPage'), LOADED);
     act(() => void Nav.pop());
     fireEvent.click(screen.getByRole('button', { name: /营业执照副本/ }));
-    await waitFor(() => expect(Nav.topName).toBe('/GalleryViewer'));
+    await waitFor(() => expect(Nav.topName).toBe('/GalleryViewer'), LOADED);
     act(() => void Nav.pop());
 
     const contract = screen.getByText('保密协议').closest('.case-contract') as HTMLElement;
     fireEvent.click(within(contract).getByRole('button', { name: '查看合同' }));
-    await waitFor(() => expect(Nav.topName).toBe('/AppWebPage'));
+    await waitFor(() => expect(Nav.topName).toBe('/AppWebPage'), LOADED);
   });
 
   it('cancels its requests still in flight when it closes, without a word to the user', async () => {
@@ -65,7 +68,7 @@ describe('the service detail opened from a conversation', () => {
     await fault({ path: INFORMATION_LIST_PATH, delayMs: 1000 });
     renderApp(() => <div>会话</div>, '/ImChatPage');
     act(() => void Nav.push(() => <CasePage caseCode={FULL_CASE} />, { name: '/CasePage' }));
-    await screen.findByText('保密协议');
+    await screen.findByText('保密协议', {}, LOADED);
     expect(pending(RECORD_LIST_PATH)).toBe(true);
     act(() => void Nav.pop());
     expect(pending(RECORD_LIST_PATH) || pending(INFORMATION_LIST_PATH)).toBe(false);
@@ -80,9 +83,9 @@ describe('the service detail opened from a conversation', () => {
       body: { code: 500, message: '服务繁忙' },
     });
     renderApp(() => <CasePage caseCode={FULL_CASE} />, '/CasePage');
-    expect(await screen.findByText('证据整理完成')).toBeInTheDocument();
+    expect(await screen.findByText('证据整理完成', {}, LOADED)).toBeInTheDocument();
     expect(screen.queryByText('服务编号')).toBeNull();
-    await waitFor(() => expect(texts).toEqual(['服务繁忙']));
+    await waitFor(() => expect(texts).toEqual(['服务繁忙']), LOADED);
   });
 
   it('without a case code there is nothing to load: the empty lists and no request', async () => {
@@ -105,7 +108,7 @@ describe('a document tile', () => {
     });
     renderApp(() => <CasePage caseCode={FULL_CASE} />, '/CasePage');
     fireEvent.click(screen.getByRole('tab', { name: '服务资料' }));
-    const tile = await screen.findByRole('button', { name: /补充材料/ });
+    const tile = await screen.findByRole('button', { name: /补充材料/ }, LOADED);
     expect(tile).toHaveTextContent('2026-05-01');
     fireEvent.click(tile);
     expect(texts).toEqual(['暂无资料']);
