@@ -15,6 +15,7 @@ import { Env } from './https/env';
 import { LaunchPage } from './pages/auth/launch_page';
 import { HomeLogic } from './pages/home/home_logic';
 import { lockPortrait, onSystemBack } from './platform/app_shell';
+import { Debouncer } from './utils/debouncer';
 import { initHud } from './utils/hud';
 import { BannerHost } from './widgets/banner';
 import { HudHost } from './widgets/hud_host';
@@ -36,6 +37,18 @@ export async function _getAppEnv(): Promise<void> {
   Env.indexUrl = parseInt(index, 10);
   Env.channel = 'official';
   Env.appName = 'Quorvi';
+}
+
+declare global {
+  interface Window {
+    /** Set by the browser journeys before the app loads. */
+    __quorviTestSwitches?: { tapThrottle?: boolean };
+  }
+}
+
+/** Non-release builds only: the switches the journeys set for themselves. */
+function applyTestSwitches(): void {
+  if (window.__quorviTestSwitches?.tapThrottle === false) Debouncer().enabled = false;
 }
 
 const KEEPS_FOCUS =
@@ -78,6 +91,7 @@ export function MyApp() {
 }
 
 export async function main(): Promise<void> {
+  if (inDebug) applyTestSwitches();
   await _getAppEnv();
   const container = document.getElementById('root');
   if (!container) throw new Error('missing #root');

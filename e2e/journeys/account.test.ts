@@ -9,9 +9,7 @@ const NEW_PASSWORD = 'second456';
 // Notifications allowed, so the push set-up has no permission banner over the app's own banners.
 test.use({ permissions: ['notifications'] });
 
-/** The app's buttons share one tap throttle: a second tap within 0.5 s is dropped. */
 async function tap(page: Page, name: string) {
-  await page.waitForTimeout(600);
   await page.getByRole('button', { name, exact: true }).click();
 }
 

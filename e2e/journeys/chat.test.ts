@@ -1,6 +1,6 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext } from '@playwright/test';
 
-import { expect, test } from '../support/fixtures';
+import { expect, openSignedIn, test } from '../support/fixtures';
 
 interface StaffTalk {
   id: number;
@@ -48,27 +48,22 @@ async function staffConsole(request: APIRequestContext) {
   };
 }
 
-async function signIn(page: Page) {
-  await page.goto('/');
-  const gate = page.getByRole('dialog', { name: 'Quorvi用户协议及隐私政策' });
-  await gate.getByRole('checkbox', { name: '请阅读并同意' }).check();
-  await gate.getByRole('button', { name: '同意' }).click();
-  await page.getByRole('checkbox', { name: '我已阅读并同意' }).check();
-  // The app's buttons share one tap throttle.
-  await page.waitForTimeout(600);
-  await page.getByRole('button', { name: '登 录' }).click();
-  await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
-  await page.getByTestId('banner').waitFor({ state: 'detached' });
-}
-
 test('chat: conversations, history of every kind, live messages, banner, revoke, push', async ({
   page,
   request,
+  signedIn,
 }) => {
   test.setTimeout(90_000);
   const shot = (name: string) => page.screenshot({ path: test.info().outputPath(name) });
   const staff = await staffConsole(request);
-  await signIn(page);
+  expect(signedIn.username).toBe('demo');
+  // The shell opens the chat socket 5 s after it starts; the server greets it with "connect".
+  const socketReady = page
+    .waitForEvent('websocket')
+    .then((socket) =>
+      socket.waitForEvent('framereceived', (frame) => String(frame.payload).includes('"connect"')),
+    );
+  await openSignedIn(page);
 
   await page.getByRole('tab', { name: '客服' }).click();
   const rows = page.getByTestId('talk-row');
@@ -78,16 +73,13 @@ test('chat: conversations, history of every kind, live messages, banner, revoke,
   await expect(serviceRow.getByLabel('在线')).toBeVisible();
   await shot('talks.png');
 
-  // The socket connects 5 s after the tab shell opened; a message then shows as a banner here.
+  // Once the socket is up, a message shows as a banner over the list.
   const banner = page.getByTestId('banner');
-  await expect(async () => {
-    await staff.say('请问还有其他问题吗？');
-    await expect(banner).toContainText(`${staff.agent.nickname} 发来消息：`, { timeout: 1500 });
-  }).toPass({ timeout: 20_000 });
+  await socketReady;
+  await staff.say('请问还有其他问题吗？');
+  await expect(banner).toContainText(`${staff.agent.nickname} 发来消息：`);
   await expect(banner).toContainText('请问还有其他问题吗？');
   await expect(serviceRow).toContainText('请问还有其他问题吗？');
-  // Let the banner's slide-in finish before the picture is taken.
-  await page.waitForTimeout(400);
   await shot('talks_banner.png');
   await banner.getByRole('button', { name: /发来消息/ }).click();
   await expect(banner).toBeHidden();

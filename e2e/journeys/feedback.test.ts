@@ -23,8 +23,6 @@ test('a banner shows over a dialog, and the dialog answers its buttons', async (
   await expect(dialog.getByRole('button', { name: '确定' })).toBeVisible();
   const banner = page.getByTestId('banner');
   await expect(banner).toHaveText('操作成功');
-  // Let the slide-in finish before the picture is taken.
-  await page.waitForTimeout(400);
   const box = await banner.boundingBox();
   expect(box?.y).toBe(0);
   await page.screenshot({ path: test.info().outputPath('feedback.png') });

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, test } from '../support/fixtures';
+import { expect, openSignedIn, STORED_PROFILE_KEY, test } from '../support/fixtures';
 
 /** The in-app web page's note of whether the console page sees a signed-in user. */
 async function expectWebPageNote(page: Page, title: string, note: string) {
@@ -10,17 +10,19 @@ async function expectWebPageNote(page: Page, title: string, note: string) {
   await expect(page.locator(`iframe[title="${title}"]`)).toHaveCount(0);
 }
 
+const gateOf = (page: Page) => page.getByRole('dialog', { name: 'Quorvi用户协议及隐私政策' });
+
 // Notifications allowed, so the push set-up has no permission banner to show over "登录成功".
 test.use({ permissions: ['notifications'] });
 
-test('first start: agreement gate, sign-in with the demo account, tab shell', async ({ page }) => {
-  const shot = (name: string) => page.screenshot({ path: test.info().outputPath(name) });
+test('first start: the agreement gate asks for its tick box and opens the agreement', async ({
+  page,
+}) => {
   await page.goto('/');
-
-  const gate = page.getByRole('dialog', { name: 'Quorvi用户协议及隐私政策' });
+  const gate = gateOf(page);
   await expect(gate).toBeVisible();
   await expect(gate).toContainText('感谢您使用Quorvi！');
-  await shot('gate.png');
+  await page.screenshot({ path: test.info().outputPath('gate.png') });
 
   await gate.getByRole('button', { name: '《用户协议》' }).click();
   await expectWebPageNote(page, '用户协议', '未登录');
@@ -30,14 +32,23 @@ test('first start: agreement gate, sign-in with the demo account, tab shell', as
   await gate.getByRole('checkbox', { name: '请阅读并同意' }).check();
   await gate.getByRole('button', { name: '同意' }).click();
   await expect(gate).toBeHidden();
+  await expect(page.getByRole('button', { name: '登 录' })).toBeVisible();
+});
+
+test('sign-in with the demo account opens the tab shell, which a reload keeps', async ({
+  page,
+}) => {
+  await page.goto('/');
+  const gate = gateOf(page);
+  await gate.getByRole('checkbox', { name: '请阅读并同意' }).check();
+  await gate.getByRole('button', { name: '同意' }).click();
 
   const login = page.getByRole('button', { name: '登 录' });
   await expect(login).toBeVisible();
   // Non-release builds pre-fill the developer test account.
   await expect(page.getByRole('textbox', { name: '用户名或手机号' })).toHaveValue('demo');
   await expect(page.getByLabel('请输入密码')).toHaveValue('demo123456');
-  await page.getByTestId('banner').waitFor({ state: 'detached' });
-  await shot('login.png');
+  await page.screenshot({ path: test.info().outputPath('login.png') });
 
   await login.click();
   const dialog = page.getByRole('dialog', { name: '提示' });
@@ -46,29 +57,32 @@ test('first start: agreement gate, sign-in with the demo account, tab shell', as
   await expect(dialog).toBeHidden();
 
   await page.getByRole('checkbox', { name: '我已阅读并同意' }).check();
-  // The app's buttons share one tap throttle: a second tap within 0.5 s is dropped.
-  await page.waitForTimeout(600);
   await login.click();
   await expect(page.getByTestId('banner')).toHaveText('登录成功');
-  const homeTab = page.getByRole('tab', { name: '首页' });
-  await expect(homeTab).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByRole('heading', { name: '首页' })).toBeVisible();
   await page.getByTestId('banner').waitFor({ state: 'detached' });
-  await shot('tab_shell.png');
+  await page.screenshot({ path: test.info().outputPath('tab_shell.png') });
 
   await page.reload();
   await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
-  await expect(page.getByRole('button', { name: '登 录' })).toHaveCount(0);
+  await expect(login).toHaveCount(0);
   await expect(gate).toHaveCount(0);
+});
 
-  // The agreement asked for again (as after registration with the box unticked): the gate's
-  // links now open the console signed in.
-  await page.evaluate(() => {
-    const key = Object.keys(localStorage).find((k) => k.endsWith('app_quorvi')) ?? '';
+test('the agreement asked for again: the gate opens the console signed in', async ({
+  page,
+  signedIn,
+}) => {
+  expect(signedIn.access_token).not.toBe('');
+  await openSignedIn(page);
+  // As after registration with the box unticked.
+  await page.evaluate((key) => {
     const stored = JSON.parse(localStorage.getItem(key) ?? '{}') as Record<string, unknown>;
     localStorage.setItem(key, JSON.stringify({ ...stored, check: false }));
-  });
+  }, STORED_PROFILE_KEY);
   await page.reload();
+  const gate = gateOf(page);
   await expect(gate).toBeVisible();
   await gate.getByRole('button', { name: '《隐私政策》' }).click();
   await expectWebPageNote(page, '隐私政策', '已登录');

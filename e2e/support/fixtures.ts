@@ -1,22 +1,52 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { expect, test as base } from '@playwright/test';
+import { expect, type Page, test as base } from '@playwright/test';
 
 import { buildServer } from '../../server/src/app.js';
+import { demoAccount } from '../../server/src/config.js';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const clientDir = path.resolve(here, '../../app/dist');
+
+/** Where the app keeps its stored profile in a browser (the Preferences plugin's key). */
+export const STORED_PROFILE_KEY = 'CapacitorStorage.app_quorvi';
 
 export interface ReferenceServer {
   url: string;
 }
 
+/** The login reply of the demo account, as the app stores it. */
+export interface SignedIn {
+  access_token: string;
+  id: number;
+  username: string;
+  [field: string]: unknown;
+}
+
+/** The switches the app reads before it starts, in non-release builds only. */
+export interface TestSwitches {
+  /** Off: every tap of the app's buttons counts, with no 0.5 s throttle. */
+  tapThrottle: boolean;
+}
+
+interface Fixtures {
+  server: ReferenceServer;
+  /** The app's test switches; journeys about the throttle turn it back on with `test.use`. */
+  switches: TestSwitches;
+  /**
+   * The demo account signed in by its phone and the agreement accepted before the app first loads, so a
+   * journey starts on the tab shell without clicking through the gate.
+   */
+  signedIn: SignedIn;
+}
+
 /**
  * Every journey gets a fresh reference server on an in-memory database, serving the built client
- * on a free port, so journeys never share state.
+ * on a free port, so journeys never share state. Animations are reduced (the app then skips its
+ * slide-ins and fades), so a screenshot never catches one half-way.
  */
-export const test = base.extend<{ server: ReferenceServer }>({
+export const test = base.extend<Fixtures>({
   server: async ({}, use, testInfo) => {
     const app = await buildServer({
       dbPath: ':memory:',
@@ -32,6 +62,40 @@ export const test = base.extend<{ server: ReferenceServer }>({
   baseURL: async ({ server }, use) => {
     await use(server.url);
   },
+  reducedMotion: 'reduce',
+  switches: [{ tapThrottle: false }, { option: true }],
+  page: async ({ page, switches }, use) => {
+    await page.addInitScript((values) => {
+      (window as { __quorviTestSwitches?: unknown }).__quorviTestSwitches = values;
+    }, switches);
+    await use(page);
+  },
+  signedIn: async ({ page, request }, use) => {
+    const reply = await request.post('/api/v1/auth/login', {
+      data: { account: demoAccount.mobile, password: demoAccount.password, platform: 'app' },
+    });
+    const profile = ((await reply.json()) as { data: SignedIn }).data;
+    // Written once per tab: a reload after signing out must not sign the user in again.
+    await page.addInitScript(
+      ({ key, stored }) => {
+        if (sessionStorage.getItem('quorvi-journey-seeded')) return;
+        sessionStorage.setItem('quorvi-journey-seeded', '1');
+        localStorage.setItem(key, stored);
+      },
+      {
+        key: STORED_PROFILE_KEY,
+        // As the login page stores a sign-in by phone; the push set-up binds it as the alias.
+        stored: JSON.stringify({ own: profile, check: true, mobile: demoAccount.mobile }),
+      },
+    );
+    await use(profile);
+  },
 });
+
+/** Opens the app signed in (with the `signedIn` fixture) and waits for the tab shell. */
+export async function openSignedIn(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
+}
 
 export { expect };

@@ -1,12 +1,10 @@
 import { runInAction } from 'mobx';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { AppRun } from '../core/app_run';
 import { CoService } from '../https/co_service';
-import { Env } from '../https/env';
-import { net } from '../https/net';
-import { startTestServer, type TestServer } from '../https/test_server';
 import { CaseMo } from '../models/home/case_mo';
+import { withReferenceServer } from '../test/reference_server';
 import { PagedState } from './stateful';
 
 vi.mock(import('../core/app_define'), async (importOriginal) => ({
@@ -16,22 +14,13 @@ vi.mock(import('../core/app_define'), async (importOriginal) => ({
 
 // The services list's path; the fault switch hands the pages below to the real pipeline.
 const PATH = '/api/v1/user/cases';
-let server: TestServer;
-
-beforeAll(async () => {
-  server = await startTestServer();
-  Env.baseUrl = server.url;
-  net().client.defaults.adapter = 'http';
-});
+const server = withReferenceServer();
 
 afterEach(async () => {
   runInAction(() => {
     AppRun().offline = false;
   });
-  await server.reset();
 });
-
-afterAll(() => server.close());
 
 const rows = (n: number, from = 1) =>
   Array.from({ length: n }, (_, i) => ({ id: String(from + i), name: `服务${from + i}` }));

@@ -1,15 +1,13 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { FaultRule } from '../../../server/src/faults';
 import { kPopSnack } from '../core/app_define';
 import { Global } from '../core/app_global';
 import { CoState } from '../models/co_state';
+import { withReferenceServer } from '../test/reference_server';
 import { Nav } from '../widgets/navigator';
 import { CoService } from './co_service';
-import { Env } from './env';
 import { kErrorRed } from './exception';
-import { net } from './net';
-import { startTestServer, type TestServer } from './test_server';
 
 const mode = vi.hoisted(() => ({ release: false }));
 vi.mock(import('../core/build_mode'), () => ({
@@ -27,14 +25,7 @@ vi.mock(import('../core/app_define'), async (importOriginal) => ({
 // The sign-in form is not under test here, only that the expiry flow opens its route.
 vi.mock('../pages/auth/login_page', () => ({ LoginPage: () => null }));
 
-let server: TestServer;
-
-beforeAll(async () => {
-  server = await startTestServer();
-  Env.baseUrl = server.url;
-  // Node's http adapter reaches the real server from jsdom (no browser CORS rules in between).
-  net().client.defaults.adapter = 'http';
-});
+const server = withReferenceServer();
 
 beforeEach(() => {
   void Nav.replaceAll(() => null, { name: '/TabPage' });
@@ -45,10 +36,7 @@ afterEach(async () => {
   vi.mocked(kPopSnack).mockClear();
   mode.release = false;
   await Global().clear();
-  await server.reset();
 });
-
-afterAll(() => server.close());
 
 /** Each banner shown, as [text, fill]; a default-styled banner has no fill. */
 const banners = () => vi.mocked(kPopSnack).mock.calls.map(([text, o]) => [text, o?.bgColor]);

@@ -1,43 +1,30 @@
 import { AxiosError, AxiosHeaders, type AxiosResponse, CanceledError } from 'axios';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { kPopSnack } from '../core/app_define';
 import { Global } from '../core/app_global';
 import { AppRun } from '../core/app_run';
 import { listOf } from '../generated/json/base/json_convert_content';
+import { withReferenceServer } from '../test/reference_server';
 import { hud } from '../utils/hud';
 import { CoService } from './co_service';
-import { Env } from './env';
 import { cancelAllRequests, cancelTokens, net, retryOnlyGetRequestsEvaluator } from './net';
 import { requestLog } from './request_log';
-import { startTestServer, type TestServer } from './test_server';
 
 vi.mock(import('../core/app_define'), async (importOriginal) => ({
   ...(await importOriginal()),
   kPopSnack: vi.fn(),
 }));
 
-let server: TestServer;
-let foreign: TestServer;
-
-beforeAll(async () => {
-  [server, foreign] = await Promise.all([startTestServer(), startTestServer()]);
-  Env.baseUrl = server.url;
-  // Node's http adapter reaches the real server from jsdom; jsdom's XHR would apply browser CORS
-  // rules for a page origin the reference server knows nothing of.
-  net().client.defaults.adapter = 'http';
-});
+const server = withReferenceServer();
+// A second server, for requests to an address other than the app's own.
+const foreign = withReferenceServer({ pointClient: false });
 
 afterEach(async () => {
   vi.useRealTimers();
   requestLog.clear();
   vi.mocked(kPopSnack).mockClear();
   Global().dao.token = '';
-  await Promise.all([server.reset(), foreign.reset()]);
-});
-
-afterAll(async () => {
-  await Promise.all([server.close(), foreign.close()]);
 });
 
 const tick = () => new Promise((resolve) => setImmediate(resolve));

@@ -1,28 +1,17 @@
 import { AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
 import { Global } from '../core/app_global';
+import { withReferenceServer } from '../test/reference_server';
 import { CoService } from './co_service';
-import { Env } from './env';
-import { net } from './net';
 import { RequestLog, requestLog } from './request_log';
-import { startTestServer, type TestServer } from './test_server';
 
 vi.mock(import('../core/app_define'), async (importOriginal) => ({
   ...(await importOriginal()),
   kPopSnack: vi.fn(),
 }));
 
-let server: TestServer;
-
-beforeAll(async () => {
-  server = await startTestServer();
-  Env.baseUrl = server.url;
-  // Node's http adapter reaches the real server from jsdom (no browser CORS rules in between).
-  net().client.defaults.adapter = 'http';
-});
-
-afterAll(() => server.close());
+const server = withReferenceServer();
 
 const SECRETS = ['Bearer tok-secret', 'tok-secret', 'hunter2', 'access-1', 'refresh-1', 'chat-1'];
 

@@ -1,18 +1,16 @@
 // @vitest-environment node
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 
-import { buildServer } from '../../../server/src/app';
 import { demoAccount } from '../../../server/src/config';
+import { withReferenceServer } from '../test/reference_server';
 import { DevPushClient, readEventStream } from './dev_push_client';
 import type { PushHandlers, PushPayload } from './push_client';
 
-let app: FastifyInstance;
-let baseUrl: string;
+const server = withReferenceServer({ pointClient: false });
 let token: string;
 
 async function json(path: string, init: RequestInit = {}): Promise<Record<string, unknown>> {
-  const reply = await fetch(`${baseUrl}${path}`, {
+  const reply = await fetch(`${server.url}${path}`, {
     ...init,
     headers: { 'Content-Type': 'application/json', ...init.headers },
   });
@@ -20,21 +18,7 @@ async function json(path: string, init: RequestInit = {}): Promise<Record<string
 }
 
 beforeAll(async () => {
-  app = await buildServer({ staffPassword: 'staff-pass' });
-  baseUrl = await app.listen({ port: 0, host: '127.0.0.1' });
-  const login = await json('/api/v1/auth/login', {
-    method: 'POST',
-    body: JSON.stringify({
-      account: demoAccount.username,
-      password: demoAccount.password,
-      platform: 'app',
-    }),
-  });
-  token = (login.data as { access_token: string }).access_token;
-});
-
-afterAll(async () => {
-  await app.close();
+  token = (await server.signIn()).profile.access_token;
 });
 
 /** A client with recorded handlers; `next` waits for the next notification it receives. */
@@ -43,7 +27,7 @@ function client() {
   const inApp: PushPayload[] = [];
   const waiters: ((p: PushPayload) => void)[] = [];
   const push = new DevPushClient({
-    baseUrl: () => baseUrl,
+    baseUrl: () => server.url,
     authorization: () => `Bearer ${token}`,
     presentInApp: (payload, open) => {
       inApp.push(payload);
@@ -68,7 +52,7 @@ function client() {
 async function staffPush(body: object): Promise<Record<string, unknown>> {
   const login = await json('/staff/api/login', {
     method: 'POST',
-    body: JSON.stringify({ password: 'staff-pass' }),
+    body: JSON.stringify({ password: 'staff-test' }),
   });
   const staff = { 'x-staff-token': (login.data as { token: string }).token };
   const talks = await json('/staff/api/talks', { headers: staff });

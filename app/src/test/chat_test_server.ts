@@ -87,9 +87,6 @@ export async function startChatServer() {
       });
       return upload_id;
     },
-    async socketFault(action: 'close' | 'skipConnect', times = 1): Promise<void> {
-      await app.inject({ method: 'POST', url: '/__faults/socket', payload: { action, times } });
-    },
   };
 }
 

@@ -1,23 +1,14 @@
-import type { FastifyInstance, InjectOptions } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 
-import { buildTestServer } from '../../../server/src/test_server';
 import { Global } from '../core/app_global';
-import { jsonConvert } from '../generated/json/base/json_convert_content';
-import { Env } from '../https/env';
-import { net } from '../https/net';
 import { ProfileInfo } from '../models/profile_entity';
+import { dataOf, startReferenceServer } from './reference_server';
 
 interface StaffTalk {
   id: number;
   talk_type: number;
   key: string;
   members: { id: number; nickname: string; role: string }[];
-}
-
-/** The `data` of a reply the server gave to an injected request. */
-export async function dataOf<T>(app: FastifyInstance, options: InjectOptions): Promise<T> {
-  const reply = await app.inject(options);
-  return (reply.json() as { data: T }).data;
 }
 
 /**
@@ -27,21 +18,9 @@ export async function dataOf<T>(app: FastifyInstance, options: InjectOptions): P
  * the server listens, for hooks of a test's own.
  */
 export async function startDemoServer(prepare: (app: FastifyInstance) => void = () => undefined) {
-  const app = await buildTestServer();
-  prepare(app);
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const address = app.server.address();
-  if (address === null || typeof address === 'string') throw new Error('no port');
-  const url = `http://127.0.0.1:${address.port}`;
-
-  const signedIn = await dataOf<unknown>(app, {
-    method: 'POST',
-    url: '/api/v1/auth/login',
-    payload: { account: 'demo', password: 'demo123456', platform: 'app' },
-  });
-  const profile = jsonConvert.convert(signedIn, ProfileInfo);
-  if (!profile) throw new Error('demo sign-in failed');
-  const headers = { authorization: `Bearer ${profile.access_token}` };
+  const server = await startReferenceServer({ prepare });
+  const { app, url } = server;
+  const { profile, headers } = await server.signIn();
 
   const { token } = await dataOf<{ token: string }>(app, {
     method: 'POST',
@@ -70,9 +49,7 @@ export async function startDemoServer(prepare: (app: FastifyInstance) => void = 
     receiver: { receiver_id: agent.id, talk_type: 1 },
     /** Points the client at this server, signed in as the demo user. */
     signInClient(): void {
-      Env.baseUrl = url;
-      // Node's http adapter reaches the server from jsdom without browser CORS rules.
-      net().client.defaults.adapter = 'http';
+      server.pointClient();
       Global().dao.own = ProfileInfo.fromJson(profile.toJson());
       Global().setX();
     },
@@ -85,7 +62,9 @@ export async function startDemoServer(prepare: (app: FastifyInstance) => void = 
         payload: { sender_id: agent.id, kind, ...fields },
       });
     },
-    close: () => app.close(),
+    socketFault: (action: 'close' | 'skipConnect', times?: number) =>
+      server.socketFault(action, times),
+    close: () => server.close(),
   };
 }
 

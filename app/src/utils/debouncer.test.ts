@@ -46,6 +46,14 @@ describe('the tap throttle', () => {
     expect(action).toHaveBeenCalledTimes(2);
   });
 
+  it('lets every tap through while switched off, even the first ones after start', () => {
+    const throttle = new TapThrottle();
+    throttle.enabled = false;
+    const action = vi.fn();
+    for (let i = 0; i < 3; i++) throttle.run(action, 500);
+    expect(action).toHaveBeenCalledTimes(3);
+  });
+
   it('is one throttle for the whole app', () => {
     expect(Debouncer()).toBe(Debouncer());
   });

@@ -5,8 +5,14 @@
  */
 export class TapThrottle {
   private _t0 = Date.now();
+  /** Off only in the browser journeys of a non-release build, so each tap counts. */
+  enabled = true;
 
   run(action: () => void, intervalMs: number): void {
+    if (!this.enabled) {
+      action();
+      return;
+    }
     const now = Date.now();
     if (now - this._t0 > intervalMs) {
       this._t0 = now;

@@ -1,11 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import type { InternalAxiosRequestConfig } from 'axios';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { dao, Global } from '../../core/app_global';
-import { Env } from '../../https/env';
 import { net } from '../../https/net';
-import { startTestServer, type TestServer } from '../../https/test_server';
+import { withReferenceServer } from '../../test/reference_server';
 import { toLoginPage } from '../../tools/logout';
 import { AppPush } from '../../utils/jpush';
 import { Nav } from '../../widgets/navigator';
@@ -14,15 +13,11 @@ import { LoginPage } from './login_page';
 import { bannerText, dropBanner, renderApp } from './test_kit';
 
 const LOGIN = '/api/v1/auth/login';
-let server: TestServer;
+withReferenceServer();
 /** Bodies of the login requests the app sent. */
 const sent: unknown[] = [];
 
 beforeAll(async () => {
-  server = await startTestServer();
-  Env.baseUrl = server.url;
-  // Node's http adapter reaches the real server from jsdom (no browser CORS rules in between).
-  net().client.defaults.adapter = 'http';
   net().client.interceptors.request.use((config: InternalAxiosRequestConfig) => {
     if (config.url?.endsWith(LOGIN)) sent.push(config.data);
     return config;
@@ -46,10 +41,7 @@ afterEach(async () => {
   sent.length = 0;
   await Global().clear();
   dao().check = false;
-  await server.reset();
 });
-
-afterAll(() => server.close());
 
 const accountField = () => screen.getByRole('textbox', { name: '用户名或手机号' });
 const passwordField = () => screen.getByLabelText('请输入密码');

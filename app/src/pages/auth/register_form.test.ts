@@ -1,23 +1,14 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { dao, Global } from '../../core/app_global';
 import { settings } from '../../core/settings';
-import { Env } from '../../https/env';
-import { net } from '../../https/net';
-import { startTestServer, type TestServer } from '../../https/test_server';
 import { recordBanners } from '../../test/banner_texts';
+import { withReferenceServer } from '../../test/reference_server';
 import { Nav } from '../../widgets/navigator';
 import { RegisterForm } from './register_form';
 
-let server: TestServer;
+const server = withReferenceServer();
 let shown: string[];
-
-beforeAll(async () => {
-  server = await startTestServer();
-  Env.baseUrl = server.url;
-  // Node's http adapter reaches the real server from jsdom (no browser CORS rules in between).
-  net().client.defaults.adapter = 'http';
-});
 
 beforeEach(() => {
   shown = recordBanners();
@@ -28,10 +19,7 @@ afterEach(async () => {
   vi.useRealTimers();
   vi.restoreAllMocks();
   await Global().clear();
-  await server.reset();
 });
-
-afterAll(() => server.close());
 
 interface Fields {
   name?: string;

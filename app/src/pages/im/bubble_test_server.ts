@@ -1,6 +1,7 @@
 import { jsonConvert } from '../../generated/json/base/json_convert_content';
 import { ImMsgContent } from '../../models/im_msg';
-import { dataOf, startDemoServer } from '../../test/demo_server';
+import { startDemoServer } from '../../test/demo_server';
+import { dataOf } from '../../test/reference_server';
 
 /** A chat message as the client's list holds it, from a message record of the server. */
 function entry(record: unknown): ImMsgContent {

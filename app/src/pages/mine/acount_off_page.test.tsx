@@ -1,13 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { dao, Global, kSetProfile, STORE_KEY } from '../../core/app_global';
 import { settings } from '../../core/settings';
 import { CoService } from '../../https/co_service';
-import { Env } from '../../https/env';
-import { net } from '../../https/net';
-import { startTestServer, type TestServer } from '../../https/test_server';
 import { ProfileInfo } from '../../models/profile_entity';
+import { withReferenceServer } from '../../test/reference_server';
 import { hud } from '../../utils/hud';
 import { Nav } from '../../widgets/navigator';
 import { bannerText, dropBanner, renderApp } from '../auth/test_kit';
@@ -15,18 +13,10 @@ import { AcountOffPage } from './acount_off_page';
 
 const CANCEL = '/api/v1/auth/cancel';
 const PASSWORD = 'secret88';
-let server: TestServer;
+const server = withReferenceServer();
 let phone = 13700000000;
 
-beforeAll(async () => {
-  server = await startTestServer();
-  Env.baseUrl = server.url;
-  net().client.defaults.adapter = 'http';
-});
-
 afterEach(() => vi.restoreAllMocks());
-
-afterAll(() => server.close());
 
 function login(mobile: string) {
   return CoService.fire(ProfileInfo, '/api/v1/auth/login', { account: mobile, password: PASSWORD });
@@ -55,7 +45,6 @@ let shift = 0;
 beforeEach(async () => {
   vi.spyOn(Date, 'now').mockImplementation(() => realNow() + shift);
   dropBanner();
-  await server.reset();
 });
 
 function openPage() {

@@ -4,10 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global, kSetProfile, user } from '../../core/app_global';
 import { settings } from '../../core/settings';
 import { CoService } from '../../https/co_service';
-import { Env } from '../../https/env';
-import { net } from '../../https/net';
-import { startTestServer } from '../../https/test_server';
 import { ProfileInfo, ProfileInfoUser } from '../../models/profile_entity';
+import { startReferenceServer } from '../../test/reference_server';
 import { Nav } from '../../widgets/navigator';
 import { renderApp } from '../auth/test_kit';
 import { ImSocket } from '../im/im_socket';
@@ -89,9 +87,8 @@ describe('the sign-in guard', () => {
 
 describe('the menu', () => {
   it('opens the customer-service chat as the current chat and resets it when it closes', async () => {
-    const server = await startTestServer();
-    Env.baseUrl = server.url;
-    net().client.defaults.adapter = 'http';
+    const server = await startReferenceServer();
+    server.pointClient();
     try {
       const { username, password } = settings.testAccount;
       const own = await CoService.fire(ProfileInfo, '/api/v1/auth/login', {

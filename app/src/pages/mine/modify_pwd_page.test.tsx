@@ -1,27 +1,18 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { dao, Global, kSetProfile } from '../../core/app_global';
 import { settings } from '../../core/settings';
 import { CoService } from '../../https/co_service';
-import { Env } from '../../https/env';
-import { net } from '../../https/net';
-import { startTestServer, type TestServer } from '../../https/test_server';
 import { ProfileInfo } from '../../models/profile_entity';
 import { recordBanners } from '../../test/banner_texts';
+import { withReferenceServer } from '../../test/reference_server';
 import { Debouncer } from '../../utils/debouncer';
 import { Nav, Navigator } from '../../widgets/navigator';
 import { ModifyPwdPage, passwordsPass } from './modify_pwd_page';
 
-let server: TestServer;
+const server = withReferenceServer();
 let shown: string[];
-
-beforeAll(async () => {
-  server = await startTestServer();
-  Env.baseUrl = server.url;
-  // Node's http adapter reaches the real server from jsdom (no browser CORS rules in between).
-  net().client.defaults.adapter = 'http';
-});
 
 beforeEach(() => {
   shown = recordBanners();
@@ -33,10 +24,7 @@ afterEach(async () => {
   act(() => void Nav.replaceAll(() => null));
   vi.restoreAllMocks();
   await Global().clear();
-  await server.reset();
 });
-
-afterAll(() => server.close());
 
 describe('the password tests', () => {
   it.each([

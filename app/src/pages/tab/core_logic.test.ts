@@ -1,11 +1,9 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 
 import { kPopSnack } from '../../core/app_define';
 import { Global } from '../../core/app_global';
-import { Env } from '../../https/env';
-import { net } from '../../https/net';
-import { startTestServer, type TestServer } from '../../https/test_server';
 import type { PushClient } from '../../platform/push_client';
+import { withReferenceServer } from '../../test/reference_server';
 import { CoreLogic, pushTalkTarget } from './core_logic';
 
 vi.mock(import('../../core/app_define'), async (importOriginal) => ({
@@ -14,29 +12,14 @@ vi.mock(import('../../core/app_define'), async (importOriginal) => ({
 }));
 
 const UNREADS = '/api/v1/user/unReads';
-let server: TestServer;
+const server = withReferenceServer();
 
 beforeAll(async () => {
-  server = await startTestServer();
-  Env.baseUrl = server.url;
-  net().client.defaults.adapter = 'http';
-  const reply = await fetch(`${server.url}/api/v1/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ account: 'demo', password: 'demo123456', platform: 'app' }),
-  });
-  const { data } = (await reply.json()) as { data: { access_token: string } };
-  Global().dao.own.access_token = data.access_token;
-  Global().setX();
+  await server.signInClient();
 });
 
 afterEach(async () => {
   vi.mocked(kPopSnack).mockClear();
-  await server.reset();
-});
-
-afterAll(async () => {
-  await server.close();
 });
 
 /** A controller whose icon badge is recorded instead of put on an icon. */

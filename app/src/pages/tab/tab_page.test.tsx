@@ -1,11 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { dao, Global, user } from '../../core/app_global';
 import { AppPermission } from '../../core/app_permission';
-import { Env } from '../../https/env';
-import { net } from '../../https/net';
-import { startTestServer, type TestServer } from '../../https/test_server';
+import { withReferenceServer } from '../../test/reference_server';
 import type { PushPayload } from '../../utils/jpush';
 import { Nav } from '../../widgets/navigator';
 import { dropBanner, renderApp } from '../auth/test_kit';
@@ -13,19 +11,11 @@ import { cCore, CoreLogic } from './core_logic';
 import { TabPage } from './tab_page';
 import { SHELL_SERVICES_DELAY_MS } from './tab_shell';
 
-let server: TestServer;
+const server = withReferenceServer();
 let accessToken = '';
 
 beforeAll(async () => {
-  server = await startTestServer();
-  Env.baseUrl = server.url;
-  net().client.defaults.adapter = 'http';
-  const reply = await fetch(`${server.url}/api/v1/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ account: 'demo', password: 'demo123456', platform: 'app' }),
-  });
-  accessToken = ((await reply.json()) as { data: { access_token: string } }).data.access_token;
+  accessToken = (await server.signIn()).profile.access_token;
 });
 
 function signIn(username = 'demo') {
@@ -43,10 +33,7 @@ afterEach(async () => {
   vi.restoreAllMocks();
   dropBanner();
   await Global().clear();
-  await server.reset();
 });
-
-afterAll(() => server.close());
 
 function openShell(pushMessage?: PushPayload) {
   renderApp(() => <TabPage pushMessage={pushMessage} />, '/TabPage');
