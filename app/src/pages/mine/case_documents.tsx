@@ -1,8 +1,9 @@
 import { isNil } from '../../core/app_define';
 import type { CaseList } from '../../models/home/case_mo';
+import { gotoImagesView } from '../../utils/gallery';
+import { CoOpenFile } from '../../utils/open_file';
 import { CoImage } from '../../widgets/co_image';
 import { ScaButton } from '../../widgets/sca_button';
-import { openFile, openImages } from '../im/cards/media_open';
 import { fileName, isIma, lastFile } from './case_files';
 import { CaseListEmpty } from './case_progress';
 
@@ -10,8 +11,8 @@ import { CaseListEmpty } from './case_progress';
 function openDocument(document: CaseList): void {
   if (isNil(document.extra.length === 0, '暂无资料')) return;
   const url = lastFile(document)?.url ?? '';
-  if (isIma(url)) openImages([url]);
-  else openFile(url);
+  if (isIma(url)) void gotoImagesView([url]);
+  else void CoOpenFile.open(url);
 }
 
 function DocumentTile({ document }: { document: CaseList }) {

@@ -1,8 +1,8 @@
 import type { CaseList } from '../../models/home/case_mo';
 import { NoData } from '../../utils/no_data';
+import { CoOpenFile } from '../../utils/open_file';
 import { CoImage } from '../../widgets/co_image';
 import { DottedLine } from '../../widgets/dotted_line';
-import { openFile } from '../im/cards/media_open';
 import { lastFile, progressHeading, progressLink } from './case_files';
 
 /** The placeholder of an empty list of the detail page. */
@@ -14,7 +14,7 @@ function ProgressEntry({ record }: { record: CaseList }) {
   const link = progressLink(record);
   const open = () => {
     const url = lastFile(record)?.url ?? '';
-    if (url !== '') openFile(url);
+    if (url !== '') void CoOpenFile.open(url);
   };
   return (
     <li className="case-progress-entry">
