@@ -3,6 +3,33 @@ import { fileURLToPath } from 'node:url';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
+/**
+ * How much each client may ask of the server before it is slowed down or refused. The defaults
+ * are what `npm start` runs with; test servers relax them unless a test checks the limits.
+ */
+export interface Limits {
+  /** Wrong sign-ins of one account that pass before each further try must wait. */
+  signInFreeFailures: number;
+  /** Wrong sign-ins of one account that lock it for `lockMs`. */
+  signInAccountLock: number;
+  /** Wrong sign-ins (customer or staff) from one client address that lock the address. */
+  signInAddressLock: number;
+  /** The first wait after the free failures; each further failure doubles it. */
+  signInDelayMs: number;
+  /** How long a lock lasts, and how long failures are remembered. */
+  lockMs: number;
+  /** SMS codes one client address may ask for in an hour. */
+  smsPerAddressHour: number;
+  /** SMS codes one phone number may receive in an hour (besides one a minute). */
+  smsPerPhoneHour: number;
+  /** Open chat sockets of one user; a new one closes the oldest. */
+  socketsPerUser: number;
+  /** Bytes a chat socket may leave unsent before it is closed as a client that does not read. */
+  socketQueueBytes: number;
+  /** Push registrations one client address may hold; a new one drops the oldest. */
+  pushRegistrationsPerAddress: number;
+}
+
 /** Everything the reference server can be told; the defaults are the development ones. */
 export interface ServerOptions {
   /** SQLite file, or ":memory:" for tests. */
@@ -15,6 +42,11 @@ export interface ServerOptions {
   smsCode: string;
   /** Password of the staff console; the console is off when empty. */
   staffPassword: string;
+  /**
+   * The address clients reach the server at ("https://quorvi.example"), used for the absolute
+   * addresses in replies; empty: the server's own names as the request gives them.
+   */
+  publicUrl: string;
   /** Enables the fault switch of the tests; never on unless asked for. */
   faults: boolean;
   /** Request logging through Fastify's logger. */
@@ -28,6 +60,7 @@ export interface ServerOptions {
   uploadQuota: number;
   /** An upload that receives no chunk for this long is dropped with its bytes. */
   uploadIdleMs: number;
+  limits: Limits;
 }
 
 /** The developer account shared with the client's settings (non-release pre-fill). */
@@ -37,12 +70,30 @@ export const demoAccount = {
   password: 'demo123456',
 } as const;
 
+/** Development values that a production server must not run with. */
+export const DEVELOPMENT_SMS_CODE = '123456';
+export const DEVELOPMENT_STAFF_PASSWORD = 'staff123456';
+
+export const defaultLimits: Limits = {
+  signInFreeFailures: 3,
+  signInAccountLock: 10,
+  signInAddressLock: 30,
+  signInDelayMs: 1000,
+  lockMs: 15 * 60 * 1000,
+  smsPerAddressHour: 10,
+  smsPerPhoneHour: 5,
+  socketsPerUser: 5,
+  socketQueueBytes: 1024 * 1024,
+  pushRegistrationsPerAddress: 20,
+};
+
 export const defaultOptions: ServerOptions = {
   dbPath: ':memory:',
   dataDir: path.resolve(here, '../data'),
   clientDir: path.resolve(here, '../../app/dist'),
-  smsCode: '123456',
+  smsCode: DEVELOPMENT_SMS_CODE,
   staffPassword: '',
+  publicUrl: '',
   faults: false,
   logger: false,
   seed: true,
@@ -50,6 +101,7 @@ export const defaultOptions: ServerOptions = {
   maxUploadSize: 2 * 1024 * 1024 * 1024,
   uploadQuota: 4 * 1024 * 1024 * 1024,
   uploadIdleMs: 60 * 60 * 1000,
+  limits: defaultLimits,
 };
 
 /** Options of `npm start`: a persistent database under the data folder, settings from the environment. */
@@ -60,14 +112,38 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv): ServerOptions {
     dataDir,
     dbPath: env.QUORVI_DB ?? path.join(dataDir, 'quorvi.sqlite'),
     clientDir: env.QUORVI_CLIENT_DIR ?? defaultOptions.clientDir,
-    smsCode: env.QUORVI_SMS_CODE ?? defaultOptions.smsCode,
-    staffPassword: env.QUORVI_STAFF_PASSWORD ?? 'staff123456',
+    smsCode: env.QUORVI_SMS_CODE ?? DEVELOPMENT_SMS_CODE,
+    staffPassword: env.QUORVI_STAFF_PASSWORD ?? DEVELOPMENT_STAFF_PASSWORD,
+    publicUrl: (env.QUORVI_PUBLIC_URL ?? '').replace(/\/+$/, ''),
     faults: env.QUORVI_FAULTS === '1',
     logger: env.QUORVI_LOG === '1',
   };
 }
 
+/**
+ * Why these options must not run in production, or nothing: a production server needs its own
+ * SMS code and staff password (or the console off) rather than the published development ones.
+ */
+export function productionProblems(options: ServerOptions, env: NodeJS.ProcessEnv): string[] {
+  if (env.NODE_ENV !== 'production') return [];
+  const problems: string[] = [];
+  if (options.smsCode === DEVELOPMENT_SMS_CODE)
+    problems.push('QUORVI_SMS_CODE is the development code');
+  if (options.staffPassword === DEVELOPMENT_STAFF_PASSWORD) {
+    problems.push(
+      'QUORVI_STAFF_PASSWORD is the development password (set another, or "" to turn the console off)',
+    );
+  }
+  if (options.faults) problems.push('QUORVI_FAULTS is on');
+  return problems;
+}
+
 export function portFromEnv(env: NodeJS.ProcessEnv): number {
   const port = Number(env.PORT ?? 8787);
   return Number.isInteger(port) && port >= 0 && port < 65536 ? port : 8787;
+}
+
+/** The interface to listen on: loopback unless `HOST` names another (e.g. 0.0.0.0 for a phone). */
+export function hostFromEnv(env: NodeJS.ProcessEnv): string {
+  return env.HOST?.trim() || '127.0.0.1';
 }

@@ -25,6 +25,8 @@ export class ApiError extends Error {
     readonly code: number,
     message: string,
     readonly httpStatus: number = 200,
+    /** Headers the failure reply carries, such as Retry-After. */
+    readonly headers: Record<string, string> = {},
   ) {
     super(message);
   }

@@ -1,12 +1,41 @@
 import crypto from 'node:crypto';
 import { promisify } from 'node:util';
 
-const scryptAsync = promisify(crypto.scrypt) as (
+const scryptOnPool = promisify(crypto.scrypt) as (
   password: string,
   salt: Buffer,
   keylen: number,
   options: crypto.ScryptOptions,
 ) => Promise<Buffer>;
+
+/**
+ * scrypt runs on libuv's thread pool, which also serves the file system: at most two hashes at a
+ * time leave threads free for the static files however many sign-ins arrive.
+ */
+const MAX_HASHING = 2;
+let hashing = 0;
+const queued: Array<() => void> = [];
+
+async function scryptAsync(
+  password: string,
+  salt: Buffer,
+  keylen: number,
+  options: crypto.ScryptOptions,
+): Promise<Buffer> {
+  // A finished hash hands its slot straight to the next in line.
+  if (hashing >= MAX_HASHING) await new Promise<void>((resolve) => queued.push(resolve));
+  else hashing += 1;
+  try {
+    return await scryptOnPool(password, salt, keylen, options);
+  } finally {
+    const next = queued.shift();
+    if (next) next();
+    else hashing -= 1;
+  }
+}
+
+/** A password as every route takes it: surrounding blanks are not part of it. */
+export const passwordText = (text: string) => text.trim();
 
 const KEY_LENGTH = 32;
 const COST = { N: 16384, r: 8, p: 1 };

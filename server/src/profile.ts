@@ -1,44 +1,17 @@
 import type { Db } from './db/database.js';
 import { absoluteUrl } from './storage.js';
+import { accountStore, type UserRow } from './store/accounts.js';
 import { formatDateTime } from './time.js';
 
-export interface UserRow {
-  id: number;
-  username: string | null;
-  mobile: string;
-  password_hash: string;
-  nickname: string;
-  avatar: string;
-  gender: number;
-  role: string;
-  cancelled: number;
-  created_at: number;
-  real_name: string;
-  email: string;
-  resume: string;
-  birthday: string;
-  tel: string;
-  registration_id: string;
-  last_login_at: number | null;
-  last_login_ip: string;
-}
+export type { UserRow };
 
 export function findUser(db: Db, id: number): UserRow | undefined {
-  return db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?').get(id);
-}
-
-/** The customer-service account every customer's service chat goes to. */
-function serviceDesk(db: Db): { id: number } | undefined {
-  return db
-    .prepare<[], { id: number }>(
-      "SELECT id FROM users WHERE role = 'staff' AND cancelled = 0 ORDER BY (username = 'kefu') DESC, id LIMIT 1",
-    )
-    .get();
+  return accountStore(db).user(id);
 }
 
 /** The user-detail record; never carries the password hash. */
 export function profileInfoUser(db: Db, user: UserRow, origin: string) {
-  const desk = user.role === 'customer' ? serviceDesk(db) : undefined;
+  const desk = user.role === 'customer' ? accountStore(db).serviceDeskId() : undefined;
   return {
     id: user.id,
     nickname: user.nickname,
@@ -51,8 +24,8 @@ export function profileInfoUser(db: Db, user: UserRow, origin: string) {
     avatar: absoluteUrl(origin, user.avatar),
     mobile: user.mobile,
     tel: user.tel,
-    receiver_id: desk?.id ?? 0,
-    talk_type: desk ? 1 : 0,
+    receiver_id: desk ?? 0,
+    talk_type: desk === undefined ? 0 : 1,
     last_login_at: user.last_login_at ? formatDateTime(user.last_login_at) : '',
     last_login_ip: user.last_login_ip,
   };

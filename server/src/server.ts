@@ -1,10 +1,18 @@
 import { buildServer } from './app.js';
-import { optionsFromEnv, portFromEnv } from './config.js';
+import { hostFromEnv, optionsFromEnv, portFromEnv, productionProblems } from './config.js';
 
-const app = await buildServer(optionsFromEnv(process.env));
+const options = optionsFromEnv(process.env);
+const problems = productionProblems(options, process.env);
+if (problems.length > 0) {
+  console.error(`Refusing to start with NODE_ENV=production:\n- ${problems.join('\n- ')}`);
+  process.exit(1);
+}
+
+const app = await buildServer(options);
 const port = portFromEnv(process.env);
-await app.listen({ port, host: '0.0.0.0' });
-console.log(`Quorvi reference server: http://localhost:${port}`);
+const host = hostFromEnv(process.env);
+const address = await app.listen({ port, host });
+console.log(`Quorvi reference server: ${address}`);
 
 let closing = false;
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

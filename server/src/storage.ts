@@ -1,5 +1,6 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -29,9 +30,38 @@ export function isGeneratedName(name: string): boolean {
   return /^[0-9a-f]{32}(\.[a-z0-9]{1,8})?$/.test(name);
 }
 
-/** Origin of the request as the client reached it, e.g. "http://192.168.1.5:8787". */
+let ownNames: Set<string> | undefined;
+
+/** The names this machine answers to: loopback, its host name and its interfaces' addresses. */
+function isOwnName(name: string): boolean {
+  ownNames ??= new Set(
+    [
+      'localhost',
+      os.hostname(),
+      ...Object.values(os.networkInterfaces()).flatMap((list) =>
+        (list ?? []).map((i) => i.address),
+      ),
+    ].map((n) => n.toLowerCase()),
+  );
+  return ownNames.has(name.toLowerCase());
+}
+
+const HOST_HEADER = /^(?:\[([0-9a-f:.]+)\]|([a-z0-9.-]+))(?::\d{1,5})?$/i;
+
+/**
+ * Origin of the absolute addresses in replies: the configured public address, else the one the
+ * request reached us at, but only when it names this machine (a phone on the LAN reaches us by
+ * the machine's address). Any other Host header is a forged one and gets the loopback origin.
+ */
 export function requestOrigin(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}`;
+  const { publicUrl } = request.server.config;
+  if (publicUrl) return publicUrl;
+  const match = HOST_HEADER.exec(request.host);
+  const name = match?.[1] ?? match?.[2];
+  if (name !== undefined && isOwnName(name)) return `${request.protocol}://${request.host}`;
+  const address = request.server.server.address();
+  const port = address !== null && typeof address === 'object' ? `:${address.port}` : '';
+  return `http://localhost${port}`;
 }
 
 /** Absolute URL of a stored file, so the client can open it from any origin. */
@@ -111,4 +141,28 @@ export async function storageRoutes(app: FastifyInstance): Promise<void> {
     dotfiles: 'deny',
     setHeaders: setFileHeaders,
   });
+}
+
+const OWN_FILE_PATH =
+  /^\/(?:files\/[0-9a-f]{32}(?:\.[a-z0-9]{1,8})?|static\/[\w-]+(?:\/[\w-]+)*\.[a-z0-9]{1,8})$/;
+
+/**
+ * The server path of one of our own files ("/files/…", "/static/…"), given as that path or as
+ * the absolute address a reply gave out; null for anything else, such as another site's address
+ * or a script URL.
+ */
+export function ownFilePath(request: FastifyRequest, value: string): string | null {
+  let url: URL;
+  try {
+    url = new URL(value, 'http://own.invalid');
+  } catch {
+    return null;
+  }
+  const own =
+    url.origin === 'http://own.invalid' ||
+    url.origin === new URL(requestOrigin(request)).origin ||
+    ((url.protocol === 'http:' || url.protocol === 'https:') &&
+      isOwnName(url.hostname.replace(/^\[|\]$/g, '')));
+  if (!own || url.search || url.hash || url.username || url.password) return null;
+  return OWN_FILE_PATH.test(url.pathname) ? url.pathname : null;
 }

@@ -5,7 +5,21 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 
 import { buildServer } from './app.js';
-import type { ServerOptions } from './config.js';
+import { defaultLimits, type Limits, type ServerOptions } from './config.js';
+
+/**
+ * Limits no ordinary test reaches, so tests that sign in, fail or ask for codes often never meet
+ * the throttling; the tests of the throttling itself pass `defaultLimits`.
+ */
+export const testLimits: Limits = {
+  ...defaultLimits,
+  signInFreeFailures: 1000,
+  signInAccountLock: 1000,
+  signInAddressLock: 1000,
+  smsPerAddressHour: 1000,
+  smsPerPhoneHour: 1000,
+  pushRegistrationsPerAddress: 1000,
+};
 
 /** A seeded server on `:memory:` with its own data folder, as every integration test builds it. */
 export async function buildTestServer(
@@ -18,6 +32,7 @@ export async function buildTestServer(
     clientDir: '/nonexistent',
     faults: true,
     staffPassword: 'staff-test',
+    limits: testLimits,
     ...overrides,
   });
   app.addHook('onClose', async () => fs.rmSync(dataDir, { recursive: true, force: true }));

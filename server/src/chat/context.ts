@@ -3,6 +3,7 @@ import type { FastifyRequest } from 'fastify';
 import type { ServerOptions } from '../config.js';
 import type { Db } from '../db/database.js';
 import { businessError } from '../envelope.js';
+import { requestOrigin } from '../storage.js';
 import type { ChatHub } from './hub.js';
 import { frameContent } from './records.js';
 import {
@@ -22,9 +23,9 @@ export interface ChatContext {
   hub: ChatHub;
 }
 
-/** The origin the client reached us at, to make stored server paths absolute. */
+/** The origin that makes stored server paths absolute in chat replies and frames. */
 export function originOf(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}`;
+  return requestOrigin(request);
 }
 
 /**
@@ -77,6 +78,14 @@ export function talkFor(db: Db, userId: number, talkType: number, receiverId: nu
     .all(userId, receiverId);
   const role = (id: number) => roles.find((r) => r.id === id)?.role;
   if (role(userId) !== 'customer' || role(receiverId) !== 'staff') return null;
+  // The account that signs the read-only notices writes to customers; nobody writes to it.
+  const signsNotices = db
+    .prepare<[number, string], { one: number }>(
+      `SELECT 1 AS one FROM talk_members m JOIN talks t ON t.id = m.talk_id
+       WHERE m.user_id = ? AND t.talk_key = ?`,
+    )
+    .get(receiverId, READ_ONLY_KEY);
+  if (signsNotices) return null;
   return openPrivateTalk(db, userId, receiverId);
 }
 

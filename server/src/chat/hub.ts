@@ -3,8 +3,13 @@ import { EventEmitter } from 'node:events';
 
 import type { WebSocket } from 'ws';
 
+import type { Limits } from '../config.js';
+
 /** Seconds of silence the client may allow itself before it reconnects; sent in "connect". */
 export const PING_INTERVAL = 30;
+
+/** Close code of the oldest connection when a user opens one too many. */
+export const CLOSE_REPLACED = 4001;
 
 /** The socket side of the test fault switch, when the server is built with it. */
 export interface SocketFaults {
@@ -31,19 +36,29 @@ export interface ChatEvent {
 }
 
 /**
- * The chat socket hub: one entry per open connection of a signed-in user (a user may have several),
- * frames with a fresh sid per delivery, and the client's ping frames.
+ * The chat socket hub: one entry per open connection of a signed-in user (a user may have a few;
+ * past `socketsPerUser` the oldest is closed), frames with a fresh sid per delivery, and the
+ * client's ping frames. A connection that leaves more than `socketQueueBytes` unsent is a client
+ * that does not read: it is closed rather than buffered for.
  */
 export class ChatHub {
   private readonly clients = new Set<Client>();
   /** Chat events for in-process listeners (the staff console's live view). */
   readonly feed = new EventEmitter();
 
-  constructor(private readonly faults: () => SocketFaults | undefined = () => undefined) {
+  constructor(
+    private readonly limits: Pick<Limits, 'socketsPerUser' | 'socketQueueBytes'>,
+    private readonly faults: () => SocketFaults | undefined = () => undefined,
+  ) {
     this.feed.setMaxListeners(0);
   }
 
   attach(userId: number, socket: WebSocket): void {
+    const own = [...this.clients].filter((c) => c.userId === userId);
+    for (const old of own.slice(0, Math.max(0, own.length + 1 - this.limits.socketsPerUser))) {
+      this.clients.delete(old);
+      old.socket.close(CLOSE_REPLACED, 'too many connections');
+    }
     const client: Client = { userId, socket };
     this.clients.add(client);
     socket.on('message', (data, isBinary) => {
@@ -76,6 +91,11 @@ export class ChatHub {
 
   private sendTo(client: Client, event: string, content: unknown): void {
     if (client.socket.readyState !== client.socket.OPEN) return;
+    if (client.socket.bufferedAmount > this.limits.socketQueueBytes) {
+      this.clients.delete(client);
+      client.socket.terminate();
+      return;
+    }
     const frame: Frame = { sid: crypto.randomUUID(), event, content };
     client.socket.send(JSON.stringify(frame));
   }

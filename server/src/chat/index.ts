@@ -12,7 +12,7 @@ import { uploadRoutes } from './upload_routes.js';
 
 /** The chat side of the server: socket hub, conversation endpoints, uploads, push relay, staff. */
 export async function chatRoutes(app: FastifyInstance): Promise<void> {
-  const hub = new ChatHub(() => app.faults);
+  const hub = new ChatHub(app.config.limits, () => app.faults);
   const ctx: ChatContext = { db: app.db, config: app.config, hub };
   app.addHook('onReady', async () => {
     app.faults?.onCloseSockets(() => hub.closeAll());
@@ -22,7 +22,7 @@ export async function chatRoutes(app: FastifyInstance): Promise<void> {
   await app.register(talkRoutes(ctx));
   await app.register(memberRoutes(ctx));
   await app.register(uploadRoutes(ctx));
-  const relay = new PushRelay();
+  const relay = new PushRelay(app.config.limits.pushRegistrationsPerAddress);
   await app.register(pushRoutes(ctx, relay));
   await app.register(staffRoutes(ctx, relay));
 }

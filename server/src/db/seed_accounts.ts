@@ -2,13 +2,11 @@ import { demoAccount } from '../config.js';
 import { hashPasswordSync } from '../passwords.js';
 import type { Db } from './database.js';
 
-/** Password of the seeded staff and lawyer accounts (development only). */
-export const staffAccountPassword = 'staff123456';
-
 interface SeedUser {
   username: string;
   mobile: string;
-  password: string;
+  /** Customers only: staff and lawyers chat through the staff console and never sign in here. */
+  password?: string;
   nickname: string;
   role: 'customer' | 'staff' | 'lawyer';
   gender: number;
@@ -43,7 +41,6 @@ export const seedUsers: readonly SeedUser[] = [
   {
     username: 'kefu',
     mobile: '13900000001',
-    password: staffAccountPassword,
     nickname: '客服小琪',
     role: 'staff',
     gender: 2,
@@ -53,7 +50,6 @@ export const seedUsers: readonly SeedUser[] = [
   {
     username: 'lawyer_wang',
     mobile: '13900000002',
-    password: staffAccountPassword,
     nickname: '王律师',
     role: 'lawyer',
     gender: 1,
@@ -64,7 +60,6 @@ export const seedUsers: readonly SeedUser[] = [
   {
     username: 'lawyer_li',
     mobile: '13900000003',
-    password: staffAccountPassword,
     nickname: '李律师',
     role: 'lawyer',
     gender: 2,
@@ -85,7 +80,7 @@ export function seedAccounts(db: Db, now = Date.now()): void {
     insert.run({
       username: user.username,
       mobile: user.mobile,
-      hash: hashPasswordSync(user.password),
+      hash: user.password === undefined ? '' : hashPasswordSync(user.password),
       nickname: user.nickname,
       avatar: user.avatar,
       gender: user.gender,

@@ -11,6 +11,8 @@ export interface Notification {
 }
 
 interface Registration {
+  /** The client address that registered it. */
+  address: string;
   alias: string;
   streams: Set<ServerResponse>;
   /** Notifications sent while no stream was open, delivered when one opens. */
@@ -18,6 +20,8 @@ interface Registration {
 }
 
 const MAX_WAITING = 20;
+/** Registrations held in all; past it the oldest go, whatever address they came from. */
+const MAX_REGISTRATIONS = 10_000;
 
 /**
  * Stands in for the push service: devices register for an id, may set an alias (the user's mobile
@@ -26,10 +30,30 @@ const MAX_WAITING = 20;
 export class PushRelay {
   private readonly registrations = new Map<string, Registration>();
 
-  register(): string {
+  /** `perAddress`: registrations one client address may hold. */
+  constructor(private readonly perAddress: number) {}
+
+  /**
+   * A new registration id for a device at `address`. Past the address's share its oldest
+   * registration goes, one without an open stream first, so registering in a loop holds no more
+   * than the share.
+   */
+  register(address: string): string {
+    const own = [...this.registrations].filter(([, reg]) => reg.address === address);
+    if (own.length >= this.perAddress) {
+      const [oldest] = own.find(([, reg]) => reg.streams.size === 0) ?? own[0] ?? [];
+      if (oldest !== undefined) this.drop(oldest);
+    }
+    const first = this.registrations.keys().next();
+    if (this.registrations.size >= MAX_REGISTRATIONS && !first.done) this.drop(first.value);
     const id = crypto.randomBytes(12).toString('hex');
-    this.registrations.set(id, { alias: '', streams: new Set(), waiting: [] });
+    this.registrations.set(id, { address, alias: '', streams: new Set(), waiting: [] });
     return id;
+  }
+
+  private drop(id: string): void {
+    for (const stream of this.registrations.get(id)?.streams ?? []) stream.end();
+    this.registrations.delete(id);
   }
 
   has(id: string): boolean {

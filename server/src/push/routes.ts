@@ -16,7 +16,9 @@ export function pushRoutes(ctx: ChatContext, relay: PushRelay) {
   return async (app: FastifyInstance): Promise<void> => {
     app.addHook('preClose', async () => relay.closeAll());
 
-    app.post('/push/register', async () => ok({ registration_id: relay.register() }));
+    app.post('/push/register', async (request) =>
+      ok({ registration_id: relay.register(request.ip) }),
+    );
 
     // The alias is the signed-in user's own mobile number: nobody can subscribe to another's.
     app.post<{ Body: { registration_id: string; alias: string } }>(

@@ -210,7 +210,12 @@ describe('account changes', () => {
   it('saves the profile, after which the new user name signs in', async () => {
     const reply = await post(
       '/api/v1/user/change/detail',
-      { avatar: 'http://x.test/a.png', nickname: '新昵称', username: 'Changer9', gender: 2 },
+      {
+        avatar: 'http://localhost:80/static/avatars/demo2.png',
+        nickname: '新昵称',
+        username: 'Changer9',
+        gender: 2,
+      },
       headers,
     );
     expect(reply.json()).toMatchObject({ code: 200 });
@@ -219,7 +224,7 @@ describe('account changes', () => {
       nickname: '新昵称',
       username: 'Changer9',
       gender: 2,
-      avatar: 'http://x.test/a.png',
+      avatar: 'http://localhost:80/static/avatars/demo2.png',
     });
     await expect(signIn(app, 'Changer9', 'second22')).resolves.toBeTruthy();
   });

@@ -2,12 +2,12 @@ import { afterAll, describe, expect, it } from 'vitest';
 
 import { buildTestServer } from '../test_server.js';
 
-const app = await buildTestServer();
+const ORIGIN = 'http://phone.test:8787';
+const app = await buildTestServer({ publicUrl: ORIGIN });
 afterAll(() => app.close());
 
 const get = async (url: string) =>
   (await app.inject({ url, headers: { host: 'phone.test:8787' } })).json();
-const ORIGIN = 'http://phone.test:8787';
 
 describe('home feed', () => {
   it('gives banners and the company introduction with absolute picture addresses', async () => {

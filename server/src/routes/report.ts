@@ -1,7 +1,9 @@
 import type { FastifyInstance } from 'fastify';
+import type { FromSchema } from 'json-schema-to-ts';
 
 import { currentUser, requireUser } from '../auth.js';
 import { businessError, ok } from '../envelope.js';
+import { accountStore } from '../store/accounts.js';
 
 /** The app cuts the text at 600 UTF-16 units; the server holds it to the same limit. */
 export const REPORT_MAX_LENGTH = 600;
@@ -16,7 +18,7 @@ const reportBody = {
 } as const;
 
 export async function reportRoutes(app: FastifyInstance): Promise<void> {
-  app.post<{ Body: { description: string; mobile: string } }>(
+  app.post<{ Body: FromSchema<typeof reportBody> }>(
     '/api/v1/user/reportSave',
     { preHandler: requireUser(app.db), schema: { body: reportBody } },
     async (request) => {
@@ -25,11 +27,7 @@ export async function reportRoutes(app: FastifyInstance): Promise<void> {
       if (!description) throw businessError('请输入描述内容');
       if (description.length > REPORT_MAX_LENGTH) throw businessError('举报内容不能超过600字');
       if (!/^\d*$/.test(mobile)) throw businessError('联系电话只能包含数字');
-      app.db
-        .prepare(
-          'INSERT INTO reports (user_id, description, mobile, created_at) VALUES (?, ?, ?, ?)',
-        )
-        .run(currentUser(request).id, description, mobile, Date.now());
+      accountStore(app.db).addReport(currentUser(request).id, description, mobile, Date.now());
       return ok(null, '举报成功');
     },
   );

@@ -6,7 +6,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { assetsDir, filesDir } from '../storage.js';
 import { buildTestServer, signIn } from '../test_server.js';
 
-const app = await buildTestServer();
+const app = await buildTestServer({ publicUrl: 'http://phone.test:8787' });
 afterAll(() => app.close());
 const { headers } = await signIn(app);
 

@@ -1,10 +1,12 @@
 import type { FastifyInstance } from 'fastify';
+import type { FromSchema } from 'json-schema-to-ts';
 
-import { currentUser, requireUser } from '../auth.js';
-import { ApiError, businessError, ok } from '../envelope.js';
-import { hashPassword, verifyPassword } from '../passwords.js';
+import { currentUser, requireUser, signedOut } from '../auth.js';
+import { businessError, ok } from '../envelope.js';
+import { hashPassword, passwordText, verifyPassword } from '../passwords.js';
 import { findUser, profileInfoUser } from '../profile.js';
-import { requestOrigin } from '../storage.js';
+import { ownFilePath, requestOrigin } from '../storage.js';
+import { accountStore } from '../store/accounts.js';
 import { checkNewPassword } from './auth.js';
 
 const changeDetailBody = {
@@ -27,13 +29,6 @@ const changePasswordBody = {
   },
 } as const;
 
-interface ChangeDetailBody {
-  avatar: string;
-  nickname: string;
-  username: string;
-  gender: number;
-}
-
 /**
  * User names are letters and digits. An all-digit name could equal someone's phone number, and
  * sign-in accepts either, so such names are refused.
@@ -47,53 +42,59 @@ function checkUsername(username: string): void {
 
 export async function userRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app;
+  const store = accountStore(db);
   const signedIn = { preHandler: requireUser(db) };
 
   app.get('/api/v1/user/detail', signedIn, async (request) => {
     const user = findUser(db, currentUser(request).id);
-    if (!user) throw new ApiError(401, '登录已失效，请重新登录', 401);
+    if (!user) throw signedOut();
     return ok(profileInfoUser(db, user, requestOrigin(request)));
   });
 
-  app.post<{ Body: ChangeDetailBody }>(
+  app.post<{ Body: FromSchema<typeof changeDetailBody> }>(
     '/api/v1/user/change/detail',
     { ...signedIn, schema: { body: changeDetailBody } },
     async (request) => {
       const { id } = currentUser(request);
       const nickname = request.body.nickname.trim();
       const username = request.body.username.trim();
+      const avatarText = request.body.avatar.trim();
       if (!nickname) throw businessError('请输入昵称');
       if (nickname.length > 20) throw businessError('昵称不能超过20个字符');
       if (username) {
         checkUsername(username);
-        const owner = db
-          .prepare<[string], { id: number }>('SELECT id FROM users WHERE username = ?')
-          .get(username);
-        if (owner && owner.id !== id) throw businessError('该用户名已被占用');
+        const owner = store.usernameOwner(username);
+        if (owner !== undefined && owner !== id) throw businessError('该用户名已被占用');
       }
-      db.prepare(
-        'UPDATE users SET avatar = ?, nickname = ?, username = ?, gender = ? WHERE id = ?',
-      ).run(request.body.avatar.trim(), nickname, username || null, request.body.gender, id);
+      // Only a picture this server holds: stored as its path, so it follows the server's address.
+      const avatar = avatarText ? ownFilePath(request, avatarText) : '';
+      if (avatar === null) throw businessError('头像地址不正确，请重新上传');
+      store.updateDetail(id, {
+        avatar,
+        nickname,
+        username: username || null,
+        gender: request.body.gender,
+      });
       return ok(null, '操作成功');
     },
   );
 
-  app.post<{ Body: { old_password: string; new_password: string } }>(
+  app.post<{ Body: FromSchema<typeof changePasswordBody> }>(
     '/api/v1/user/change/password',
     { ...signedIn, schema: { body: changePasswordBody } },
     async (request) => {
-      const user = findUser(db, currentUser(request).id);
-      if (!user) throw new ApiError(401, '登录已失效，请重新登录', 401);
-      const { old_password: oldPassword, new_password: newPassword } = request.body;
+      const session = currentUser(request);
+      const user = findUser(db, session.id);
+      if (!user) throw signedOut();
+      const oldPassword = passwordText(request.body.old_password);
+      const newPassword = passwordText(request.body.new_password);
       if (!(await verifyPassword(oldPassword, user.password_hash))) {
         throw businessError('原密码错误');
       }
       checkNewPassword(newPassword, '新密码需为6-20位');
       if (newPassword === oldPassword) throw businessError('新密码不能与原密码相同');
-      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(
-        await hashPassword(newPassword),
-        user.id,
-      );
+      // The session that changed the password stays; every other one must sign in anew.
+      store.changePassword(user.id, await hashPassword(newPassword), session.token);
       return ok(null, '密码修改成功');
     },
   );

@@ -3,6 +3,7 @@ import type { Talk } from '../chat/store.js';
 import { talkList } from '../chat/talk_list.js';
 import { businessError } from '../envelope.js';
 import type { PushRelay } from '../push/relay.js';
+import { staffStore } from './store.js';
 
 /** The key under which the app reads a chat notification's conversation. */
 export const EXTRA_KEY = 'cn.jpush.android.EXTRA';
@@ -18,12 +19,8 @@ export function notifyTalk(
   options: { user_id?: number; title?: string; alert?: string },
   origin: string,
 ) {
-  const recipients = ctx.db
-    .prepare<[number], { id: number; mobile: string; registration_id: string }>(
-      `SELECT u.id, u.mobile, u.registration_id FROM talk_members m JOIN users u ON u.id = m.user_id
-       WHERE m.talk_id = ? AND u.role = 'customer' AND u.cancelled = 0`,
-    )
-    .all(talk.id)
+  const recipients = staffStore(ctx.db)
+    .customers(talk.id)
     .filter((u) => options.user_id === undefined || u.id === options.user_id);
   if (recipients.length === 0) throw businessError('该会话没有可推送的客户');
   let reached = 0;

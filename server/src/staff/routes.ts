@@ -24,6 +24,7 @@ import { STAFF_COOKIE, StaffSessions } from './auth.js';
 import { type StaffMessage, staffMessageBody, staffPayload } from './kinds.js';
 import { consolePage } from './page.js';
 import { notifyTalk } from './push.js';
+import { staffStore } from './store.js';
 import { staffTalks } from './talks.js';
 
 const talkParams = {
@@ -33,6 +34,8 @@ const talkParams = {
 } as const;
 
 const STAFF_UPLOAD_LIMIT = 50 * 1024 * 1024;
+/** The console's one password counts as one account of the sign-in throttling. */
+const STAFF_ACCOUNT = 'staff console';
 
 /**
  * The staff console at /staff and its JSON routes (/staff/api/…). Nothing is registered unless
@@ -43,6 +46,7 @@ export function staffRoutes(ctx: ChatContext, relay: PushRelay) {
     if (!ctx.config.staffPassword) return;
     const { db } = ctx;
     const sessions = new StaffSessions(ctx.config.staffPassword);
+    const store = staffStore(db);
     await consolePage(app);
     if (!app.hasContentTypeParser('multipart/form-data')) await app.register(multipart);
 
@@ -58,8 +62,13 @@ export function staffRoutes(ctx: ChatContext, relay: PushRelay) {
         },
       },
       async (request, reply) => {
+        app.signInGuard.check(request.ip, STAFF_ACCOUNT);
         const token = sessions.login(request.body.password);
-        if (!token) throw businessError('密码错误');
+        if (!token) {
+          app.signInGuard.failed(request.ip, STAFF_ACCOUNT);
+          throw businessError('密码错误');
+        }
+        app.signInGuard.succeeded(STAFF_ACCOUNT);
         reply.header(
           'Set-Cookie',
           `${STAFF_COOKIE}=${token}; HttpOnly; SameSite=Strict; Path=/staff; Max-Age=43200`,
@@ -76,16 +85,7 @@ export function staffRoutes(ctx: ChatContext, relay: PushRelay) {
     await app.register(async (api) => {
       api.addHook('preHandler', sessions.guard());
 
-      api.get('/staff/api/agents', async () =>
-        ok(
-          db
-            .prepare(
-              `SELECT id, nickname, role, avatar FROM users
-               WHERE role IN ('staff', 'lawyer') AND cancelled = 0 ORDER BY role DESC, id`,
-            )
-            .all(),
-        ),
-      );
+      api.get('/staff/api/agents', async () => ok(store.agents()));
 
       api.get('/staff/api/talks', async () => ok(staffTalks(ctx)));
 
@@ -125,12 +125,7 @@ export function staffRoutes(ctx: ChatContext, relay: PushRelay) {
           const body = request.body;
           const talk = talkById(db, request.params.id);
           if (!talk) throw businessError('会话不存在');
-          const sender = db
-            .prepare<[number, number], { nickname: string }>(
-              `SELECT u.nickname FROM users u JOIN talk_members m ON m.user_id = u.id
-               WHERE u.id = ? AND m.talk_id = ? AND u.role IN ('staff', 'lawyer')`,
-            )
-            .get(body.sender_id, talk.id);
+          const sender = store.staffMember(body.sender_id, talk.id);
           if (!sender) throw businessError('发送人须是该会话中的客服或律师');
           const { msgType, extra } = staffPayload(body);
           if (body.kind === 'join') {
@@ -140,10 +135,7 @@ export function staffRoutes(ctx: ChatContext, relay: PushRelay) {
           }
           let row = insertMessage(db, { talk, senderId: body.sender_id, msgType, extra });
           if (body.kind === 'confirm') {
-            db.prepare('UPDATE messages SET extra = ? WHERE msg_id = ?').run(
-              JSON.stringify({ ...extra, api_url: confirmPath(row.msg_id) }),
-              row.msg_id,
-            );
+            store.setExtra(row.msg_id, { ...extra, api_url: confirmPath(row.msg_id) });
             row = messageById(db, row.msg_id) ?? row;
           }
           announceMessage(ctx, row, originOf(request));
@@ -166,10 +158,8 @@ export function staffRoutes(ctx: ChatContext, relay: PushRelay) {
         async (request) => {
           const row = messageById(db, request.params.msg_id);
           if (!row) throw businessError('消息不存在');
-          const sender = db
-            .prepare<[number], { role: string }>('SELECT role FROM users WHERE id = ?')
-            .get(row.user_id);
-          if (sender?.role === 'customer') throw businessError('不能撤回客户发送的消息');
+          if (store.roleOf(row.user_id) === 'customer')
+            throw businessError('不能撤回客户发送的消息');
           if (row.is_revoke === 0) {
             markRevoked(db, row.msg_id);
             announceRevoke(ctx, { ...row, is_revoke: 1 }, originOf(request));
@@ -249,14 +239,9 @@ export function staffRoutes(ctx: ChatContext, relay: PushRelay) {
 
 /** Adds the invited users to a group and returns them as the group-join card lists them. */
 function joinMembers(ctx: ChatContext, talkId: number, ids: number[]) {
-  const find = ctx.db.prepare<[number], { user_id: number; nickname: string }>(
-    'SELECT id AS user_id, nickname FROM users WHERE id = ? AND cancelled = 0',
-  );
-  const join = ctx.db.prepare(
-    'INSERT OR IGNORE INTO talk_members (talk_id, user_id, joined_at) VALUES (?, ?, ?)',
-  );
-  const members = [...new Set(ids)].map((id) => find.get(id)).filter((m) => m !== undefined);
+  const store = staffStore(ctx.db);
+  const members = [...new Set(ids)].map((id) => store.liveUser(id)).filter((m) => m !== undefined);
   if (members.length === 0) throw businessError('请选择要邀请的成员');
-  for (const m of members) join.run(talkId, m.user_id, Date.now());
+  for (const m of members) store.join(talkId, m.user_id, Date.now());
   return members.map((m) => ({ ...m, msg_id: '', content: '', msg_type: 0 }));
 }

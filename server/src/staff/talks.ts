@@ -2,40 +2,13 @@ import type { ChatContext } from '../chat/context.js';
 import { messageSummary } from '../chat/records.js';
 import { lastMessage } from '../chat/store.js';
 import { formatDateTime } from '../time.js';
-
-interface TalkRow {
-  id: number;
-  talk_type: number;
-  talk_key: string;
-  group_id: number | null;
-  group_name: string | null;
-  enterprise_case_code: string;
-  updated_at: number;
-}
-
-interface MemberRow {
-  talk_id: number;
-  id: number;
-  nickname: string;
-  role: string;
-}
+import { staffStore } from './store.js';
 
 /** Every conversation with its members, newest activity first, for the console's picker. */
 export function staffTalks(ctx: ChatContext) {
-  const talks = ctx.db
-    .prepare<[], TalkRow>(
-      `SELECT t.id, t.talk_type, t.talk_key, t.group_id, g.name AS group_name,
-         t.enterprise_case_code, t.updated_at
-       FROM talks t LEFT JOIN chat_groups g ON g.id = t.group_id
-       ORDER BY t.updated_at DESC, t.id DESC`,
-    )
-    .all();
-  const members = ctx.db
-    .prepare<[], MemberRow>(
-      `SELECT m.talk_id, u.id, u.nickname, u.role FROM talk_members m JOIN users u ON u.id = m.user_id
-       ORDER BY m.joined_at, u.id`,
-    )
-    .all();
+  const store = staffStore(ctx.db);
+  const talks = store.talks();
+  const members = store.members();
   return talks.map((t) => {
     const own = members
       .filter((m) => m.talk_id === t.id)

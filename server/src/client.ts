@@ -1,0 +1,74 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+
+import { failure } from './envelope.js';
+
+const ENTITIES: Record<string, string> = {
+  '&#39;': "'",
+  '&quot;': '"',
+  '&amp;': '&',
+  '&lt;': '<',
+  '&gt;': '>',
+};
+const decode = (text: string) =>
+  text.replace(/&#39;|&quot;|&amp;|&lt;|&gt;/g, (e) => ENTITIES[e] ?? e);
+
+function metaContent(html: string, attribute: string, value: string): string {
+  for (const tag of html.match(/<meta\s[^>]*>/gi) ?? []) {
+    const named = new RegExp(`${attribute}\\s*=\\s*["']${value}["']`, 'i').test(tag);
+    const content = /content\s*=\s*"([^"]*)"/i.exec(tag)?.[1];
+    if (named && content !== undefined) return decode(content);
+  }
+  return '';
+}
+
+/**
+ * The headers of the client's page and files. The policy is the page's own (its meta tag, which
+ * the build writes), sent as a header too so that it also refuses framing, which a meta policy
+ * cannot.
+ */
+export function clientHeaders(indexHtml: string): Record<string, string> {
+  const policy = metaContent(indexHtml, 'http-equiv', 'Content-Security-Policy');
+  return {
+    'Content-Security-Policy': [policy, "frame-ancestors 'none'"].filter(Boolean).join('; '),
+    'X-Content-Type-Options': 'nosniff',
+    'Referrer-Policy':
+      metaContent(indexHtml, 'name', 'referrer') || 'strict-origin-when-cross-origin',
+    'X-Frame-Options': 'DENY',
+  };
+}
+
+/**
+ * Serves the built client with its security headers; unknown non-API paths fall back to its
+ * index page. The headers are set by a hook of the client's own routes, after the file serving
+ * has set its own, so nothing the serving does removes them.
+ */
+export async function clientRoutes(app: FastifyInstance, clientDir: string): Promise<void> {
+  const indexFile = path.join(clientDir, 'index.html');
+  const index = fs.existsSync(indexFile) ? fs.readFileSync(indexFile) : null;
+  const headers = index ? clientHeaders(index.toString('utf8')) : {};
+  const withHeaders = (reply: FastifyReply) => reply.headers(headers);
+  if (index) {
+    await app.register(async (client) => {
+      client.addHook('onSend', async (_request, reply, payload) => {
+        withHeaders(reply);
+        return payload;
+      });
+      await client.register(fastifyStatic, {
+        root: clientDir,
+        prefix: '/',
+        wildcard: false,
+        index: 'index.html',
+        decorateReply: false,
+      });
+    });
+  }
+  app.setNotFoundHandler((request, reply) => {
+    const isPage = request.method === 'GET' && !request.url.startsWith('/api/');
+    if (isPage && index) return withHeaders(reply).type('text/html; charset=utf-8').send(index);
+    return reply.status(404).send(failure(404, '接口不存在'));
+  });
+}

@@ -1,0 +1,70 @@
+import type { Socket } from 'node:net';
+
+import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
+
+import { ApiError, type Envelope, failure } from './envelope.js';
+
+export const PARAMETER_ERROR = failure(305, '参数错误');
+
+/**
+ * The one failure rule of every reply: the envelope, with the HTTP status of the case. Malformed
+ * requests (bad JSON, an unknown content type, a multipart form that does not parse) are the
+ * parameter error under their own 4xx status; only what we did not expect is a 500.
+ */
+export function failureOf(error: FastifyError | ApiError): {
+  status: number;
+  body: Envelope<null>;
+  headers?: Record<string, string>;
+} {
+  if (error instanceof ApiError) {
+    return {
+      status: error.httpStatus,
+      body: failure(error.code, error.message),
+      headers: error.headers,
+    };
+  }
+  if (error.validation) return { status: 400, body: PARAMETER_ERROR };
+  const status = error.statusCode ?? 500;
+  if (status === 413) return { status, body: failure(400, '文件过大') };
+  if (status === 404) return { status, body: failure(404, '接口不存在') };
+  if (status >= 400 && status < 500) return { status, body: PARAMETER_ERROR };
+  return { status: 500, body: failure(500, '服务器错误') };
+}
+
+export function errorHandler(
+  error: FastifyError | ApiError,
+  request: FastifyRequest,
+  reply: FastifyReply,
+) {
+  const { status, body, headers = {} } = failureOf(error);
+  if (status >= 500) request.log.error(error);
+  return reply.status(status).headers(headers).send(body);
+}
+
+/** Errors Fastify meets before any route (a URL that does not decode). */
+export function frameworkErrors(
+  _error: FastifyError,
+  _request: FastifyRequest,
+  reply: FastifyReply,
+) {
+  return reply.status(400).send(PARAMETER_ERROR);
+}
+
+/**
+ * Requests that Node's HTTP parser refuses (headers or request line too long, a malformed
+ * request) never reach Fastify; they get the envelope too, written on the socket.
+ */
+export function clientErrorHandler(error: Error & { code?: string }, socket: Socket) {
+  if (!socket.writable) return;
+  const [status, text] =
+    error.code === 'HPE_HEADER_OVERFLOW'
+      ? [431, 'Request Header Fields Too Large']
+      : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? [408, 'Request Timeout']
+        : [400, 'Bad Request'];
+  const body = JSON.stringify(PARAMETER_ERROR);
+  socket.end(
+    `HTTP/1.1 ${status} ${text}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+      `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+  );
+}

@@ -1,0 +1,26 @@
+import type { FastifyRequest } from 'fastify';
+
+/** Query keys whose values are credentials; they may also sit inside an encoded inner address. */
+const SECRET = '(?:access_token|refresh_access_token|token|password)';
+const SECRET_VALUE = new RegExp(`((?:^|[?&;]|%3F|%26)${SECRET}(?:=|%3D))(?:(?!&|%26|;|#).)*`, 'gi');
+
+/** A request address with every credential value masked, in plain or encoded form. */
+export function redactUrl(url: string): string {
+  return url.replace(SECRET_VALUE, '$1***');
+}
+
+/**
+ * The request log (`QUORVI_LOG=1`): method, masked address and client, never a header. Tokens
+ * reach the server in the Authorization and token headers and in the chat socket's address.
+ */
+export const requestLogger = {
+  serializers: {
+    req(request: FastifyRequest) {
+      return {
+        method: request.method,
+        url: redactUrl(request.url),
+        remoteAddress: request.ip,
+      };
+    },
+  },
+};
