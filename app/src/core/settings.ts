@@ -3,7 +3,16 @@
  * app itself, so an empty address means "the origin the app was loaded from". A build can override
  * each one with a VITE_* variable.
  */
+import { developerDefaults } from './developer_defaults';
+
 const env = import.meta.env;
+
+// Written out against the mode (not through build_mode) so the bundler sees a constant and
+// leaves the developer defaults out of a release build altogether.
+const dev =
+  import.meta.env.MODE === 'release'
+    ? { username: '', mobile: '', password: '', phone: '', smsCode: '', pushAppKey: '' }
+    : developerDefaults;
 
 function setting(value: string | undefined, fallback: string): string {
   return value !== undefined && value !== '' ? value : fallback;
@@ -42,15 +51,15 @@ export const settings = {
   appVersion: setting(env.VITE_APP_VERSION, '1.0.0'),
   appBuild: setting(env.VITE_APP_BUILD, '1'),
   /** Application key of the push service (24 hex digits; the development relay accepts any). */
-  pushAppKey: setting(env.VITE_PUSH_APP_KEY, '5a3f0c9e1b7d24e86f0a9c31'),
+  pushAppKey: setting(env.VITE_PUSH_APP_KEY, dev.pushAppKey),
   /** Developer test account: pre-fills the forms of non-release builds. */
   testAccount: {
-    username: setting(env.VITE_TEST_USERNAME, 'demo'),
-    mobile: setting(env.VITE_TEST_MOBILE, '13800138000'),
-    password: setting(env.VITE_TEST_PASSWORD, 'demo123456'),
+    username: setting(env.VITE_TEST_USERNAME, dev.username),
+    mobile: setting(env.VITE_TEST_MOBILE, dev.mobile),
+    password: setting(env.VITE_TEST_PASSWORD, dev.password),
   },
   /** Phone number the registration form is pre-filled with in non-release builds (not yet registered). */
-  testPhone: setting(env.VITE_TEST_PHONE, '13900139000'),
+  testPhone: setting(env.VITE_TEST_PHONE, dev.phone),
   /** SMS code the reference server accepts in development. */
-  testSmsCode: setting(env.VITE_TEST_SMS_CODE, '123456'),
+  testSmsCode: setting(env.VITE_TEST_SMS_CODE, dev.smsCode),
 };

@@ -1,18 +1,36 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 
-import { dao, Global, STORE_KEY, user } from '../core/app_global';
+import { dao, Global, STORE_KEY } from '../core/app_global';
 import { imConnection } from '../https/im_connection';
 import { renderApp } from '../pages/auth/test_kit';
+import { type DemoServer, startDemoServer } from '../test/demo_server';
 import { Nav } from '../widgets/navigator';
 import { LogoutTool, signOut } from './logout';
 
-function signedIn() {
+let server: DemoServer;
+beforeAll(async () => {
+  server = await startDemoServer();
+});
+afterAll(() => server.close());
+
+/** The demo user signed in with a session of its own, so that each test can end it. */
+async function signedIn() {
+  const reply = await server.app.inject({
+    method: 'POST',
+    url: '/api/v1/auth/login',
+    payload: { account: 'demo', password: 'demo123456', platform: 'app' },
+  });
+  server.signInClient();
+  dao().own.access_token = (reply.json() as { data: { access_token: string } }).data.access_token;
   dao().check = true;
   dao().mobile = '13800138000';
-  user().access_token = 'token-1';
   Global().setX();
+  return { authorization: dao().token };
 }
+
+const detailStatus = async (headers: Record<string, string>) =>
+  (await server.app.inject({ url: '/api/v1/user/detail', headers })).statusCode;
 
 afterEach(async () => {
   await Global().clear();
@@ -20,7 +38,7 @@ afterEach(async () => {
 
 describe('sign-out', () => {
   it('does nothing when the question is cancelled', async () => {
-    signedIn();
+    const headers = await signedIn();
     renderApp(() => <p>settings</p>, '/SettingPage');
     await act(() => LogoutTool.logout_fire());
     const dialog = screen.getByRole('dialog', { name: '退出登录' });
@@ -28,10 +46,11 @@ describe('sign-out', () => {
     fireEvent.click(screen.getByRole('button', { name: '取消' }));
     expect(dao().isLogin).toBe(true);
     expect(Nav.topName).toBe('/SettingPage');
+    expect(await detailStatus(headers)).toBe(200);
   });
 
   it('clears the login state, keeps the agreement, and starts over on the full sign-in page', async () => {
-    signedIn();
+    const headers = await signedIn();
     renderApp(() => <p>settings</p>, '/SettingPage');
     await act(() => LogoutTool.logout_fire());
     fireEvent.click(screen.getByRole('button', { name: '确定' }));
@@ -46,10 +65,11 @@ describe('sign-out', () => {
       mobile: string;
     };
     expect(stored).toMatchObject({ isLogin: false, token: '', check: true, mobile: '13800138000' });
+    await waitFor(async () => expect(await detailStatus(headers)).toBe(401));
   });
 
   it('closes the app-wide chat socket', async () => {
-    signedIn();
+    await signedIn();
     const unInit = vi.spyOn(imConnection(), 'unInitSdk');
     await signOut();
     expect(unInit).toHaveBeenCalledOnce();

@@ -1,7 +1,9 @@
 import { createElement } from 'react';
 
 import { Global } from '../core/app_global';
+import { CoService } from '../https/co_service';
 import { imConnection } from '../https/im_connection';
+import { CoState } from '../models/co_state';
 import { LoginPage } from '../pages/auth/login_page';
 import { KitView } from '../widgets/kit_view';
 import { Nav } from '../widgets/navigator';
@@ -19,6 +21,7 @@ export const LogoutTool = {
     await KitView.alert('您确定要退出登录吗', {
       title: '退出登录',
       sure: () => {
+        endServerSession();
         void signOut().then(() =>
           Nav.replaceAll(() => createElement(LoginPage), { name: '/LoginPage' }),
         );
@@ -33,4 +36,19 @@ export async function toLoginPage(): Promise<void> {
     name: '/LoginPage',
     kind: 'sheet',
   });
+}
+
+/**
+ * Ends the session on the server as well, so the token is refused from now on. Sign-out goes on
+ * without waiting: it must work offline too. The token is captured now, before it is cleared.
+ */
+function endServerSession(): void {
+  const token = Global().dao.token;
+  if (token === '') return;
+  void CoService.fire(
+    CoState,
+    '/api/v1/auth/logout',
+    {},
+    { headers: { Authorization: token }, hud: false, showErr: false },
+  );
 }
