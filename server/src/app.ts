@@ -1,6 +1,7 @@
 import fs from 'node:fs';
+import type { Writable } from 'node:stream';
 
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type RouteOptions } from 'fastify';
 
 import { chatRoutes } from './chat/index.js';
 import { clientRoutes } from './client.js';
@@ -33,13 +34,20 @@ declare module 'fastify' {
   }
 }
 
+/** What a test may watch: every route as it is added, the request log's lines. */
+export interface Observers {
+  onRoute?: (route: RouteOptions) => void;
+  logStream?: Writable;
+}
+
 /** Builds the reference server: database, routes and the built client. Listening is the caller's. */
 export async function buildServer(
   overrides: Partial<ServerOptions> = {},
+  observe: Observers = {},
 ): Promise<FastifyInstance> {
   const options: ServerOptions = { ...defaultOptions, ...overrides };
   const app = Fastify({
-    logger: options.logger ? requestLogger : false,
+    logger: options.logger ? { ...requestLogger, stream: observe.logStream } : false,
     bodyLimit: 2 * 1024 * 1024,
     frameworkErrors,
     clientErrorHandler,
@@ -55,6 +63,7 @@ export async function buildServer(
     db.close();
   });
   app.setErrorHandler(errorHandler);
+  if (observe.onRoute) app.addHook('onRoute', observe.onRoute);
 
   if (options.faults) await app.register(faultSwitch);
   await app.register(healthRoutes);

@@ -11,6 +11,10 @@ export const PARAMETER_ERROR = failure(305, '参数错误');
  * requests (bad JSON, an unknown content type, a multipart form that does not parse) are the
  * parameter error under their own 4xx status; only what we did not expect is a 500.
  */
+/** What the multipart parser throws for a form that breaks off or does not parse. */
+const BROKEN_FORM =
+  /^(Unexpected end of (multipart data|form)|Multipart: Boundary not found|Malformed part header|Part terminated early)/;
+
 export function failureOf(error: FastifyError | ApiError): {
   status: number;
   body: Envelope<null>;
@@ -24,6 +28,9 @@ export function failureOf(error: FastifyError | ApiError): {
     };
   }
   if (error.validation) return { status: 400, body: PARAMETER_ERROR };
+  if (error.statusCode === undefined && BROKEN_FORM.test(error.message)) {
+    return { status: 400, body: PARAMETER_ERROR };
+  }
   const status = error.statusCode ?? 500;
   if (status === 413) return { status, body: failure(400, '文件过大') };
   if (status === 404) return { status, body: failure(404, '接口不存在') };

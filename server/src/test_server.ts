@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
 
-import { buildServer } from './app.js';
+import { buildServer, type Observers } from './app.js';
 import { defaultLimits, type Limits, type ServerOptions } from './config.js';
 
 /**
@@ -24,17 +24,21 @@ export const testLimits: Limits = {
 /** A seeded server on `:memory:` with its own data folder, as every integration test builds it. */
 export async function buildTestServer(
   overrides: Partial<ServerOptions> = {},
+  observe: Observers = {},
 ): Promise<FastifyInstance> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvi-test-'));
-  const app = await buildServer({
-    dbPath: ':memory:',
-    dataDir,
-    clientDir: '/nonexistent',
-    faults: true,
-    staffPassword: 'staff-test',
-    limits: testLimits,
-    ...overrides,
-  });
+  const app = await buildServer(
+    {
+      dbPath: ':memory:',
+      dataDir,
+      clientDir: '/nonexistent',
+      faults: true,
+      staffPassword: 'staff-test',
+      limits: testLimits,
+      ...overrides,
+    },
+    observe,
+  );
   app.addHook('onClose', async () => fs.rmSync(dataDir, { recursive: true, force: true }));
   return app;
 }

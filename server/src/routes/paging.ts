@@ -2,7 +2,7 @@
 export const pageQuery = {
   type: 'object',
   properties: {
-    current: { type: 'integer', minimum: 1, default: 1 },
+    current: { type: 'integer', minimum: 1, maximum: 100_000, default: 1 },
     size: { type: 'integer', minimum: 1, maximum: 100, default: 20 },
   },
 } as const;

@@ -200,7 +200,13 @@ export function staffRoutes(ctx: ChatContext, relay: PushRelay) {
         fs.mkdirSync(dir, { recursive: true });
         const name = newFileName(path.extname(part.filename));
         const target = path.join(dir, name);
-        await pipeline(part.file, fs.createWriteStream(target));
+        try {
+          await pipeline(part.file, fs.createWriteStream(target));
+        } catch (error) {
+          // The form broke off or the disk refused: nothing of it is kept.
+          fs.rmSync(target, { force: true });
+          throw error;
+        }
         if (part.file.truncated) {
           fs.rmSync(target, { force: true });
           throw businessError('文件过大');
