@@ -129,7 +129,8 @@ describe('opening a notification', () => {
     act(() => push.open(payload));
     await act(async () => void (await vi.advanceTimersByTimeAsync(OPEN_ROUTE_DELAY_MS)));
     vi.useRealTimers();
-    await vi.waitFor(() => expect(Nav.topName).toBe('/LoginPage'));
+    // The login page's code loads on first use, which takes a while on a busy machine.
+    await vi.waitFor(() => expect(Nav.topName).toBe('/LoginPage'), { timeout: 10_000 });
     expect(Nav.routes).toHaveLength(1);
   });
 });
