@@ -2,7 +2,7 @@ import './navigator.css';
 
 import { action, makeObservable, observableRef } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { createContext, type ReactNode, Suspense, useContext } from 'react';
+import { createContext, type ReactNode, useContext } from 'react';
 
 /**
  * How a route covers the one below it: a `page` hides it; a `sheet` slides up from the bottom over
@@ -167,12 +167,8 @@ function RouteLayer({
   const closeByBarrier = () => {
     if (route.barrierDismissible) stack.remove(route.id);
   };
-  // Pages load on demand (see lazy_page.ts); the route stays blank for the moment that takes.
-  const content = (
-    <RouteContext.Provider value={route}>
-      <Suspense fallback={null}>{route.build()}</Suspense>
-    </RouteContext.Provider>
-  );
+  // Pages that load on demand draw their own waiting and failure states (lazy_page.tsx).
+  const content = <RouteContext.Provider value={route}>{route.build()}</RouteContext.Provider>;
   return (
     <div
       className={`nav-route nav-${route.kind}`}
