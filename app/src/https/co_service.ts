@@ -1,5 +1,18 @@
+import { fetchAhead } from '../core/fetch_ahead';
 import type { TypeDesc, ValueOf } from '../generated/json/base/json_type';
-import { net, type OnError } from './net';
+import type { Net, OnError } from './net';
+
+// The pipeline and its HTTP client are not needed to draw the first pages; they come with the
+// first request, or ahead of it once the app is up. Once here, requests start synchronously.
+let pipeline: { net: () => Net } | undefined;
+const loadNet = async () => {
+  pipeline = await import('./net');
+};
+fetchAhead(loadNet);
+
+function withNet<T>(send: (net: Net) => Promise<T>): Promise<T> {
+  return pipeline ? send(pipeline.net()) : loadNet().then(() => withNet(send));
+}
 
 export interface FireOptions {
   headers?: Record<string, string>;
@@ -33,7 +46,7 @@ export const CoService = {
     data: Record<string, unknown>,
     { headers, hud = true, showErr = true, successCode }: FireOptions = {},
   ): Promise<ValueOf<D> | undefined> {
-    return net().post(type, path, data, headers, hud, showErr, successCode);
+    return withNet((n) => n.post(type, path, data, headers, hud, showErr, successCode));
   },
 
   /** GET with the query `params`; failed attempts are retried, `onError` hears of the failure. */
@@ -44,6 +57,8 @@ export const CoService = {
     { headers, key = '', onError, params, showErr = true, successCode }: FireGetOptions = {},
   ): Promise<ValueOf<D> | undefined> {
     const query = params && Object.keys(params).length > 0 ? params : undefined;
-    return net().get(type, path, key, headers, hud, onError, query, showErr, successCode);
+    return withNet((n) =>
+      n.get(type, path, key, headers, hud, onError, query, showErr, successCode),
+    );
   },
 };

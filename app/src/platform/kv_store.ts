@@ -1,7 +1,7 @@
 import { registerPlugin } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
 
-import { isAndroid } from './platform';
+import { isAndroid, isNative } from './platform';
 
 /** A key-value store on the device: text values under text keys. */
 export interface KvStore {
@@ -11,8 +11,7 @@ export interface KvStore {
   remove(key: string): Promise<void>;
 }
 
-/** The Preferences plugin: the app's preferences on a phone, localStorage in a browser. */
-export const preferencesStore: KvStore = {
+const pluginStore: KvStore = {
   async read(key) {
     return (await Preferences.get({ key })).value;
   },
@@ -23,6 +22,27 @@ export const preferencesStore: KvStore = {
     await Preferences.remove({ key });
   },
 };
+
+/**
+ * localStorage under the keys the Preferences plugin's browser side uses, so values stored by
+ * either read the same; read directly, since the plugin would first fetch its browser code and
+ * hold up the first screen for it.
+ */
+const PLUGIN_PREFIX = 'CapacitorStorage.';
+const localStore: KvStore = {
+  async read(key) {
+    return localStorage.getItem(PLUGIN_PREFIX + key);
+  },
+  async write(key, value) {
+    localStorage.setItem(PLUGIN_PREFIX + key, value);
+  },
+  async remove(key) {
+    localStorage.removeItem(PLUGIN_PREFIX + key);
+  },
+};
+
+/** The app's preferences on a phone, localStorage in a browser. */
+export const preferencesStore: KvStore = isNative ? pluginStore : localStore;
 
 /**
  * The app's own Android plugin that keeps values encrypted with a key held in the Android

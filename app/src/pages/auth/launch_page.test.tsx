@@ -8,10 +8,11 @@ import { LaunchPage } from './launch_page';
 import { bannerText, dropBanner, renderApp } from './test_kit';
 
 // The tab shell's own start-up is not under test here.
-vi.mock('../tab/tab_page', async () => {
+vi.mock('../tab/to_tab_page', async () => {
   const { createElement } = await import('react');
   const { Nav: nav } = await import('../../widgets/navigator');
   return {
+    TabPage: { preload: () => Promise.resolve() },
     toTabPage: () =>
       void nav.replaceAll(() => createElement('p', null, 'tabs'), { name: '/TabPage' }),
   };

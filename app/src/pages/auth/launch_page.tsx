@@ -2,14 +2,15 @@ import { useEffect } from 'react';
 
 import { dao, Global } from '../../core/app_global';
 import { AppRun } from '../../core/app_run';
+import { startFetchingAhead } from '../../core/fetch_ahead';
 import { HeadFoot } from '../../tools/header_footer';
 import { AppPush } from '../../utils/jpush';
 import { Nav } from '../../widgets/navigator';
-import { toTabPage } from '../tab/tab_page';
+import { TabPage, toTabPage } from '../tab/to_tab_page';
 import { LoginPage } from './login_page';
 import { UserAgreementPage } from './user_agreement_page';
 
-/** Pause between loading the stored profile and deciding where to go. */
+/** Pause before deciding where to go; the stored profile and the next page's code load meanwhile. */
 export const LAUNCH_DECISION_DELAY_MS = 200;
 /** The push set-up of a signed-in start waits this long after the tab shell opens. */
 export const LAUNCH_PUSH_DELAY_MS = 1000;
@@ -38,14 +39,23 @@ function _initPage(): void {
   } else {
     void Nav.replaceAll(() => <LoginPage />, { name: '/LoginPage' });
   }
+  // The first page is up: the code of every other page follows in the background.
+  startFetchingAhead();
 }
 
-/** Loads the stored profile and the list defaults once the first frame is on screen. */
+/**
+ * Once the first frame is on screen: loads the stored profile and the list defaults. The pause
+ * runs alongside that and alongside fetching the tab shell for a signed-in start (the gate and
+ * the sign-in page are in the first download), so it adds nothing to a start that has work to do.
+ */
 export async function launch(): Promise<void> {
+  const pause = new Promise((resolve) => setTimeout(resolve, LAUNCH_DECISION_DELAY_MS));
   await Global().init();
   HeadFoot.init();
   AppRun();
-  await new Promise((resolve) => setTimeout(resolve, LAUNCH_DECISION_DELAY_MS));
+  // A download that fails here is fetched again, with its retry state, when the tab shell opens.
+  const next = dao().check && dao().isLogin ? TabPage.preload().catch(() => undefined) : null;
+  await Promise.all([pause, next]);
   await _init();
 }
 

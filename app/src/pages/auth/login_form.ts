@@ -10,7 +10,7 @@ import { Env } from '../../https/env';
 import { ProfileInfo, ProfileInfoUser } from '../../models/profile_entity';
 import { AppPush, type PushPayload } from '../../utils/jpush';
 import { KitView } from '../../widgets/kit_view';
-import { toTabPage } from '../tab/tab_page';
+import { toTabPage } from '../tab/to_tab_page';
 
 /** A reply or a failure keeps the spinner and the touch-blocking layer up this much longer. */
 export const LOGGING_IN_HOLD_MS = 1500;

@@ -1,6 +1,5 @@
 import './login_page.css';
 
-import { SpinLoading } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 
@@ -9,13 +8,14 @@ import { CoBg } from '../../tools/co_bg';
 import type { PushPayload } from '../../utils/jpush';
 import { CoButton } from '../../widgets/co_button';
 import { CoImage } from '../../widgets/co_image';
-import { lazyPage } from '../../widgets/lazy_page';
+import { lazyPage, lazyPart } from '../../widgets/lazy_page';
 import { Nav, useRoute } from '../../widgets/navigator';
 import { AgreementRow } from './agreement_links';
 import { ClearIcon, CloseIcon, EyeIcon } from './auth_icons';
 import { LoginForm } from './login_form';
 
 const RegisterPage = lazyPage(() => import('./register_page'), 'RegisterPage');
+const SpinLoading = lazyPart(() => import('../../widgets/spin_loading'), 'SpinLoading');
 
 const DISABLED_COLORS = [0xff999999, 0xff666666, 0xff999999];
 const ENABLED_COLORS = [C.rgba(0x20, 0xa1, 0xe1, 0.6), 0xff20a1e1, C.rgba(0x20, 0xa1, 0xe1, 0.6)];
@@ -108,7 +108,9 @@ export const LoginPage = observer(function LoginPage({
           onTap={() => void form.sure(blurActive)}
         >
           {form.loggingIn ? (
-            <SpinLoading color="#ffffff" style={{ '--size': '20px' }} aria-label="正在登录" />
+            <span className="login-spinner" role="status" aria-label="正在登录">
+              <SpinLoading color="#ffffff" style={{ '--size': '20px' }} />
+            </span>
           ) : (
             <span className="login-button-label">登 录</span>
           )}

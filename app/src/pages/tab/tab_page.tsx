@@ -4,7 +4,6 @@ import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useState } from 'react';
 
 import type { PushPayload } from '../../utils/jpush';
-import { Nav } from '../../widgets/navigator';
 import { HomePage } from '../home/home_page';
 import { ImTalksPage } from '../im/im_talks_page';
 import { MinePage } from '../mine/mine_page';
@@ -77,8 +76,3 @@ export const TabPage = observer(function TabPage({ pushMessage }: { pushMessage?
     </div>
   );
 });
-
-/** Replaces the whole stack with the tab shell; a notification opened while signed out rides along. */
-export function toTabPage(pushMessage?: PushPayload): void {
-  void Nav.replaceAll(() => <TabPage pushMessage={pushMessage} />, { name: '/TabPage' });
-}
