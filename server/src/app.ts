@@ -1,10 +1,12 @@
 import fs from 'node:fs';
 import type { Writable } from 'node:stream';
 
+import fastifyCompress from '@fastify/compress';
 import Fastify, { type FastifyInstance, type RouteOptions } from 'fastify';
 
 import { chatRoutes } from './chat/index.js';
 import { clientRoutes } from './client.js';
+import { compressOptions } from './compression.js';
 import { defaultOptions, type ServerOptions } from './config.js';
 import { type Db, openDatabase } from './db/database.js';
 import { seedDatabase } from './db/seed.js';
@@ -66,6 +68,7 @@ export async function buildServer(
   if (observe.onRoute) app.addHook('onRoute', observe.onRoute);
 
   if (options.faults) await app.register(faultSwitch);
+  await app.register(fastifyCompress, compressOptions);
   await app.register(healthRoutes);
   await app.register(authRoutes);
   await app.register(smsRoutes);

@@ -42,15 +42,18 @@ export function clientHeaders(indexHtml: string): Record<string, string> {
 }
 
 /**
- * Serves the built client with its security headers; unknown non-API paths fall back to its
- * index page. The headers are set by a hook of the client's own routes, after the file serving
- * has set its own, so nothing the serving does removes them.
+ * Serves the built client with its security headers and with the compressed copies the build
+ * wrote beside its files; unknown non-API paths fall back to its index page. The headers are set
+ * by a hook of the client's own routes, after the file serving has set its own, so nothing the
+ * serving does removes them. Files under assets/ carry their content's hash in their name, so a
+ * browser keeps them without asking again.
  */
 export async function clientRoutes(app: FastifyInstance, clientDir: string): Promise<void> {
   const indexFile = path.join(clientDir, 'index.html');
   const index = fs.existsSync(indexFile) ? fs.readFileSync(indexFile) : null;
   const headers = index ? clientHeaders(index.toString('utf8')) : {};
   const withHeaders = (reply: FastifyReply) => reply.headers(headers);
+  const assets = path.join(clientDir, 'assets') + path.sep;
   if (index) {
     await app.register(async (client) => {
       client.addHook('onSend', async (_request, reply, payload) => {
@@ -63,6 +66,12 @@ export async function clientRoutes(app: FastifyInstance, clientDir: string): Pro
         wildcard: false,
         index: 'index.html',
         decorateReply: false,
+        preCompressed: true,
+        setHeaders: (reply, file) => {
+          if (file.startsWith(assets)) {
+            reply.header('cache-control', 'public, max-age=31536000, immutable');
+          }
+        },
       });
     });
   }
