@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 
 import type { Db } from '../db/database.js';
+import { preparedOnce } from '../db/prepared.js';
 import type { Extra } from './kinds.js';
 
 /** The key of the notices conversation that customers read but cannot write to. */
@@ -30,6 +31,48 @@ export interface MessageRow {
 }
 
 const TALK_COLUMNS = 't.id, t.talk_type, t.group_id, t.talk_key, t.enterprise_case_code';
+const MESSAGE_SELECT = `SELECT msg.id, msg.msg_id, msg.talk_id, msg.user_id, msg.receiver_id,
+  msg.msg_type, msg.extra, msg.is_revoke, msg.created_at, u.nickname, u.avatar, t.talk_type
+  FROM messages msg JOIN users u ON u.id = msg.user_id JOIN talks t ON t.id = msg.talk_id`;
+
+/** Every statement of the chat store. */
+const chatStatements = preparedOnce((db: Db) => ({
+  groupTalk: db.prepare<[number, number], Talk>(
+    `SELECT ${TALK_COLUMNS} FROM talks t JOIN talk_members m ON m.talk_id = t.id
+     WHERE t.group_id = ? AND m.user_id = ?`,
+  ),
+  privateTalk: db.prepare<[number, number], Talk>(
+    `SELECT ${TALK_COLUMNS} FROM talks t
+     JOIN talk_members a ON a.talk_id = t.id AND a.user_id = ?
+     JOIN talk_members b ON b.talk_id = t.id AND b.user_id = ?
+     WHERE t.talk_type = 1`,
+  ),
+  talkById: db.prepare<[number], Talk>(`SELECT ${TALK_COLUMNS} FROM talks t WHERE t.id = ?`),
+  memberIds: db.prepare<[number], { user_id: number }>(
+    'SELECT user_id FROM talk_members WHERE talk_id = ?',
+  ),
+  isMember: db.prepare<[number, number]>(
+    'SELECT 1 FROM talk_members WHERE talk_id = ? AND user_id = ?',
+  ),
+  insertMessage: db.prepare<[string, number, number, number, number, string, string, number]>(
+    `INSERT INTO messages
+       (msg_id, talk_id, user_id, receiver_id, msg_type, extra, mentions, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  ),
+  touchTalk: db.prepare<[number, number]>('UPDATE talks SET updated_at = ? WHERE id = ?'),
+  countUnread: db.prepare<[number, number]>(
+    'UPDATE talk_members SET unread_num = unread_num + 1 WHERE talk_id = ? AND user_id <> ?',
+  ),
+  messageById: db.prepare<[string], MessageRow>(`${MESSAGE_SELECT} WHERE msg.msg_id = ?`),
+  pageOfMessages: db.prepare<[number, number, number, number], MessageRow>(
+    `${MESSAGE_SELECT} WHERE msg.talk_id = ? AND (? = 0 OR msg.id < ?)
+     ORDER BY msg.id DESC LIMIT ?`,
+  ),
+  markRevoked: db.prepare<[string]>('UPDATE messages SET is_revoke = 1 WHERE msg_id = ?'),
+  lastMessage: db.prepare<[number], MessageRow>(
+    `${MESSAGE_SELECT} WHERE msg.talk_id = ? ORDER BY msg.id DESC LIMIT 1`,
+  ),
+}));
 
 /** The conversation a member means by (talk_type, receiver_id), or null when not a member. */
 export function findTalk(
@@ -39,46 +82,24 @@ export function findTalk(
   receiverId: number,
 ): Talk | null {
   if (talkType === 2) {
-    return (
-      db
-        .prepare<[number, number], Talk>(
-          `SELECT ${TALK_COLUMNS} FROM talks t JOIN talk_members m ON m.talk_id = t.id
-           WHERE t.group_id = ? AND m.user_id = ?`,
-        )
-        .get(receiverId, userId) ?? null
-    );
+    return chatStatements(db).groupTalk.get(receiverId, userId) ?? null;
   }
   if (talkType !== 1 || receiverId === userId) return null;
-  return (
-    db
-      .prepare<[number, number], Talk>(
-        `SELECT ${TALK_COLUMNS} FROM talks t
-         JOIN talk_members a ON a.talk_id = t.id AND a.user_id = ?
-         JOIN talk_members b ON b.talk_id = t.id AND b.user_id = ?
-         WHERE t.talk_type = 1`,
-      )
-      .get(userId, receiverId) ?? null
-  );
+  return chatStatements(db).privateTalk.get(userId, receiverId) ?? null;
 }
 
 export function talkById(db: Db, talkId: number): Talk | null {
-  return (
-    db.prepare<[number], Talk>(`SELECT ${TALK_COLUMNS} FROM talks t WHERE t.id = ?`).get(talkId) ??
-    null
-  );
+  return chatStatements(db).talkById.get(talkId) ?? null;
 }
 
 export function memberIds(db: Db, talkId: number): number[] {
-  return db
-    .prepare<[number], { user_id: number }>('SELECT user_id FROM talk_members WHERE talk_id = ?')
-    .all(talkId)
+  return chatStatements(db)
+    .memberIds.all(talkId)
     .map((r) => r.user_id);
 }
 
 export function isMember(db: Db, talkId: number, userId: number): boolean {
-  return !!db
-    .prepare('SELECT 1 FROM talk_members WHERE talk_id = ? AND user_id = ?')
-    .get(talkId, userId);
+  return !!chatStatements(db).isMember.get(talkId, userId);
 }
 
 /** The receiver of a message in a talk, as the sender sees it: the group, or the other member. */
@@ -103,10 +124,7 @@ export function insertMessage(db: Db, m: NewMessage): MessageRow {
   const msgId = crypto.randomUUID().replaceAll('-', '');
   const receiverId = receiverFor(db, m.talk, m.senderId);
   db.transaction(() => {
-    db.prepare(
-      `INSERT INTO messages (msg_id, talk_id, user_id, receiver_id, msg_type, extra, mentions, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(
+    chatStatements(db).insertMessage.run(
       msgId,
       m.talk.id,
       m.senderId,
@@ -116,24 +134,16 @@ export function insertMessage(db: Db, m: NewMessage): MessageRow {
       JSON.stringify(m.mentions ?? []),
       now,
     );
-    db.prepare('UPDATE talks SET updated_at = ? WHERE id = ?').run(now, m.talk.id);
-    db.prepare(
-      'UPDATE talk_members SET unread_num = unread_num + 1 WHERE talk_id = ? AND user_id <> ?',
-    ).run(m.talk.id, m.senderId);
+    chatStatements(db).touchTalk.run(now, m.talk.id);
+    chatStatements(db).countUnread.run(m.talk.id, m.senderId);
   })();
   const row = messageById(db, msgId);
   if (!row) throw new Error('message vanished after insert');
   return row;
 }
 
-const MESSAGE_SELECT = `SELECT msg.id, msg.msg_id, msg.talk_id, msg.user_id, msg.receiver_id,
-  msg.msg_type, msg.extra, msg.is_revoke, msg.created_at, u.nickname, u.avatar, t.talk_type
-  FROM messages msg JOIN users u ON u.id = msg.user_id JOIN talks t ON t.id = msg.talk_id`;
-
 export function messageById(db: Db, msgId: string): MessageRow | null {
-  return (
-    db.prepare<[string], MessageRow>(`${MESSAGE_SELECT} WHERE msg.msg_id = ?`).get(msgId) ?? null
-  );
+  return chatStatements(db).messageById.get(msgId) ?? null;
 }
 
 /** One page of history, newest first, older than `cursor` (0 = from the newest). */
@@ -143,24 +153,13 @@ export function pageOfMessages(
   cursor: number,
   limit: number,
 ): MessageRow[] {
-  return db
-    .prepare<[number, number, number, number], MessageRow>(
-      `${MESSAGE_SELECT} WHERE msg.talk_id = ? AND (? = 0 OR msg.id < ?)
-       ORDER BY msg.id DESC LIMIT ?`,
-    )
-    .all(talkId, cursor, cursor, limit);
+  return chatStatements(db).pageOfMessages.all(talkId, cursor, cursor, limit);
 }
 
 export function markRevoked(db: Db, msgId: string): void {
-  db.prepare('UPDATE messages SET is_revoke = 1 WHERE msg_id = ?').run(msgId);
+  chatStatements(db).markRevoked.run(msgId);
 }
 
 export function lastMessage(db: Db, talkId: number): MessageRow | null {
-  return (
-    db
-      .prepare<[number], MessageRow>(
-        `${MESSAGE_SELECT} WHERE msg.talk_id = ? ORDER BY msg.id DESC LIMIT 1`,
-      )
-      .get(talkId) ?? null
-  );
+  return chatStatements(db).lastMessage.get(talkId) ?? null;
 }

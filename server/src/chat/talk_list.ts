@@ -1,7 +1,9 @@
+import type { Db } from '../db/database.js';
+import { preparedOnce } from '../db/prepared.js';
 import { formatDateTime } from '../time.js';
 import { type ChatContext } from './context.js';
-import { absoluteAvatar, messageSummary } from './records.js';
-import { lastMessage } from './store.js';
+import { summaryOf } from './kinds.js';
+import { absoluteAvatar, parseExtra } from './records.js';
 
 interface Row {
   id: number;
@@ -20,29 +22,42 @@ interface Row {
   peer_name: string | null;
   peer_avatar: string | null;
   peer_on_duty: number | null;
+  last_type: number | null;
+  last_extra: string | null;
+  last_revoked: number | null;
 }
+
+/** The statements of the conversation list, prepared once per database. */
+const listStatements = preparedOnce((db: Db) => ({
+  // Each conversation with its newest message, found through the (talk_id, id) index.
+  talkList: db.prepare<[number, number], Row>(
+    `SELECT t.id, t.talk_type, t.group_id, t.talk_key, t.enterprise_case_code,
+    t.updated_at, m.unread_num, m.is_top, m.is_disturb, m.remark,
+    g.name AS group_name, g.avatar AS group_avatar,
+    peer.id AS peer_id, peer.nickname AS peer_name, peer.avatar AS peer_avatar,
+    (p.user_id IS NOT NULL) AS peer_on_duty,
+    last.msg_type AS last_type, last.extra AS last_extra, last.is_revoke AS last_revoked
+  FROM talk_members m
+  JOIN talks t ON t.id = m.talk_id
+  LEFT JOIN chat_groups g ON g.id = t.group_id
+  LEFT JOIN talk_members o ON t.talk_type = 1 AND o.talk_id = t.id AND o.user_id <> ?
+  LEFT JOIN users peer ON peer.id = o.user_id
+  LEFT JOIN chat_on_duty p ON p.user_id = peer.id
+  LEFT JOIN messages last ON last.id =
+    (SELECT newest.id FROM messages newest WHERE newest.talk_id = t.id
+     ORDER BY newest.id DESC LIMIT 1)
+  WHERE m.user_id = ?
+  ORDER BY m.is_top DESC, t.updated_at DESC, t.id DESC`,
+  ),
+  totalUnread: db.prepare<[number], { n: number | null }>(
+    'SELECT SUM(unread_num) AS n FROM talk_members WHERE user_id = ?',
+  ),
+}));
 
 /** The conversations of a user (`ImTalkItems`), pinned first, then by latest activity. */
 export function talkList(ctx: ChatContext, userId: number, origin: string) {
-  const rows = ctx.db
-    .prepare<[number, number], Row>(
-      `SELECT t.id, t.talk_type, t.group_id, t.talk_key, t.enterprise_case_code, t.updated_at,
-         m.unread_num, m.is_top, m.is_disturb, m.remark,
-         g.name AS group_name, g.avatar AS group_avatar,
-         peer.id AS peer_id, peer.nickname AS peer_name, peer.avatar AS peer_avatar,
-         (p.user_id IS NOT NULL) AS peer_on_duty
-       FROM talk_members m
-       JOIN talks t ON t.id = m.talk_id
-       LEFT JOIN chat_groups g ON g.id = t.group_id
-       LEFT JOIN talk_members o ON t.talk_type = 1 AND o.talk_id = t.id AND o.user_id <> ?
-       LEFT JOIN users peer ON peer.id = o.user_id
-       LEFT JOIN chat_on_duty p ON p.user_id = peer.id
-       WHERE m.user_id = ?
-       ORDER BY m.is_top DESC, t.updated_at DESC, t.id DESC`,
-    )
-    .all(userId, userId);
+  const rows = listStatements(ctx.db).talkList.all(userId, userId);
   const items = rows.map((r) => {
-    const last = lastMessage(ctx.db, r.id);
     const isGroup = r.talk_type === 2;
     const peerOnline = r.peer_id !== null && (r.peer_on_duty === 1 || ctx.hub.isOnline(r.peer_id));
     return {
@@ -52,7 +67,10 @@ export function talkList(ctx: ChatContext, userId: number, origin: string) {
       is_online: !isGroup && peerOnline ? 1 : 0,
       is_robot: 0,
       is_top: r.is_top,
-      msg_text: last ? messageSummary(last) : '',
+      msg_text:
+        r.last_type === null
+          ? ''
+          : summaryOf(r.last_type, parseExtra(r.last_extra ?? ''), r.last_revoked !== 0),
       name: (isGroup ? r.group_name : r.peer_name) ?? '',
       key: r.talk_key,
       receiver_id: (isGroup ? r.group_id : r.peer_id) ?? 0,
@@ -71,10 +89,6 @@ export function talkList(ctx: ChatContext, userId: number, origin: string) {
 }
 
 export function totalUnread(ctx: ChatContext, userId: number): number {
-  const row = ctx.db
-    .prepare<[number], { n: number | null }>(
-      'SELECT SUM(unread_num) AS n FROM talk_members WHERE user_id = ?',
-    )
-    .get(userId);
+  const row = listStatements(ctx.db).totalUnread.get(userId);
   return row?.n ?? 0;
 }

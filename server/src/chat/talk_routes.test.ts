@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { openPrivateTalk } from './context.js';
 import { MsgType } from './kinds.js';
-import { insertMessage, talkById } from './store.js';
+import { insertMessage, markRevoked, talkById } from './store.js';
 import { type ChatServer, startChatServer } from './test_server.js';
 
 let s: ChatServer;
@@ -69,6 +69,37 @@ describe('talk records paging', () => {
     });
     expect(reply.statusCode).toBe(401);
     expect(reply.json()).toMatchObject({ code: 401 });
+  });
+});
+
+describe('the conversation list', () => {
+  it("shows each conversation's newest message, a revoked one as such, and none for an empty one", async () => {
+    const me = s.addUser('客户庚');
+    const [a, b, c] = ['律师庚', '律师辛', '律师壬'].map((name) => s.addUser(name, 'lawyer'));
+    const [withA, withB] = [a!, b!].map((peer) => openPrivateTalk(s.app.db, me.id, peer.id));
+    const text = (talk: typeof withA, content: string, at: number) =>
+      insertMessage(s.app.db, {
+        talk: talk!,
+        senderId: me.id,
+        msgType: MsgType.text,
+        extra: { content },
+        now: at,
+      });
+    text(withA, '旧的', 1000);
+    text(withA, '最新的', 2000);
+    markRevoked(s.app.db, text(withB, '撤回的', 3000).msg_id);
+    openPrivateTalk(s.app.db, me.id, c!.id);
+    const list = await s.app.inject({ url: '/api/v1/talk/list', headers: s.auth(me.token) });
+    const items = (list.json().data.items as Array<{ name: string; msg_text: string }>).map(
+      ({ name, msg_text }) => [name, msg_text],
+    );
+    expect(items).toEqual(
+      expect.arrayContaining([
+        ['律师庚', '最新的'],
+        ['律师辛', '[消息已撤回]'],
+        ['律师壬', ''],
+      ]),
+    );
   });
 });
 
