@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
+import type { ServerOptions } from '../../../server/src/config';
 import { Global } from '../core/app_global';
 import { ProfileInfo } from '../models/profile_entity';
 import { dataOf, startReferenceServer } from './reference_server';
@@ -15,10 +16,13 @@ interface StaffTalk {
  * The seeded reference server on a free port, for the client's chat tests: the demo user signed
  * in (`headers` for requests made as that user), the staff console signed in, and the demo user's
  * writable conversation with customer service (`serviceTalk`, its `agent`). `prepare` runs before
- * the server listens, for hooks of a test's own.
+ * the server listens, for hooks of a test's own; `options` are the server's settings of the test.
  */
-export async function startDemoServer(prepare: (app: FastifyInstance) => void = () => undefined) {
-  const server = await startReferenceServer({ prepare });
+export async function startDemoServer(
+  prepare: (app: FastifyInstance) => void = () => undefined,
+  options: Partial<ServerOptions> = {},
+) {
+  const server = await startReferenceServer({ prepare, server: options });
   const { app, url } = server;
   const { profile, headers } = await server.signIn();
 

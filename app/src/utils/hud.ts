@@ -32,6 +32,8 @@ export interface HudStyle {
   /** ARGB of the box's shadow; with no offset, blur or spread it paints as a solid backing. */
   shadowColor: number;
   indicatorColor: number;
+  /** ARGB of the progress ring. */
+  progressColor: number;
   textColor: number;
   textSize: number;
   textWeight: number;
@@ -43,7 +45,10 @@ export interface HudStyle {
   dismissOnTap: boolean;
 }
 
-export type HudContent = { kind: 'loading' } | { kind: 'toast'; text: string };
+export type HudContent =
+  | { kind: 'loading' }
+  | { kind: 'toast'; text: string }
+  | { kind: 'progress'; value: number; status: string };
 
 class HudOverlay {
   content: HudContent | null = null;
@@ -56,6 +61,7 @@ class HudOverlay {
     backgroundColor: 0xe6000000,
     shadowColor: 0x00000000,
     indicatorColor: 0xffffffff,
+    progressColor: 0xff4caf50,
     textColor: 0xffffffff,
     textSize: 15,
     textWeight: 400,
@@ -99,6 +105,7 @@ export function initHud(): void {
     backgroundColor: 0x00000000,
     shadowColor: 0x00000000,
     indicatorColor: 0xff20a1e1,
+    progressColor: 0xff4caf50,
     textColor: 0xffffffff,
     maskColor: 0x00000000,
     passThrough: false,
@@ -133,6 +140,11 @@ export function kitHideLoading(): void {
   hudReq.reqEnd = true;
   hudReq.date0 = hudNow();
   hud.show(null);
+}
+
+/** Shows the progress display: a ring filled to `value` (0–1) over the status text. */
+export function showProgress(value: number, status: string): void {
+  hud.show({ kind: 'progress', value: Math.min(Math.max(value, 0), 1), status });
 }
 
 /** Shows `text` as a 3-second toast on a green backing; the style stays for later indicators. */

@@ -58,6 +58,8 @@ function HudBox({ content, style }: { content: HudContent; style: HudStyle }) {
       >
         {content.kind === 'loading' ? (
           <DoubleBounce size={style.indicatorSize} color={style.indicatorColor} />
+        ) : content.kind === 'progress' ? (
+          <ProgressRing value={content.value} status={content.status} style={style} />
         ) : (
           <div
             className="hud-text"
@@ -70,6 +72,53 @@ function HudBox({ content, style }: { content: HudContent; style: HudStyle }) {
             {content.text}
           </div>
         )}
+      </div>
+    </div>
+  );
+}
+
+const RING_SIZE = 40;
+const RING_STROKE = 4;
+
+/** A ring filling clockwise from the top, with the status text under it. */
+function ProgressRing({
+  value,
+  status,
+  style,
+}: {
+  value: number;
+  status: string;
+  style: HudStyle;
+}) {
+  const radius = (RING_SIZE - RING_STROKE) / 2;
+  const circumference = 2 * Math.PI * radius;
+  return (
+    <div className="hud-progress">
+      <svg
+        role="progressbar"
+        aria-label="上传进度"
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={Math.round(value * 100)}
+        viewBox={`0 0 ${RING_SIZE} ${RING_SIZE}`}
+        style={{ width: u(RING_SIZE), height: u(RING_SIZE) }}
+      >
+        <circle
+          cx={RING_SIZE / 2}
+          cy={RING_SIZE / 2}
+          r={radius}
+          fill="none"
+          stroke={argbToCss(style.progressColor)}
+          strokeWidth={RING_STROKE}
+          strokeDasharray={`${circumference * value} ${circumference}`}
+          transform={`rotate(-90 ${RING_SIZE / 2} ${RING_SIZE / 2})`}
+        />
+      </svg>
+      <div
+        className="hud-text"
+        style={{ color: argbToCss(style.textColor), fontSize: u(style.textSize) }}
+      >
+        {status.trim()}
       </div>
     </div>
   );
