@@ -3,18 +3,11 @@
 import axios from 'axios';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { picker, type PickedFile } from '../../platform/picker';
+import { type PickedFile, picker } from '../../platform/picker';
 import { recordBanners } from '../../test/banner_texts';
 import { type DemoServer, startDemoServer } from '../../test/demo_server';
 import { hud } from '../../utils/hud';
-import {
-  CHUNK_PATH,
-  chunkPlan,
-  isMerged,
-  progressOf,
-  sendFile,
-  uploadChatFile,
-} from './file_upload';
+import { CHUNK_PATH, chunkPlan, isMerged, progressOf, sendFile } from './file_upload';
 import { ImSocket } from './im_socket';
 
 const MIB = 1024 * 1024;
@@ -103,7 +96,7 @@ describe('sending a file to the chat', () => {
   });
 
   const bytesOf = (length: number) => Uint8Array.from({ length }, (_, i) => (i * 7919) % 251);
-  const pick = (bytes: Uint8Array, name = '合同.pdf') => {
+  const pick = (bytes: Uint8Array<ArrayBuffer>, name = '合同.pdf') => {
     const file: PickedFile = { name, size: bytes.length, blob: new Blob([bytes]) };
     vi.spyOn(picker, 'pickFile').mockResolvedValue(file);
     return file;

@@ -8,7 +8,7 @@ import { isJsonMap } from '../../generated/json/base/json_type';
 import { CoService } from '../../https/co_service';
 import { Env } from '../../https/env';
 import { kErrorRed } from '../../https/exception';
-import { picker, type PickedFile } from '../../platform/picker';
+import { type PickedFile, picker } from '../../platform/picker';
 import { hud, kitHideLoading, showProgress } from '../../utils/hud';
 import { cIm } from './im_logic';
 import { ImSocket } from './im_socket';
@@ -70,7 +70,7 @@ function chunkForm(uploadId: string, chunk: Chunk, file: PickedFile): FormData {
  * server reports it merged. True when the file was published. The chunks bypass the request
  * pipeline: their own client, no retry and no banner of their own.
  */
-export async function uploadChatFile(
+async function uploadChatFile(
   file: PickedFile,
   splitSize: number,
   uploadId: string,

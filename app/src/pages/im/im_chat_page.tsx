@@ -12,11 +12,11 @@ import { ScaButton } from '../../widgets/sca_button';
 import { MsgCell } from './bubble';
 import { ChatList } from './chat_list';
 import { ChatTitle } from './chat_title';
+import { ChatBottomPanel } from './im_chat_bottoms';
 import { ChatPageState, type ImChatArgs } from './im_chat_state';
 import { cIm } from './im_logic';
 import { ImPage } from './im_page';
 import { ImSocket } from './im_socket';
-import { PendingPage } from './pending_page';
 
 export type { ImChatArgs } from './im_chat_state';
 
@@ -28,14 +28,18 @@ function later(open: () => void): () => void {
 }
 
 const CasePage = lazyPage(() => import('../mine/service_page'), 'CasePage');
+const ChatUsersPage = lazyPage(() => import('./chat_users_page'), 'ChatUsersPage');
 
 /** The service the conversation is about; without a case code the page has nothing to load. */
 function openCasePage(caseCode: string): () => void {
   return later(() => void Nav.push(() => <CasePage caseCode={caseCode} />, { name: '/CasePage' }));
 }
 
-// The members page is not in the app yet; this stands in for it.
-const openMembersPage = later(() => void Nav.push(() => <PendingPage title="客服人员" />));
+function openMembersPage(groupId: string): () => void {
+  return later(
+    () => void Nav.push(() => <ChatUsersPage groupId={groupId} />, { name: '/ChatUsersPage' }),
+  );
+}
 
 function Briefcase() {
   return (
@@ -66,7 +70,7 @@ const OlderState = observer(function OlderState({ state }: { state: ChatPageStat
 
 /** One conversation: its title, its history page by page, and every message drawn by its kind. */
 export const ImChatPage = observer(function ImChatPage(props: ImChatArgs) {
-  const { receiver_id, talk_type, canSend, hideMembers, enterprise_case_code } = props;
+  const { receiver_id, talk_type, canSend, hideMembers, enterprise_case_code, groupId } = props;
   const [state] = useState(() => new ChatPageState({ receiver_id, talk_type }));
   useEffect(() => state.start(), [state]);
   const msgs = ImSocket().msgs;
@@ -80,7 +84,7 @@ export const ImChatPage = observer(function ImChatPage(props: ImChatArgs) {
   ];
   if (canSend && !hideMembers) {
     actions.push(
-      <ScaButton key="more" onTap={openMembersPage} className="chat-action">
+      <ScaButton key="more" onTap={openMembersPage(groupId)} className="chat-action">
         <img className="chat-more" src="./asset/ima/msg/ic_more2.png" alt="成员" />
       </ScaButton>,
     );
@@ -90,18 +94,20 @@ export const ImChatPage = observer(function ImChatPage(props: ImChatArgs) {
     <ImPage className="im-chat-page">
       <CoAppBar title={<ChatTitle />} actions={actions} backgroundColor={0x00000000} />
       <div className="im-chat-body">
-        {msgs.length > 0 || !state.loaded ? (
-          <ChatList
-            msgs={msgs}
-            top={<OlderState state={state} />}
-            onReachTop={() => state.loadOlder()}
-            onShort={() => state.loadOlderToFill()}
-            scroll={cIm().scVc}
-            renderItem={(msg, index) => <MsgCell msg={msg} index={index} />}
-          />
-        ) : (
-          <NoData bottomGap={60} text="暂无消息" />
-        )}
+        <ChatBottomPanel canSend={canSend} groupId={groupId}>
+          {msgs.length > 0 || !state.loaded ? (
+            <ChatList
+              msgs={msgs}
+              top={<OlderState state={state} />}
+              onReachTop={() => state.loadOlder()}
+              onShort={() => state.loadOlderToFill()}
+              scroll={cIm().scVc}
+              renderItem={(msg, index) => <MsgCell msg={msg} index={index} />}
+            />
+          ) : (
+            <NoData bottomGap={60} text="暂无消息" />
+          )}
+        </ChatBottomPanel>
       </div>
     </ImPage>
   );

@@ -4,8 +4,12 @@ import { find, isRegistered, put } from '../../core/registry';
 import { CoService } from '../../https/co_service';
 import { isServerAddress } from '../../https/interceptor';
 import { CoState } from '../../models/co_state';
+import { CsRecords, ImMsgContentData } from '../../models/im_msg';
+import { ProfileInfoUser } from '../../models/profile_entity';
 import { cCore, CoreLogic } from '../tab/core_logic';
 import { ImSocket } from './im_socket';
+import type { MentionText } from './mention_text';
+import { showUserCard } from './user_card';
 
 /** Moves the chat list; the list attaches its own scroll function while it is on screen. */
 type ScrollTo = (offset: number) => void;
@@ -47,9 +51,58 @@ export class ImLogic {
   /** The composer's "more" panel is open. */
   showMore = false;
   readonly scVc = new ChatScroll();
+  /** Text typed and not sent, by conversation, for as long as the app runs. */
+  readonly drafts = new Map<string, MentionText>();
 
   constructor() {
-    makeAutoObservable(this, { scVc: false });
+    makeAutoObservable(this, { scVc: false, drafts: false });
+  }
+
+  /** The members of a group, "所有人" first when `withAll`; none for "" or on failure. */
+  async req_members(groupId: string, { withAll = false } = {}): Promise<ImMsgContentData[]> {
+    if (groupId === '') return [];
+    const reply = await CoService.fireGet(CsRecords, '/api/v1/group/member/list', false, {
+      params: { group_id: groupId },
+      headers: ImSocket().headers,
+      successCode: 200,
+    });
+    if (!reply) return [];
+    return withAll
+      ? [new ImMsgContentData({ nickname: '所有人', user_id: 0 }), ...reply.items]
+      : reply.items;
+  }
+
+  /**
+   * One user's public profile. On success the user card opens over the current page (the result
+   * does not wait for it to close); on failure the record has its defaults.
+   */
+  async req_user_info(user_id: number): Promise<ProfileInfoUser> {
+    const reply = await CoService.fire(
+      ProfileInfoUser,
+      '/api/v1/user/info',
+      { user_id },
+      { headers: ImSocket().headers, hud: true, successCode: 200 },
+    );
+    if (!reply) return new ProfileInfoUser();
+    showUserCard(reply);
+    return reply;
+  }
+
+  /** The smiley button: closes the more panel and opens or closes the emoji panel. */
+  toggleEmoji(): void {
+    this.showMore = false;
+    this.showEmoji = !this.showEmoji;
+  }
+
+  /** The plus button: closes the emoji panel and opens or closes the more panel. */
+  toggleMore(): void {
+    this.showEmoji = false;
+    this.showMore = !this.showMore;
+  }
+
+  closePanels(): void {
+    this.showEmoji = false;
+    this.showMore = false;
   }
 
   /**

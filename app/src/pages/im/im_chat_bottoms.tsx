@@ -1,0 +1,160 @@
+import './im_chat_bottoms.css';
+
+import { observer } from 'mobx-react-lite';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+
+import { u } from '../../core/co_style';
+import { MsgType } from '../../models/msg_type';
+import { UploadIma } from '../../utils/upload_ima';
+import { CoButton } from '../../widgets/co_button';
+import { useKeyboardInset } from '../../widgets/keyboard_inset';
+import { ComposerState } from './composer_state';
+import { EmojiPanel } from './emoji_panel';
+import { sendFile } from './file_upload';
+import { cIm } from './im_logic';
+import { ImSocket } from './im_socket';
+import { MentionField } from './mention_field';
+import { MentionOverlay } from './mention_overlay';
+import { FileIcon, ImageIcon, MorePanel, type MorePanelItem } from './more_panel';
+
+const ACCENT_BLUE = 0xff20a1e1;
+
+async function sendImage(): Promise<void> {
+  const url = await UploadIma.fire();
+  if (url === '') return;
+  await ImSocket().fire({ type: MsgType.image, url });
+  cIm().jumpToBottom();
+}
+
+const MORE_ITEMS: readonly MorePanelItem[] = [
+  { label: '图片', icon: <ImageIcon />, action: () => void sendImage() },
+  { label: '文件', icon: <FileIcon />, action: () => void sendFile() },
+];
+
+function SmileyIcon() {
+  return (
+    <svg className="composer-icon" viewBox="0 0 24 24" aria-hidden="true">
+      <g fill="none" stroke="currentColor" strokeWidth="1.5" strokeLinecap="round">
+        <circle cx="12" cy="12" r="9" />
+        <path d="M8.2 14.2a4.6 4.6 0 0 0 7.6 0" />
+      </g>
+      <circle cx="9" cy="10" r="1.1" fill="currentColor" />
+      <circle cx="15" cy="10" r="1.1" fill="currentColor" />
+    </svg>
+  );
+}
+
+function PlusIcon() {
+  return (
+    <svg className="composer-icon" viewBox="0 0 24 24" aria-hidden="true">
+      <g fill="none" stroke="currentColor" strokeWidth="1.5" strokeLinecap="round">
+        <circle cx="12" cy="12" r="9" />
+        <path d="M12 8v8M8 12h8" />
+      </g>
+    </svg>
+  );
+}
+
+export interface ChatBottomPanelProps {
+  /** The message list (or its empty state) above the composer. */
+  children: ReactNode;
+  /** Without it only the message area is shown. */
+  canSend: boolean;
+  /** The group of a group chat; "" otherwise. */
+  groupId: string;
+}
+
+/**
+ * The lower part of the chat page: the message area, the input row with its mention list, and
+ * under it the emoji or the more panel. Everything goes to the current chat.
+ */
+export const ChatBottomPanel = observer(function ChatBottomPanel({
+  children,
+  canSend,
+  groupId,
+}: ChatBottomPanelProps) {
+  const [state] = useState(() => new ComposerState(groupId));
+  const logic = cIm();
+  const panelOpen = logic.showEmoji || logic.showMore;
+  const section = useRef<HTMLDivElement>(null);
+  const inset = useKeyboardInset();
+
+  useEffect(() => {
+    if (canSend) void state.reqMembers();
+    return () => state.dispose();
+  }, [canSend, state]);
+
+  // The input row stays in view above the keyboard as the window shrinks for it.
+  useEffect(() => {
+    section.current?.scrollIntoView?.({ block: 'end' });
+  }, [inset]);
+
+  const caret = () => {
+    const field = section.current?.querySelector('textarea');
+    return field?.selectionStart ?? state.value.text.length;
+  };
+
+  return (
+    <div className="chat-bottoms">
+      <div className="chat-bottoms-messages">
+        {children}
+        {panelOpen && (
+          <div
+            className="chat-bottoms-tap-layer"
+            data-testid="panel-tap-layer"
+            onClick={() => logic.closePanels()}
+          />
+        )}
+      </div>
+      {canSend && (
+        <div
+          ref={section}
+          className="chat-bottoms-input"
+          style={inset > 0 ? { paddingBottom: inset } : undefined}
+        >
+          <div className="composer-row">
+            <div className="composer-field">
+              <MentionOverlay state={state} onChoose={(m) => state.choose(m, caret())} />
+              <MentionField
+                state={state}
+                onSend={() => void state.send()}
+                onFocus={() => logic.closePanels()}
+              />
+            </div>
+            <button
+              type="button"
+              className="composer-button composer-smiley"
+              aria-label="表情"
+              aria-pressed={logic.showEmoji}
+              onClick={() => logic.toggleEmoji()}
+            >
+              <SmileyIcon />
+            </button>
+            <button
+              type="button"
+              className="composer-button composer-plus"
+              aria-label="更多"
+              aria-pressed={logic.showMore}
+              onClick={() => logic.toggleMore()}
+            >
+              <PlusIcon />
+            </button>
+            {state.currentText !== '' && (
+              <CoButton
+                className="composer-send"
+                title="发送"
+                width={60}
+                radius={16}
+                bgColor={ACCENT_BLUE}
+                style={{ fontSize: u(14) }}
+                onTap={() => void state.send()}
+              />
+            )}
+          </div>
+          {logic.showEmoji && <EmojiPanel onSend={(name) => void state.sendEmoji(name)} />}
+          {logic.showMore && <MorePanel items={MORE_ITEMS} onTapped={() => logic.toggleMore()} />}
+        </div>
+      )}
+    </div>
+  );
+});

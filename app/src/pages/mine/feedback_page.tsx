@@ -1,0 +1,83 @@
+import './feedback_page.css';
+
+import { type ChangeEvent, useState } from 'react';
+
+import { isNil, kPopSnack } from '../../core/app_define';
+import { CoService } from '../../https/co_service';
+import { CoState } from '../../models/co_state';
+import { CoAppBar } from '../../widgets/co_app_bar';
+import { CoButton } from '../../widgets/co_button';
+import { digitsOnly } from '../../widgets/input_filter';
+import { KitView } from '../../widgets/kit_view';
+import { Nav, useRoute } from '../../widgets/navigator';
+import { HomeTitle } from '../home/home_title';
+import { cutToUnits, REPORT_MAX_LENGTH } from './report_text';
+
+const READY_BLUE = 0xff20a1e1;
+const NOT_READY = 0xff2a2e3e;
+const PHONE_LENGTH = 11;
+
+/** Sends a report; true when the server accepted it. */
+export async function sendReport(description: string, mobile: string): Promise<boolean> {
+  const reply = await CoService.fire(CoState, '/api/v1/user/reportSave', { description, mobile });
+  return reply?.state === true;
+}
+
+/** A report with a free text and a contact phone number; closes itself once it is accepted. */
+export function FeedbackPage() {
+  const route = useRoute();
+  const [description, setDescription] = useState('');
+  const [mobile, setMobile] = useState('');
+  const ready = description !== '' && mobile.length >= PHONE_LENGTH;
+
+  const onText = (event: ChangeEvent<HTMLTextAreaElement>) =>
+    setDescription(cutToUnits(event.target.value));
+  const onPhone = (event: ChangeEvent<HTMLInputElement>) =>
+    setMobile(digitsOnly(event.target.value, mobile));
+
+  const confirm = async () => {
+    if (isNil(description, '请输入描述内容')) return;
+    if (!(await sendReport(description, mobile))) return;
+    kPopSnack('举报成功', { onFinish: () => route && Nav.remove(route.id, true) });
+  };
+
+  return (
+    <div className="page feedback-page">
+      <img className="feedback-bg" src="./asset/ima/home/ic_bg.jpg" alt="" draggable={false} />
+      <CoAppBar title="举报" backgroundColor={0x00ffffff} />
+      <div className="feedback-body">
+        <HomeTitle title="举报内容" />
+        <div className="feedback-text-box">
+          <textarea
+            className="feedback-text"
+            aria-label="举报内容"
+            placeholder="请输入要举报的内容以便我们提供更好的帮助！"
+            value={description}
+            onChange={onText}
+          />
+          <span className="feedback-counter">
+            {description.length}/{REPORT_MAX_LENGTH}
+          </span>
+        </div>
+        <HomeTitle title="联系电话" />
+        <input
+          className="feedback-phone"
+          aria-label="联系电话"
+          placeholder="方便我们与您的联系！"
+          inputMode="numeric"
+          value={mobile}
+          onChange={onPhone}
+        />
+        <CoButton
+          className="feedback-submit"
+          title="提 交"
+          height={42}
+          radius={16}
+          bgColor={ready ? READY_BLUE : NOT_READY}
+          style={{ fontWeight: 800 }}
+          onTap={() => void KitView.alert('您确定要举报吗', { sure: () => void confirm() })}
+        />
+      </div>
+    </div>
+  );
+}
