@@ -102,6 +102,8 @@ test('chat: conversations, history of every kind, live messages, banner, revoke,
   // The read mark a second after opening clears the pill on the list underneath.
   await expect(serviceRow.getByLabel(/条未读/)).toHaveCount(0);
 
+  // Back at the newest message, where a live one comes into view.
+  await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
   await staff.say('新的回复到了');
   await expect(list).toContainText('新的回复到了');
   await expect(banner).toBeHidden();
