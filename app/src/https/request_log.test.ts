@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { Global } from '../core/app_global';
 import { withReferenceServer } from '../test/reference_server';
 import { CoService } from './co_service';
-import { RequestLog, requestLog } from './request_log';
+import { kKeptChars, kNoReply, RequestLog, requestLog } from './request_log';
 
 vi.mock(import('../core/app_define'), async (importOriginal) => ({
   ...(await importOriginal()),
@@ -71,5 +71,59 @@ describe('RequestLog', () => {
       ['/b', undefined, undefined],
       ['/c', undefined, 'ECONNRESET: socket hang up'],
     ]);
+  });
+
+  it('keeps a long reply or body as the start of its text, secrets masked first', () => {
+    const pool = new RequestLog();
+    const rows = Array.from({ length: 5000 }, (_, i) => ({ msg_id: `m${i}`, content: '你好' }));
+    const id = pool.add(
+      {
+        ...config('/publish'),
+        method: 'post',
+        data: JSON.stringify({ password: 'hunter2', rows }),
+      },
+      '/publish',
+    );
+    pool.finish(id, { status: 200, reply: { access_token: 'access-1', data: { rows } } });
+    const [entry] = pool.entries;
+    for (const text of [entry?.body, entry?.reply]) {
+      expect(typeof text).toBe('string');
+      expect(text).toHaveLength(kKeptChars + 1);
+      expect(String(text).endsWith('…')).toBe(true);
+    }
+    expect(String(entry?.body)).toContain('"password":"***"');
+    expect(String(entry?.reply)).toContain('"access_token":"***"');
+  });
+
+  it('drops the oldest attempts once their texts pass its budget, never the newest', () => {
+    const pool = new RequestLog(200, 3 * kKeptChars);
+    const big = 'x'.repeat(kKeptChars);
+    const ids = ['/1', '/2', '/3', '/4'].map((url) => pool.add(config(url), url));
+    for (const id of ids) pool.finish(id, { status: 200, reply: big });
+    expect(pool.entries.map((e) => e.url)).toEqual(['/3', '/4']);
+
+    const alone = new RequestLog(200, 10);
+    alone.finish(alone.add(config('/only'), '/only'), { status: 200, reply: big });
+    expect(alone.entries.map((e) => e.url)).toEqual(['/only']);
+  });
+
+  it('shrinks to a new capacity at once', () => {
+    const pool = new RequestLog();
+    for (let i = 0; i < 60; i++) pool.add(config(`/${i}`), `/${i}`);
+    pool.setCapacity(50);
+    expect(pool.entries).toHaveLength(50);
+    expect(pool.entries[0]?.url).toBe('/10');
+  });
+
+  it.each([
+    [false, { error: 'ECONNABORTED: timeout' }, 'ECONNABORTED: timeout'],
+    [false, {}, undefined],
+    [true, {}, kNoReply],
+    [true, { status: 500 }, undefined],
+  ])('records no reply as failed: %s, outcome %o gives %s', (noReplyFails, outcome, error) => {
+    const pool = new RequestLog();
+    pool.noReplyFails = noReplyFails;
+    pool.finish(pool.add(config('/a'), '/a'), outcome);
+    expect(pool.entries[0]?.error).toBe(error);
   });
 });
