@@ -2,9 +2,10 @@ import './core/theme.css';
 
 import { unstableSetRender } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
-import { type MouseEvent, useEffect } from 'react';
+import { lazy, type MouseEvent, Suspense, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 
+import { devMode } from './core/app_debug/dev_mode';
 import { logs } from './core/app_log';
 import { AppRun } from './core/app_run';
 import { AllBinding } from './core/binding';
@@ -62,6 +63,20 @@ function closeKeyboard(event: MouseEvent<HTMLDivElement>): void {
   if (focused instanceof HTMLElement && focused !== document.body) focused.blur();
 }
 
+// The developer tools load only once a tester has switched developer mode on.
+const OverlayHost = lazy(() =>
+  import('./pages/dev/overlay_host').then((m) => ({ default: m.OverlayHost })),
+);
+
+const DevOverlay = observer(function DevOverlay() {
+  if (!devMode()) return null;
+  return (
+    <Suspense fallback={null}>
+      <OverlayHost />
+    </Suspense>
+  );
+});
+
 const DebugCorner = observer(function DebugCorner() {
   if (!inDebug || Env.index === 0) return null;
   return <div className="debug-corner">DEBUG</div>;
@@ -84,6 +99,7 @@ export function MyApp() {
     <div className="app-root" onClick={closeKeyboard}>
       <Navigator />
       <HudHost />
+      <DevOverlay />
       <BannerHost />
       <DebugCorner />
     </div>

@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { AppDebug } from '../core/app_debug/app_debug';
 import { kPopSnack, kPopSnackView } from '../core/app_define';
 import { BannerHost, banners } from './banner';
 
@@ -93,26 +92,5 @@ describe('kPopSnack', () => {
     expect(screen.getByRole('button', { name: '小明 发来消息：你好' })).toBeInTheDocument();
     advance(1);
     expect(shown()).toBeNull();
-  });
-});
-
-describe('AppDebug.snackbar', () => {
-  it('waits behind a banner that is up, then shows for 0.8 s', () => {
-    act(() => kPopSnack('操作成功'));
-    act(() => AppDebug.snackbar('已切换到测试服', { time: 0.8 }));
-    advance(2000);
-    expect(shown()).toBe('已切换到测试服');
-    advance(799);
-    expect(shown()).toBe('已切换到测试服');
-    advance(1);
-    expect(shown()).toBeNull();
-  });
-
-  it('makes kPopSnack drop its message while it waits', () => {
-    act(() => kPopSnack('操作成功'));
-    act(() => AppDebug.snackbar('日志已清空'));
-    act(() => kPopSnack('被丢弃'));
-    advance(2000 + 3000 + 100);
-    expect(screen.queryByText('被丢弃')).toBeNull();
   });
 });

@@ -1,7 +1,10 @@
 import { observable, runInAction } from 'mobx';
 
-/** The developer-mode flag: off at every start, never stored; the developer tools switch it. */
-const state = observable({ devMode: false });
+/**
+ * The developer-mode state: off at every start, never stored; the developer tools switch it.
+ * `tapCount` counts the taps towards switching it, shared by every place that counts them.
+ */
+const state = observable({ devMode: false, tapCount: 0 });
 
 export function devMode(): boolean {
   return state.devMode;
@@ -10,5 +13,15 @@ export function devMode(): boolean {
 export function setDevMode(on: boolean): void {
   runInAction(() => {
     state.devMode = on;
+  });
+}
+
+export function tapCount(): number {
+  return state.tapCount;
+}
+
+export function setTapCount(count: number): void {
+  runInAction(() => {
+    state.tapCount = count;
   });
 }

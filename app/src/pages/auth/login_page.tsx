@@ -10,6 +10,7 @@ import { CoButton } from '../../widgets/co_button';
 import { CoImage } from '../../widgets/co_image';
 import { lazyPage, lazyPart } from '../../widgets/lazy_page';
 import { Nav, useRoute } from '../../widgets/navigator';
+import { AppDebug } from '../dev/app_debug';
 import { AgreementRow } from './agreement_links';
 import { ClearIcon, CloseIcon, EyeIcon } from './auth_icons';
 import { LoginForm } from './login_form';
@@ -46,7 +47,7 @@ export const LoginPage = observer(function LoginPage({
       <CoBg />
       <div className="login-scroll">
         <div className="login-logo">
-          <CoImage src="asset/ima/logo.png" size={80} />
+          <CoImage src="asset/ima/logo.png" size={80} onTap={() => AppDebug.addDebug()} />
           <div className="login-slogan">智能化企业业务流程管理专家</div>
         </div>
         <div className="login-field">

@@ -18,6 +18,7 @@ import {
   maxLength,
 } from '../../widgets/input_filter';
 import { Nav, useRoute } from '../../widgets/navigator';
+import { AppDebug } from '../dev/app_debug';
 import { AgreementRow } from './agreement_links';
 import { ClearIcon, EyeIcon } from './auth_icons';
 import { COUNTDOWN_FULL, RegisterForm } from './register_form';
@@ -107,7 +108,7 @@ export const RegisterPage = observer(function RegisterPage() {
       <CoBg />
       <div className="login-scroll register-scroll">
         <div className="login-logo register-logo">
-          <CoImage src="asset/ima/logo.png" size={80} />
+          <CoImage src="asset/ima/logo.png" size={80} onTap={() => AppDebug.addDebug()} />
           <div className="login-slogan">智能化企业业务流程管理专家</div>
         </div>
         <Field

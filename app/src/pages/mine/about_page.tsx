@@ -7,6 +7,7 @@ import type { AppWebPageProps } from '../../tools/app_web';
 import { lazyPage } from '../../widgets/lazy_page';
 import { Nav } from '../../widgets/navigator';
 import { SetCell } from '../../widgets/set_cell';
+import { AppDebug } from '../dev/app_debug';
 import { MineFrame } from './mine_frame';
 import { HelpGlyph, HouseOfficeGlyph, InfoGlyph } from './mine_icons';
 
@@ -49,7 +50,7 @@ const LINKS: readonly AboutLink[] = [
 /** Links to the privacy policy, the user agreement and the maker's website. */
 export function AboutPage() {
   return (
-    <MineFrame title="关于我们" className="about-page">
+    <MineFrame title="关于我们" onTitleTap={() => AppDebug.addDebug()} className="about-page">
       <div className="about-list">
         {LINKS.map((link) => (
           <SetCell

@@ -14,16 +14,30 @@ const NEARLY_CLEAR = 0x03ffffff;
 export function MineFrame({
   title,
   className,
+  onTitleTap,
   children,
 }: {
   title: string;
   className?: string;
+  /** Taps on the title, where a page counts them. */
+  onTitleTap?: () => void;
   children: ReactNode;
 }) {
   return (
     <div className={className ? `page mine-frame ${className}` : 'page mine-frame'}>
       <img className="mine-frame-bg" src="asset/ima/home/ic_bg.jpg" alt="" draggable={false} />
-      <CoAppBar title={title} backgroundColor={NEARLY_CLEAR} />
+      <CoAppBar
+        title={
+          onTitleTap ? (
+            <h1 className="co-app-bar-title-text" onClick={onTitleTap}>
+              {title}
+            </h1>
+          ) : (
+            title
+          )
+        }
+        backgroundColor={NEARLY_CLEAR}
+      />
       <div className="mine-frame-body">{children}</div>
     </div>
   );

@@ -13,6 +13,7 @@ import { CoButton } from '../../widgets/co_button';
 import { lazyPage } from '../../widgets/lazy_page';
 import { MineCell } from '../../widgets/mine_cell';
 import { Nav } from '../../widgets/navigator';
+import { AppDebug } from '../dev/app_debug';
 import { MineFrame } from './mine_frame';
 import { PasswordGlyph } from './mine_icons';
 
@@ -43,7 +44,7 @@ function snapshot() {
 export function SettingPage() {
   const [{ version, registrationId }] = useState(snapshot);
   return (
-    <MineFrame title="应用设置" className="setting-page">
+    <MineFrame title="应用设置" onTitleTap={() => AppDebug.addDebug()} className="setting-page">
       <div className="setting-panel">
         <MineCell
           title="清除缓存"

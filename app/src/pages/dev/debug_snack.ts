@@ -1,0 +1,26 @@
+import { createElement } from 'react';
+
+import { banners } from '../../widgets/banner';
+import { SnackText } from '../../widgets/snack_box';
+
+const BLUE = 0xff2196f3;
+
+export interface DebugSnackOptions {
+  /** ARGB background; blue when absent. */
+  bgColor?: number;
+  /** Seconds on screen: whole, or with fractions (truncated to whole milliseconds). */
+  time?: number;
+}
+
+/** A plain banner of the developer tools; unlike `kPopSnack` it waits behind a banner that is up. */
+export function debugSnackbar(
+  text: string,
+  { bgColor = BLUE, time = 3 }: DebugSnackOptions = {},
+): void {
+  const durationMs = Number.isInteger(time) ? time * 1000 : Math.trunc(time * 1000);
+  banners.show({
+    content: createElement(SnackText, { text, className: 'debug-snack' }),
+    background: bgColor,
+    durationMs,
+  });
+}
