@@ -2,8 +2,9 @@ import type { Page } from '@playwright/test';
 
 import { expect, test } from '../support/fixtures';
 
-// Notifications allowed, so the push set-up has no permission banner over the developer banners.
-test.use({ permissions: ['notifications'] });
+// Notifications allowed, so the push set-up has no permission banner over the developer banners;
+// the clipboard for the copy of the push registration id.
+test.use({ permissions: ['notifications', 'clipboard-read', 'clipboard-write'] });
 
 const shot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(name) });
 
@@ -35,7 +36,16 @@ test('15 taps on the login logo show the tool button; the request log masks the 
   await page.getByTestId('banner').waitFor({ state: 'detached' });
   await shot(page, 'dev_button.png');
 
+  // With the mode on, the push set-up that the agreement starts shows its registration id.
   await page.getByRole('checkbox', { name: '我已阅读并同意' }).check();
+  const registration = page.getByRole('dialog', { name: 'Jpush_registration_id' });
+  await expect(registration).toBeVisible();
+  await shot(page, 'dev_registration_id.png');
+  const id = (await registration.locator('.kit-alert-text').textContent()) ?? '';
+  await registration.getByRole('button', { name: '点击复制' }).click();
+  await expect(page.getByTestId('banner')).toContainText('已复制：');
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(id.trim());
+  await page.getByTestId('banner').waitFor({ state: 'detached' });
   await page.getByRole('button', { name: '登 录' }).click();
   await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
   await page.getByTestId('banner').waitFor({ state: 'detached' });
