@@ -26,6 +26,7 @@ import { uploadRoutes } from './routes/upload.js';
 import { userRoutes } from './routes/user.js';
 import { storageRoutes } from './storage.js';
 import { SignInGuard } from './throttle.js';
+import { videoCoverRoutes } from './video_cover.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -73,6 +74,7 @@ export async function buildServer(
   await app.register(authRoutes);
   await app.register(smsRoutes);
   await app.register(userRoutes);
+  await app.register(videoCoverRoutes);
   await app.register(storageRoutes);
   await app.register(commonRoutes);
   await app.register(caseRoutes);

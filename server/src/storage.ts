@@ -108,6 +108,7 @@ const INLINE_EXTENSIONS = new Set([
   'bmp',
   'pdf',
   'mp4',
+  'webm',
   'txt',
 ]);
 

@@ -130,6 +130,12 @@ export function seedChat(db: Db, now = Date.now()): void {
       ],
       [
         kefu,
+        MsgType.file,
+        { name: '章程修正案.docx', size: 1232, path: '/static/docs/articles_amendment.docx' },
+      ],
+      [kefu, MsgType.video, { url: '/static/chat/service_intro.webm', size: 54966 }],
+      [
+        kefu,
         MsgType.mixed,
         {
           items: [

@@ -1,5 +1,9 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
 import { afterAll, describe, expect, it } from 'vitest';
 
+import { filesDir } from '../storage.js';
 import { buildTestServer } from '../test_server.js';
 import { fileUrlOf } from './preview.js';
 
@@ -32,47 +36,95 @@ describe('console pages and company site', () => {
 });
 
 describe('document preview', () => {
+  // `inject` reaches the server as "localhost:80"; that is the server's own origin here.
+  const own = 'http://localhost:80';
   const preview = (query: string) => app.inject({ url: `/preview/?${query}` });
 
   it.each([
     [
       'a picture',
-      'http://h.test/files/a.JPG',
-      'id="preview-image" src="http://h.test/files/a.JPG"',
+      '/static/pictures/banner_1.jpg',
+      'id="preview-image" src="/static/pictures/banner_1.jpg"',
     ],
     [
-      'a PDF',
-      'http://h.test/static/docs/c.pdf',
-      'id="preview-pdf" src="http://h.test/static/docs/c.pdf"',
+      'a PDF, drawn by the page',
+      '/static/chat/service_guide.pdf',
+      'id="preview-pdf" data-src="/static/chat/service_guide.pdf"',
     ],
-    ['a document', 'https://h.test/d/%E7%AB%A0%E7%A8%8B.docx', '<h2 id="file-name">章程.docx</h2>'],
-  ])('shows %s in place or offers it for download', async (_, fileUrl, html) => {
-    const reply = await preview(`fileUrl=${fileUrl}`);
+    [
+      'a Word document, as HTML',
+      '/static/docs/articles_amendment.docx',
+      '<p>公司章程修正案（草案）</p>',
+    ],
+    ['a video', '/static/chat/service_intro.webm', 'id="preview-video"'],
+  ])('shows %s of its own', async (_, file, html) => {
+    const reply = await preview(`fileUrl=${own}${file}`);
     expect(reply.statusCode).toBe(200);
     expect(reply.body).toContain(html);
-    expect(reply.body).toContain(`id="download" href="${fileUrl}"`);
+    expect(reply.body).toContain(`id="download" href="${file}"`);
   });
 
-  it('offers a file without in-place view only for download', async () => {
-    const reply = await preview('fileUrl=http://h.test/files/x.zip');
-    expect(reply.body).toContain('id="preview-none"');
-    expect(reply.body).not.toContain('<iframe');
+  it('gives the PDF page its renderer and worker from this server, without eval', async () => {
+    const reply = await preview(`fileUrl=${own}/static/chat/service_guide.pdf`);
+    const csp = String(reply.headers['content-security-policy']);
+    expect(csp).toContain("script-src 'self'");
+    expect(csp).toContain("worker-src 'self'");
+    expect(csp).not.toMatch(/unsafe-eval|http:|https:/);
+    expect(reply.body).toContain('<script type="module" src="/preview/pdf_view.js"></script>');
+    const script = await app.inject({ url: '/preview/pdf_view.js' });
+    expect(script.body).toContain("from '/preview/pdfjs/pdf.min.mjs'");
+    expect(script.body).toContain('isEvalSupported: false');
+    for (const name of ['pdf.min.mjs', 'pdf.worker.min.mjs']) {
+      const file = await app.inject({ url: `/preview/pdfjs/${name}` });
+      expect(file.statusCode).toBe(200);
+      expect(file.headers['content-type']).toContain('javascript');
+    }
+    expect((await app.inject({ url: '/preview/pdfjs/constructor' })).statusCode).toBe(404);
+    expect((await app.inject({ url: '/preview/pdfjs/..%2Fpackage.json' })).statusCode).toBe(404);
   });
 
-  it('escapes what the address carries', async () => {
-    const reply = await preview('fileUrl=http://h.test/"><img src=x onerror=alert(1)>.png');
-    expect(reply.body).not.toContain('<img src=x');
-    expect(reply.body).toContain('&quot;&gt;&lt;img src=x onerror=alert(1)&gt;.png');
+  it('says clearly when it cannot show a kind of file', async () => {
+    const name = `${'ab'.repeat(16)}.zip`;
+    fs.mkdirSync(filesDir(app.config), { recursive: true });
+    fs.writeFileSync(path.join(filesDir(app.config), name), 'PK');
+    const reply = await preview(`fileUrl=${own}/files/${name}`);
+    expect(reply.statusCode).toBe(200);
+    expect(reply.body).toContain('该文件类型暂不支持在线预览，请下载后查看。');
+    expect(reply.body).toContain(`id="download" href="/files/${name}"`);
   });
 
   it.each([
-    ['a script address', 'fileUrl=javascript:alert(1)'],
-    ['a local file', 'fileUrl=file:///etc/passwd'],
-    ['no address', 'x=1'],
-  ])('refuses %s', async (_, query) => {
-    const reply = await preview(query);
-    expect(reply.statusCode).toBe(400);
-    expect(reply.body).toContain('文件地址无效');
+    [
+      "another site's PDF",
+      'http://evil.test/static/chat/service_guide.pdf',
+      403,
+      '仅支持预览本站的文件',
+    ],
+    [
+      'another port of this host',
+      'http://localhost:81/static/chat/service_guide.pdf',
+      403,
+      '仅支持预览本站的文件',
+    ],
+    ['a path out of the folders', `${own}/static/..%2F..%2Fpackage.json`, 404, '文件不存在'],
+    ['a path outside the served folders', `${own}/console/page.js`, 404, '文件不存在'],
+    ['a file that is not there', `${own}/static/docs/none.pdf`, 404, '文件不存在'],
+    ['a script address', 'javascript:alert(1)', 400, '文件地址无效'],
+    ['a local file', 'file:///etc/passwd', 400, '文件地址无效'],
+  ])('refuses %s', async (_, fileUrl, status, message) => {
+    const reply = await preview(`fileUrl=${fileUrl}`);
+    expect(reply.statusCode).toBe(status);
+    expect(reply.body).toContain(message);
+    expect(reply.body).not.toContain('<iframe');
+  });
+
+  it('refuses a preview without an address', async () => {
+    expect((await preview('x=1')).statusCode).toBe(400);
+  });
+
+  it('escapes what the address carries', async () => {
+    const reply = await preview(`fileUrl=${own}/static/"><img src=x onerror=alert(1)>.png`);
+    expect(reply.body).not.toContain('<img src=x');
   });
 
   it.each([
@@ -84,5 +136,19 @@ describe('document preview', () => {
     ['an encoded address', '/preview?fileUrl=http%3A%2F%2Fh.test%2Ff.pdf', 'http://h.test/f.pdf'],
   ])('reads %s whole', (_, raw, expected) => {
     expect(fileUrlOf(raw)?.href).toBe(expected);
+  });
+});
+
+describe('video cover', () => {
+  it("answers the object store's snapshot query with the still beside a seeded video", async () => {
+    const video = '/static/chat/service_intro.webm';
+    const cover = await app.inject({
+      url: `${video}?x-oss-process=video/snapshot,t_56,m_fast`,
+    });
+    expect(cover.statusCode).toBe(200);
+    expect(cover.headers['content-type']).toBe('image/png');
+    const plain = await app.inject({ url: video });
+    expect(plain.headers['content-type']).toContain('video/webm');
+    expect(plain.headers['content-disposition']).toBeUndefined();
   });
 });

@@ -1,10 +1,14 @@
+import fs from 'node:fs/promises';
 import path from 'node:path';
 
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import mammoth from 'mammoth';
 
+import { requestOrigin } from '../storage.js';
 import { escapeHtml, layout, sendPage } from './html.js';
+import { isFile, localFileOf } from './preview_files.js';
 
-const IMAGE = new Set(['jpg', 'jpeg', 'png', 'gif', 'webp', 'bmp', 'svg']);
+const IMAGE = new Set(['jpg', 'jpeg', 'png', 'gif', 'webp', 'bmp']);
 const VIDEO = new Set(['mp4', 'webm', 'mov']);
 
 /**
@@ -39,33 +43,66 @@ function displayName(url: URL): string {
   }
 }
 
+function refusal(reply: FastifyReply, message: string, status: number) {
+  const body = `<section><h2>无法预览</h2><p id="preview-error">${escapeHtml(message)}</p></section>`;
+  return sendPage(reply, layout('文件预览', body), [], status);
+}
+
+/** A Word document as HTML; its links keep only web and in-page addresses. */
+async function wordHtml(file: string): Promise<string | null> {
+  try {
+    const { value } = await mammoth.convertToHtml({ buffer: await fs.readFile(file) });
+    return value.replace(/\shref="(?!https?:|#)[^"]*"/gi, '');
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The document preview: pictures and videos in place, PDF pages drawn in the page, Word documents
+ * as HTML, anything else offered for download. Only files of this server are shown: a preview of
+ * another site's file would lend that file this origin and its signed-in pages.
+ */
 export async function previewPage(request: FastifyRequest, reply: FastifyReply) {
   const url = fileUrlOf(request.raw.url ?? '');
-  if (!url) {
-    const body = '<section><h2>无法预览</h2><p>文件地址无效，请返回后重试。</p></section>';
-    return sendPage(reply, layout('文件预览', body), [], 400);
+  if (!url) return refusal(reply, '文件地址无效，请返回后重试。', 400);
+  if (url.origin !== new URL(requestOrigin(request)).origin) {
+    return refusal(reply, '仅支持预览本站的文件。', 403);
   }
-  const href = escapeHtml(url.href);
+  const file = localFileOf(url.pathname, request.server.config);
+  if (!file || !isFile(file)) return refusal(reply, '文件不存在或已被删除。', 404);
+
+  const href = escapeHtml(url.pathname + url.search);
   const name = escapeHtml(displayName(url));
   const ext = path.posix.extname(url.pathname).slice(1).toLowerCase();
-  const download = `<a class="button" id="download" href="${href}" download rel="noopener noreferrer">下载文件</a>`;
+  const download = `<a class="button" id="download" href="${href}" download>下载文件</a>`;
+  const extraCsp: string[] = [];
   let view: string;
   if (IMAGE.has(ext)) {
     view = `<img class="preview" id="preview-image" src="${href}" alt="${name}">`;
-  } else if (ext === 'pdf') {
-    view = `<iframe class="preview" id="preview-pdf" src="${href}" title="${name}"></iframe>`;
   } else if (VIDEO.has(ext)) {
-    view = `<video class="preview" id="preview-video" src="${href}" controls playsinline style="width:100%"></video>`;
+    view = `<video class="preview" id="preview-video" src="${href}" controls playsinline></video>`;
+    extraCsp.push("media-src 'self'");
+  } else if (ext === 'pdf') {
+    view = `<link rel="stylesheet" href="/preview/pdfjs/pdf_viewer.css">
+<p id="pdf-status" class="muted">正在加载…</p><div id="preview-pdf" data-src="${href}"></div>
+<script type="module" src="/preview/pdf_view.js"></script>`;
+    extraCsp.push(
+      "style-src 'self' 'unsafe-inline'",
+      "img-src 'self' data: blob:",
+      "font-src 'self' data:",
+      "worker-src 'self'",
+    );
+  } else if (ext === 'docx') {
+    const html = await wordHtml(file);
+    view = html
+      ? `<article id="preview-word">${html}</article>`
+      : '<p id="preview-none">文件已损坏，无法预览，请下载后查看。</p>';
   } else {
-    view = `<p id="preview-none">该文件类型暂不支持在线预览，请下载后查看。</p>`;
+    view = '<p id="preview-none">该文件类型暂不支持在线预览，请下载后查看。</p>';
   }
   const body = `<section><h2 id="file-name">${name}</h2>${view}${download}</section>`;
-  // The file may live on another server: pictures, frames and media of any http(s) origin.
-  return sendPage(reply, layout('文件预览', body), [
-    "img-src 'self' data: http: https:",
-    'frame-src http: https:',
-    'media-src http: https:',
-  ]);
+  return sendPage(reply, layout('文件预览', body), extraCsp);
 }
 
 export const previewQuery = {

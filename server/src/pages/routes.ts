@@ -1,9 +1,13 @@
+import fs from 'node:fs';
+
 import type { FastifyInstance } from 'fastify';
 
 import { companyIntroduction } from '../db/seed_content.js';
 import { escapeHtml, layout, sections, sendPage } from './html.js';
 import { pageScript } from './page_script.js';
+import { pdfViewScript } from './pdf_view_script.js';
 import { previewPage, previewQuery } from './preview.js';
+import { PDFJS_FILES } from './preview_files.js';
 import { privacyPolicy, siteSections, userAgreement } from './texts.js';
 
 const updated = '<p class="muted">更新日期：2026 年 1 月 1 日　生效日期：2026 年 1 月 1 日</p>';
@@ -42,4 +46,22 @@ export async function pageRoutes(app: FastifyInstance): Promise<void> {
   const preview = { schema: { querystring: previewQuery } };
   app.get('/preview', preview, previewPage);
   app.get('/preview/', preview, previewPage);
+
+  app.get('/preview/pdf_view.js', async (_request, reply) =>
+    reply
+      .type('text/javascript; charset=utf-8')
+      .header('X-Content-Type-Options', 'nosniff')
+      .header('Cache-Control', 'no-cache')
+      .send(pdfViewScript),
+  );
+  app.get<{ Params: { name: string } }>('/preview/pdfjs/:name', async (request, reply) => {
+    const { name } = request.params;
+    const entry = Object.hasOwn(PDFJS_FILES, name) ? PDFJS_FILES[name] : undefined;
+    if (!entry) return reply.callNotFound();
+    return reply
+      .type(entry.type)
+      .header('X-Content-Type-Options', 'nosniff')
+      .header('Cache-Control', 'public, max-age=86400')
+      .send(fs.createReadStream(entry.file));
+  });
 }
