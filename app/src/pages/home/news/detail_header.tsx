@@ -62,37 +62,38 @@ function DetailCarousel({ urls }: { urls: readonly string[] }) {
   );
 }
 
-/**
- * The collapsing header: the carousel scrolls away under a pinned bar whose back button loses its
- * white disc and whose title fades in as `progress` goes from 0 to 1.
- */
+/** The header's picture carousel (when the record has files) with the closing white strip under it. */
 export function DetailHeader({ detail, progress }: { detail: HomeList; progress: number }) {
   const urls = detail.files.map((file) => file.fullPath);
-  const withPictures = urls.length > 0;
   return (
-    <>
-      <div className={withPictures ? 'detail-header' : 'detail-header bare'}>
-        {withPictures && <DetailCarousel urls={urls} />}
-        <div className="detail-header-strip" style={{ height: `${15 * (1 - progress)}px` }} />
-      </div>
-      <div
-        className="detail-bar"
-        style={{ backgroundColor: `rgba(255, 255, 255, ${withPictures ? progress : 1})` }}
+    <div className={urls.length > 0 ? 'detail-header' : 'detail-header bare'}>
+      {urls.length > 0 && <DetailCarousel urls={urls} />}
+      <div className="detail-header-strip" style={{ height: `${15 * (1 - progress)}px` }} />
+    </div>
+  );
+}
+
+/**
+ * The pinned bar over the header: the back button loses its white disc and the title fades in as
+ * `progress` goes from 0 (open) to 1 (collapsed); over a bare header it is white throughout.
+ */
+export function DetailBar({ detail, progress }: { detail: HomeList; progress: number }) {
+  const opaque = detail.files.length > 0 ? progress : 1;
+  return (
+    <div className="detail-bar" style={{ backgroundColor: `rgba(255, 255, 255, ${opaque})` }}>
+      {!isPad() && <span className="detail-bar-gap" />}
+      <button
+        type="button"
+        className="detail-back"
+        aria-label="返回"
+        style={{ backgroundColor: `rgba(255, 255, 255, ${progress >= 1 ? 0 : 1 - progress})` }}
+        onClick={() => Nav.pop()}
       >
-        {!isPad() && <span className="detail-bar-gap" />}
-        <button
-          type="button"
-          className="detail-back"
-          aria-label="返回"
-          style={{ backgroundColor: `rgba(255, 255, 255, ${progress >= 1 ? 0 : 1 - progress})` }}
-          onClick={() => Nav.pop()}
-        >
-          <BackArrow />
-        </button>
-        <h1 className="detail-bar-title" style={{ opacity: progress }}>
-          {detail.subtitle}
-        </h1>
-      </div>
-    </>
+        <BackArrow />
+      </button>
+      <h1 className="detail-bar-title" style={{ opacity: progress }}>
+        {detail.subtitle}
+      </h1>
+    </div>
   );
 }

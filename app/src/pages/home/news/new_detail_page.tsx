@@ -7,7 +7,7 @@ import { isBig0 } from '../../../extension/string_add';
 import type { HomeList } from '../../../models/home/home_list';
 import { PriceRow } from '../info_rows';
 import { ArticleBody } from './article_body';
-import { DetailHeader } from './detail_header';
+import { DetailBar, DetailHeader } from './detail_header';
 import { DetailState } from './detail_state';
 
 /** One article or service product in full, with the purchase bar for priced items. */
@@ -34,6 +34,7 @@ export const NewDetailPage = observer(function NewDetailPage({ item }: { item: H
           <ArticleBody content={detail.content} />
         </div>
       </div>
+      <DetailBar detail={detail} progress={state.progress} />
       {isBig0(detail.price) && (
         <div className="new-detail-buy" data-testid="purchase-bar">
           <PriceRow item={detail} />
