@@ -66,7 +66,7 @@ it('serves the seeded chats: sign in as demo, list, publish and receive the fram
     for (const m of page.data.items) kinds.add(m.msg_type);
     for (const m of page.data.items) expect(JSON.stringify(m.extra)).not.toMatch(/"\/static/);
   }
-  expect([...kinds].sort((a, b) => a - b)).toEqual([1, 3, 6, 10, 12, 13, 14, 900, 1102]);
+  expect([...kinds].sort((a, b) => a - b)).toEqual([1, 3, 5, 6, 10, 12, 13, 14, 900, 1102]);
 
   const ws = new WebSocket(`${url.replace('http', 'ws')}/wss/default.io?token=${token}`);
   const frames: Array<{ event: string; content: unknown }> = [];

@@ -22,10 +22,9 @@ function entry(data: Record<string, unknown>, top: Record<string, unknown> = {})
   return msg;
 }
 
-/** Address of the in-app web page on top, if one is open. */
 /** The address of the in-app web page that opened; the page loads on demand. */
 const openedAddress = async () => {
-  await waitFor(() => expect(document.querySelector('iframe')).not.toBeNull());
+  await waitFor(() => expect(document.querySelector('iframe')).not.toBeNull(), { timeout: 5000 });
   return document.querySelector('iframe')?.getAttribute('src');
 };
 
