@@ -70,7 +70,7 @@ test('chat media: a picture in the gallery, a video playing, a PDF and a Word fi
   const shot = (name: string) => page.screenshot({ path: test.info().outputPath(name) });
   await signIn(page);
   await page.getByRole('tab', { name: '客服' }).click();
-  await page.getByTestId('talk-row').filter({ hasText: '客服' }).first().click();
+  await page.getByTestId('talk-row').filter({ hasText: '王律师' }).click();
   const chat = page.locator('[data-route="/ImChatPage"]');
   const list = chat.getByTestId('chat-list');
   await expect(list).toContainText('章程修正案.docx');

@@ -130,12 +130,6 @@ export function seedChat(db: Db, now = Date.now()): void {
       ],
       [
         kefu,
-        MsgType.file,
-        { name: '章程修正案.docx', size: 1232, path: '/static/docs/articles_amendment.docx' },
-      ],
-      [kefu, MsgType.video, { url: '/static/chat/service_intro.webm', size: 54966 }],
-      [
-        kefu,
         MsgType.mixed,
         {
           items: [
@@ -173,6 +167,17 @@ export function seedChat(db: Db, now = Date.now()): void {
         MsgType.image,
         { url: '/static/chat/contract_480x640.png', width: 480, height: 640, size: 4016 },
       ],
+      [
+        wang,
+        MsgType.file,
+        { name: '服务指南.pdf', size: 802, path: '/static/chat/service_guide.pdf' },
+      ],
+      [
+        wang,
+        MsgType.file,
+        { name: '章程修正案.docx', size: 1232, path: '/static/docs/articles_amendment.docx' },
+      ],
+      [wang, MsgType.video, { url: '/static/chat/service_intro.webm', size: 54966 }],
       [demo, MsgType.text, { content: '好的王律师，合同我看过了，没有问题。' }],
       [wang, MsgType.text, { content: '收到，我这边尽快推进下一步。' }],
     ],
