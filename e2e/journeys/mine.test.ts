@@ -1,21 +1,17 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
 import type { Page } from '@playwright/test';
 
-import { expect, test } from '../support/fixtures';
+import { expect, openSignedIn, test } from '../support/fixtures';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const PICTURE = path.resolve(here, '../../app/public/asset/ima/logo.png');
 
 test.use({ permissions: ['notifications'] });
 
-async function signIn(page: Page) {
-  await page.goto('/');
-  const gate = page.getByRole('dialog', { name: 'Quorvi用户协议及隐私政策' });
-  await gate.getByRole('checkbox', { name: '请阅读并同意' }).check();
-  await gate.getByRole('button', { name: '同意' }).click();
-  await page.getByRole('checkbox', { name: '我已阅读并同意' }).check();
-  // The app's buttons share one tap throttle.
-  await page.waitForTimeout(600);
-  await page.getByRole('button', { name: '登 录' }).click();
-  await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
-  // The shell's start-up steps (permission check, user-name prompt) run 3 s after it opens.
-  await page.waitForTimeout(3500);
+async function openMine(page: Page) {
+  await openSignedIn(page);
   await page.getByRole('tab', { name: '我的' }).click();
 }
 
@@ -29,11 +25,73 @@ async function pageThrough(page: Page) {
   await expect(end).toBeVisible();
 }
 
-test('services: page through all of them and open one with contracts, progress and documents', async ({
+test('profile: nickname, user name, gender and avatar reach the mine page once confirmed', async ({
   page,
+  signedIn,
 }) => {
   const shot = (name: string) => page.screenshot({ path: test.info().outputPath(name) });
-  await signIn(page);
+  expect(signedIn.username).toBe('demo');
+  await openMine(page);
+  await page.locator('.mine-card').click();
+  await expect(page.getByRole('heading', { name: '个人信息' })).toBeVisible();
+
+  // The user name lets only letters and digits in.
+  const username = page.getByRole('textbox', { name: '用户名' });
+  await username.fill('');
+  await username.pressSequentially('qv_林2026');
+  await expect(username).toHaveValue('qv2026');
+  await page.getByRole('textbox', { name: '昵称' }).fill('周先生');
+
+  await page.getByRole('button', { name: /性别/ }).click();
+  // The picker opens on the stored gender; its wheel is driven by its accessible step buttons.
+  const picker = page.locator('.co-picker');
+  await expect(picker.getByRole('button', { name: '当前选择的是：男' })).toBeAttached();
+  await picker.getByRole('button', { name: '选择下一项：女' }).dispatchEvent('click');
+  await expect(picker.getByRole('button', { name: '当前选择的是：女' })).toBeAttached();
+  await picker.getByText('确认').click();
+  await expect(page.getByRole('button', { name: /性别/ })).toContainText('女');
+
+  // The seeded avatar opens in the gallery, whose "上传头像" picks the new one.
+  const avatar = page.locator('.mine-info-page').getByAltText('头像');
+  const before = await avatar.getAttribute('src');
+  await avatar.click();
+  const upload = page.getByRole('button', { name: '上传头像' });
+  await expect(upload).toBeVisible();
+  await expect(page.getByRole('button', { name: '保存图片' })).toHaveCount(0);
+  await shot('avatar_gallery.png');
+  const chooser = page.waitForEvent('filechooser');
+  await upload.click();
+  await (await chooser).setFiles(PICTURE);
+  await expect(avatar).not.toHaveAttribute('src', before ?? '');
+  await expect(avatar).toHaveAttribute('src', /\/files\//);
+  await shot('profile.png');
+
+  await page.getByRole('button', { name: '确认修改' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: '确定' }).click();
+  await expect(page.getByTestId('banner')).toHaveText('操作成功');
+  // The banner's finishing action stores the profile and closes the page.
+  await expect(page.getByRole('heading', { name: '个人信息' })).toBeHidden({ timeout: 5000 });
+  const card = page.locator('.mine-card');
+  await expect(card).toContainText('周先生');
+  await expect(card.getByAltText('头像')).toHaveAttribute('src', /\/files\//);
+  await shot('mine_updated.png');
+
+  // The server has the edits too: a fresh start shows them from the stored profile.
+  await page.reload();
+  await page.getByRole('tab', { name: '我的' }).click();
+  await expect(page.locator('.mine-card')).toContainText('周先生');
+  await page.locator('.mine-card').click();
+  await expect(page.getByRole('textbox', { name: '用户名' })).toHaveValue('qv2026');
+  await expect(page.getByRole('button', { name: /性别/ })).toContainText('女');
+});
+
+test('services: page through all of them and open one with contracts, progress and documents', async ({
+  page,
+  signedIn,
+}) => {
+  const shot = (name: string) => page.screenshot({ path: test.info().outputPath(name) });
+  expect(signedIn.id).toBeGreaterThan(0);
+  await openMine(page);
   await page.getByRole('button', { name: '我的服务' }).click();
   await expect(page.getByRole('heading', { name: '我的服务' })).toBeVisible();
   await expect(page.locator('.case-cell')).toHaveCount(20);
@@ -50,11 +108,14 @@ test('services: page through all of them and open one with contracts, progress a
   await page.getByRole('tab', { name: '服务资料' }).click();
   await expect(page.getByText('营业执照副本')).toBeVisible();
   await shot('service_documents.png');
+  await page.getByRole('button', { name: /委托合同/ }).click();
+  await expect(page.getByRole('heading', { name: '文件预览' })).toBeVisible();
 });
 
-test('orders: page through all of them', async ({ page }) => {
+test('orders: page through all of them', async ({ page, signedIn }) => {
   const shot = (name: string) => page.screenshot({ path: test.info().outputPath(name) });
-  await signIn(page);
+  expect(signedIn.id).toBeGreaterThan(0);
+  await openMine(page);
   await page.getByRole('button', { name: '我的订单' }).click();
   await expect(page.getByRole('heading', { name: '我的订单' })).toBeVisible();
   await expect(page.locator('.order-cell')).toHaveCount(20);

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 
 import { Global } from '../../core/app_global';
@@ -28,7 +28,7 @@ beforeAll(async () => {
 
 afterEach(async () => {
   // The next test's screen must not bring back this test's page, which would ask again.
-  void Nav.replaceAll(() => null);
+  act(() => void Nav.replaceAll(() => null));
   vi.restoreAllMocks();
   asked.length = 0;
   await server.app.inject({ method: 'DELETE', url: '/__faults' });

@@ -25,7 +25,7 @@ beforeAll(async () => {
 
 afterEach(async () => {
   // The next test's screen must not bring back this test's page, which would ask again.
-  void Nav.replaceAll(() => null);
+  act(() => void Nav.replaceAll(() => null));
   vi.restoreAllMocks();
   await server.app.inject({ method: 'DELETE', url: '/__faults' });
 });

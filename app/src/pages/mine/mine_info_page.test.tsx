@@ -1,0 +1,123 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { Global, STORE_KEY, user } from '../../core/app_global';
+import { recordBanners } from '../../test/banner_texts';
+import { type DemoServer, startDemoServer } from '../../test/demo_server';
+import { Debouncer } from '../../utils/debouncer';
+import { UploadIma } from '../../utils/upload_ima';
+import { type BannerRequest, banners } from '../../widgets/banner';
+import * as pickers from '../../widgets/co_picker';
+import { Nav } from '../../widgets/navigator';
+import { renderApp } from '../auth/test_kit';
+import { MineInfoPage } from './mine_info_page';
+
+/** A lazily loaded page and its requests can take a while on a busy machine. */
+const LOADED = { timeout: 5000 };
+
+let server: DemoServer;
+
+beforeAll(async () => {
+  server = await startDemoServer();
+});
+
+beforeEach(() => {
+  vi.spyOn(Debouncer(), 'run').mockImplementation((action) => action());
+  server.signInClient();
+  renderApp(() => <div>我的</div>, '/TabPage');
+  act(() => void Nav.push(() => <MineInfoPage />, { name: '/MineInfoPage' }));
+});
+
+afterEach(() => {
+  act(() => void Nav.replaceAll(() => null));
+  vi.restoreAllMocks();
+});
+
+afterAll(async () => {
+  await Global().clear();
+  await server.close();
+});
+
+const field = (name: string) => screen.getByRole('textbox', { name });
+const genderRow = () => screen.getByText('性别').closest('.input-cell') as HTMLElement;
+
+function confirm(): void {
+  fireEvent.click(screen.getByRole('button', { name: '确认修改' }));
+  fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: '确定' }));
+}
+
+describe('the profile working copy', () => {
+  it('keeps every edit off the stored profile until the success banner has gone', async () => {
+    const stored = user().toJson();
+    vi.spyOn(pickers, 'pickOne').mockResolvedValue('2');
+    fireEvent.change(field('用户名'), { target: { value: 'qv_林2026' } });
+    expect(field('用户名')).toHaveValue('qv2026');
+    fireEvent.change(field('昵称'), { target: { value: '周先生' } });
+    fireEvent.click(genderRow());
+    await waitFor(() => expect(genderRow()).toHaveTextContent('女'));
+    vi.spyOn(UploadIma, 'fire').mockResolvedValue('https://cdn.example/new.jpg');
+    fireEvent.click(screen.getByAltText('头像'));
+    fireEvent.click(await screen.findByRole('button', { name: '上传头像' }, LOADED));
+    await waitFor(
+      () =>
+        expect(screen.getByAltText('头像')).toHaveAttribute('src', 'https://cdn.example/new.jpg'),
+      LOADED,
+    );
+    expect(user().toJson()).toEqual(stored);
+
+    let banner: BannerRequest | undefined;
+    vi.spyOn(banners, 'show').mockImplementation((request) => {
+      banner = request;
+    });
+    confirm();
+    await waitFor(() => expect(banner).toBeDefined(), LOADED);
+    // Accepted by the server, but the banner is still up: nothing is stored yet.
+    expect(user().toJson()).toEqual(stored);
+    act(() => banner?.onClosed?.('timeout'));
+    await waitFor(() => expect(Nav.topName).toBe('/TabPage'), LOADED);
+    expect(user()).toMatchObject({
+      username: 'qv2026',
+      nickname: '周先生',
+      gender: 2,
+      avatar: 'https://cdn.example/new.jpg',
+    });
+    expect(user().info.username).toBe('qv2026');
+    expect(await Global().store.read(STORE_KEY)).toContain('周先生');
+  });
+
+  it('a refused change keeps the page open with the edits and stores nothing', async () => {
+    const stored = user().toJson();
+    const texts = recordBanners();
+    fireEvent.change(field('用户名'), { target: { value: 'demo2' } });
+    confirm();
+    await waitFor(() => expect(texts).toEqual(['该用户名已被占用']), LOADED);
+    expect(Nav.topName).toBe('/MineInfoPage');
+    expect(field('用户名')).toHaveValue('demo2');
+    expect(user().toJson()).toEqual(stored);
+  });
+});
+
+describe('the gender picker', () => {
+  it('opens on the stored gender, also after another one was chosen', async () => {
+    const pick = vi.spyOn(pickers, 'pickOne').mockResolvedValue('2');
+    await act(async () => fireEvent.click(genderRow()));
+    expect(genderRow()).toHaveTextContent('女');
+    await act(async () => fireEvent.click(genderRow()));
+    expect(pick.mock.calls.map(([options]) => options.value)).toEqual([
+      String(user().gender),
+      String(user().gender),
+    ]);
+    expect(pick.mock.calls[0]?.[0].items.map((item) => item.label)).toEqual(['保密', '男', '女']);
+  });
+});
+
+describe('the avatar', () => {
+  it('stays as it was when the upload gives no address', async () => {
+    const before = screen.getByAltText('头像').getAttribute('src');
+    const upload = vi.spyOn(UploadIma, 'fire').mockResolvedValue('');
+    fireEvent.click(screen.getByAltText('头像'));
+    fireEvent.click(await screen.findByRole('button', { name: '上传头像' }, LOADED));
+    await waitFor(() => expect(upload).toHaveBeenCalledWith({ reqUrl: '/api/v1/upload/avatar' }));
+    expect(screen.getByAltText('头像').getAttribute('src')).toBe(before);
+  });
+});
