@@ -18,6 +18,8 @@ let server: DemoServer;
 const asked: string[] = [];
 
 beforeAll(async () => {
+  // The detail page's code loads on first use; loaded here, it does not eat into a test's time.
+  await import('./service_page');
   server = await startDemoServer((app) => {
     app.addHook('onRequest', async (request) => {
       asked.push(`${request.method} ${request.url}`);

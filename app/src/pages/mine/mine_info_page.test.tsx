@@ -1,3 +1,7 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
@@ -12,12 +16,36 @@ import { Nav } from '../../widgets/navigator';
 import { renderApp } from '../auth/test_kit';
 import { MineInfoPage } from './mine_info_page';
 
+/** Uploads a picture to the server as the avatar upload does; the address it is stored at. */
+async function storedPicture(): Promise<string> {
+  const boundary = 'avatar-test-boundary';
+  const picture = fs.readFileSync(path.resolve(here, '../../../public/asset/ima/logo.png'));
+  const payload = Buffer.concat([
+    Buffer.from(
+      `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n` +
+        'Content-Type: image/png\r\n\r\n',
+    ),
+    picture,
+    Buffer.from(`\r\n--${boundary}--\r\n`),
+  ]);
+  const reply = await server.app.inject({
+    method: 'POST',
+    url: '/api/v1/upload/avatar',
+    headers: { ...server.headers, 'content-type': `multipart/form-data; boundary=${boundary}` },
+    payload,
+  });
+  return (reply.json() as { data: { avatar: string } }).data.avatar;
+}
+
 /** A lazily loaded page and its requests can take a while on a busy machine. */
 const LOADED = { timeout: 5000 };
 
+const here = path.dirname(fileURLToPath(import.meta.url));
 let server: DemoServer;
 
 beforeAll(async () => {
+  // The gallery's code loads on first use; loaded here, it does not eat into a test's time.
+  await import('../../utils/gallery_viewer');
   server = await startDemoServer();
 });
 
@@ -55,12 +83,13 @@ describe('the profile working copy', () => {
     fireEvent.change(field('昵称'), { target: { value: '周先生' } });
     fireEvent.click(genderRow());
     await waitFor(() => expect(genderRow()).toHaveTextContent('女'));
-    vi.spyOn(UploadIma, 'fire').mockResolvedValue('https://cdn.example/new.jpg');
+    // The picker is the phone's; the picture it would give is uploaded beforehand.
+    const uploaded = await storedPicture();
+    vi.spyOn(UploadIma, 'fire').mockResolvedValue(uploaded);
     fireEvent.click(screen.getByAltText('头像'));
     fireEvent.click(await screen.findByRole('button', { name: '上传头像' }, LOADED));
     await waitFor(
-      () =>
-        expect(screen.getByAltText('头像')).toHaveAttribute('src', 'https://cdn.example/new.jpg'),
+      () => expect(screen.getByAltText('头像')).toHaveAttribute('src', uploaded),
       LOADED,
     );
     expect(user().toJson()).toEqual(stored);
@@ -79,7 +108,7 @@ describe('the profile working copy', () => {
       username: 'qv2026',
       nickname: '周先生',
       gender: 2,
-      avatar: 'https://cdn.example/new.jpg',
+      avatar: uploaded,
     });
     expect(user().info.username).toBe('qv2026');
     expect(await Global().store.read(STORE_KEY)).toContain('周先生');

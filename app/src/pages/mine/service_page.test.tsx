@@ -19,6 +19,8 @@ const LOADED = { timeout: 5000 };
 let server: DemoServer;
 
 beforeAll(async () => {
+  // The viewers' code loads on first use; loaded here, it does not eat into a test's time.
+  await Promise.all([import('../../utils/gallery_viewer'), import('../../tools/app_web')]);
   server = await startDemoServer();
   server.signInClient();
 });
