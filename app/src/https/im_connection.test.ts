@@ -4,7 +4,8 @@ import { Global } from '../core/app_global';
 import { AppRun } from '../core/app_run';
 import { type ChatServer, type Opened, startChatServer, until } from '../test/chat_test_server';
 import { Env } from './env';
-import { HEARTBEAT_MS, ImConnection } from './im_connection';
+import { HEARTBEAT_MS, ImConnection, retryDelayMs } from './im_connection';
+import type { OpenSocket } from './socket_channel';
 
 let server: ChatServer;
 let chat: ImConnection;
@@ -143,16 +144,14 @@ describe('heartbeat and silence', () => {
     ]);
   });
 
-  it('reopens the connection the server dropped once the silence passes the interval', async () => {
+  it('reopens at once the connection the server dropped, before any tick', async () => {
     await chat.initSdk();
     await until(() => chat.connected, 'the connect frame');
     await server.socketFault('close');
     await until(() => isClosed(server.opened[0]), 'the server to close');
-
-    tick(); // 20 s of silence: within the 30 s allowed
-    expect(server.opened).toHaveLength(1);
-    tick();
     await until(() => isOpen(server.opened[1]), 'a new connection');
+    expect(chat.status).toBe('connected');
+    expect(chat.channel).toBe(server.opened[1]?.socket);
   });
 
   it('waits while the device is offline', async () => {
@@ -189,5 +188,167 @@ describe('heartbeat and silence', () => {
     tick();
     await new Promise((r) => setTimeout(r, 20));
     expect(server.opened).toHaveLength(1);
+  });
+});
+
+/** A socket whose handshake and end the test decides. */
+class FakeSocket extends EventTarget {
+  readonly OPEN = 1;
+  readyState = 0;
+  readonly sent: string[] = [];
+  send(data: string): void {
+    this.sent.push(data);
+  }
+  close(): void {
+    this.readyState = 3;
+  }
+  accept(): void {
+    this.readyState = 1;
+    this.dispatchEvent(new Event('open'));
+  }
+  /** The handshake fails, or the open connection breaks: an error, then the close. */
+  fail(): void {
+    this.readyState = 3;
+    this.dispatchEvent(new Event('error'));
+    this.dispatchEvent(new Event('close'));
+  }
+  frame(data: unknown): void {
+    this.dispatchEvent(new MessageEvent('message', { data: JSON.stringify(data) }));
+  }
+}
+
+describe('reconnection schedule', () => {
+  let sockets: FakeSocket[];
+  let fake: ImConnection;
+  const open: OpenSocket = () => {
+    const socket = new FakeSocket();
+    sockets.push(socket);
+    return socket as unknown as WebSocket;
+  };
+  const last = () => sockets[sockets.length - 1] as FakeSocket;
+  /** Lets the handshake's promise settle. */
+  const settle = () => vi.advanceTimersByTimeAsync(0);
+  /** Advances to just before and then to the moment of the next attempt. */
+  async function expectAttemptAfter(ms: number): Promise<void> {
+    const before = sockets.length;
+    await vi.advanceTimersByTimeAsync(ms - 1);
+    expect(sockets.length, `no attempt before ${ms} ms`).toBe(before);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(sockets.length, `an attempt at ${ms} ms`).toBe(before + 1);
+  }
+
+  beforeEach(async () => {
+    vi.useFakeTimers();
+    sockets = [];
+    fake = new ImConnection(open, () => 0.5);
+    const started = fake.initSdk();
+    last().accept();
+    await started;
+    // A long interval keeps the heartbeat's silence rule out of these schedules.
+    last().frame({ event: 'connect', content: { ping_interval: 100_000 } });
+    expect(fake.status).toBe('connected');
+  });
+
+  afterEach(() => {
+    fake.unInitSdk();
+  });
+
+  it.each([
+    [0, 0.5, 0],
+    [1, 0.5, 1000],
+    [2, 0.5, 2000],
+    [3, 0.5, 4000],
+    [5, 0.5, 16_000],
+    [6, 0.5, 30_000],
+    [12, 0.5, 30_000],
+    [1, 0, 800],
+    [1, 0.999_999, 1200],
+    [6, 0.999_999, 30_000],
+  ])('attempt %i with random %f waits %i ms', (retry, random, ms) => {
+    expect(retryDelayMs(retry, () => random)).toBe(ms);
+  });
+
+  it('a drop: at once, then 1, 2, 4 … s up to 30 s, and a frame starts the delays over', async () => {
+    last().fail();
+    expect(sockets).toHaveLength(2);
+    expect(fake.status).toBe('connecting');
+    for (const ms of [1000, 2000, 4000, 8000, 16_000, 30_000, 30_000]) {
+      last().fail();
+      await settle();
+      expect(fake.status).toBe('waiting');
+      await expectAttemptAfter(ms);
+    }
+    last().accept();
+    await settle();
+    expect(fake.status).toBe('connected');
+    last().frame({ event: 'connect', content: {} });
+    last().fail();
+    expect(sockets).toHaveLength(10);
+  });
+
+  it('an error ends in one attempt, not one for the error and one for the close', async () => {
+    last().fail();
+    await settle();
+    expect(sockets).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(sockets).toHaveLength(2);
+  });
+
+  it('offline: no attempts; back online: one at once', async () => {
+    AppRun().offline = true;
+    last().fail();
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(sockets).toHaveLength(1);
+    expect(fake.status).toBe('waiting');
+    AppRun().offline = false;
+    expect(sockets).toHaveLength(2);
+    last().accept();
+    await settle();
+    expect(fake.status).toBe('connected');
+  });
+
+  it('coming online while connected opens nothing', async () => {
+    AppRun().offline = true;
+    AppRun().offline = false;
+    expect(sockets).toHaveLength(1);
+  });
+
+  it('sign-out stops it: no attempt afterwards, status idle', async () => {
+    last().fail();
+    last().fail();
+    await settle();
+    fake.unInitSdk();
+    expect(fake.status).toBe('idle');
+    await vi.advanceTimersByTimeAsync(120_000);
+    AppRun().offline = true;
+    AppRun().offline = false;
+    expect(sockets).toHaveLength(2);
+  });
+
+  it('reports every completed handshake to its listeners until they unsubscribe', async () => {
+    const heard = vi.fn();
+    const stop = fake.onOpen(heard);
+    last().fail();
+    last().accept();
+    await settle();
+    expect(heard).toHaveBeenCalledTimes(1);
+    stop();
+    last().fail();
+    last().accept();
+    await settle();
+    expect(heard).toHaveBeenCalledTimes(1);
+  });
+
+  it('counts the time down from the first moment it was not connected', async () => {
+    expect(fake.downSince).toBeUndefined();
+    const dropAt = Date.now();
+    last().fail();
+    last().fail();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(fake.status).toBe('connecting');
+    expect(fake.downSince).toBe(dropAt);
+    last().accept();
+    await settle();
+    expect(fake.downSince).toBeUndefined();
   });
 });

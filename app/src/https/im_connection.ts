@@ -1,4 +1,4 @@
-import { action, makeObservable, observable } from 'mobx';
+import { action, makeObservable, observable, reaction } from 'mobx';
 
 import { dao, user } from '../core/app_global';
 import { logs } from '../core/app_log';
@@ -14,6 +14,25 @@ export const HEARTBEAT_MS = 20_000;
 /** Seconds of silence tolerated until the server's "connect" frame says otherwise. */
 export const DEFAULT_PING_INTERVAL = 10;
 const NORMAL_CLOSE = 1000;
+/** Delays between reconnection attempts: at once, then doubling from 1 s up to 30 s. */
+const RETRY_FIRST_MS = 1000;
+const RETRY_MAX_MS = 30_000;
+/** Each delay is spread by up to this share either way, so many clients do not return at once. */
+const RETRY_JITTER = 0.2;
+
+/**
+ * `connecting`: a handshake is under way; `connected`: the handshake completed; `waiting`: the next
+ * attempt is scheduled; `idle`: not started, or stopped by sign-out.
+ */
+export type ConnectionStatus = 'idle' | 'connecting' | 'connected' | 'waiting';
+
+/** The wait before reconnection attempt `retry` (0 is the first after a drop), with jitter. */
+export function retryDelayMs(retry: number, random: () => number = Math.random): number {
+  if (retry <= 0) return 0;
+  const base = Math.min(RETRY_MAX_MS, RETRY_FIRST_MS * 2 ** (retry - 1));
+  const spread = 1 - RETRY_JITTER + 2 * RETRY_JITTER * random();
+  return Math.min(RETRY_MAX_MS, Math.round(base * spread));
+}
 
 /** One frame of the server, read as `ImMsg`; `sid` is kept as received, of any JSON type. */
 export interface ImFrame {
@@ -28,6 +47,9 @@ export type FrameListener = (frame: ImFrame) => void;
  * The chat socket of the signed-in user: it opens, keeps alive with a heartbeat, reopens and closes
  * the one connection and hands every frame to its subscribers. What a frame means to the app is
  * decided by them; this module knows no page.
+ *
+ * Once started (`initSdk`) a dropped or refused connection is tried again at once and then after
+ * growing delays; going online tries at once; sign-out (`unInitSdk`) stops all of it.
  */
 export class ImConnection {
   channel: WebSocket | undefined;
@@ -38,20 +60,45 @@ export class ImConnection {
   ping_interval = DEFAULT_PING_INTERVAL;
   /** Set by a "connect" or "pong" frame. */
   connected = false;
+  status: ConnectionStatus = 'idle';
+  /** When the connection last stopped being connected while started; undefined while connected. */
+  downSince: number | undefined = undefined;
   private readonly frameListeners = new Set<FrameListener>();
+  private readonly openListeners = new Set<() => void>();
   /** Bumped by `unInitSdk`, so that a handshake still under way then is dropped when it ends. */
   private epoch = 0;
+  /** Bumped by every attempt; only the latest one's failure schedules the next. */
+  private attempt = 0;
+  /** Between `initSdk` and `unInitSdk`: drops and failures are retried. */
+  private running = false;
+  private retries = 0;
+  private retryTimer: ReturnType<typeof setTimeout> | undefined;
+  private stopOnline: (() => void) | undefined;
 
-  constructor(private readonly open: OpenSocket = browserSocket) {
-    makeObservable<ImConnection, '_onFrame'>(this, {
+  constructor(
+    private readonly open: OpenSocket = browserSocket,
+    private readonly random: () => number = Math.random,
+  ) {
+    makeObservable<ImConnection, '_onFrame' | '_setStatus'>(this, {
       connected: observable,
+      status: observable,
+      downSince: observable,
       _onFrame: action,
+      _setStatus: action,
     });
   }
 
   /** Connects a signed-in user and keeps the connection alive, also when this first try fails. */
   async initSdk(): Promise<void> {
     if (!dao().isLogin) return;
+    this.running = true;
+    this.stopOnline?.();
+    this.stopOnline = reaction(
+      () => AppRun().offline,
+      (offline) => {
+        if (!offline && this.status !== 'connected') this._retryNow();
+      },
+    );
     await this.connect().catch(() => undefined);
     this.initTimer();
   }
@@ -60,14 +107,24 @@ export class ImConnection {
   async connect(): Promise<void> {
     if (!dao().isLogin) return;
     const epoch = this.epoch;
+    const attempt = ++this.attempt;
+    clearTimeout(this.retryTimer);
+    if (this.status !== 'connected') this._setStatus('connecting');
     const token = user().access_token;
     try {
       const socket = this.open(socketAddress(Env.baseUrl, token), { token });
       await opened(socket, () => this._adopt(socket, epoch));
     } catch (error) {
       logs(`---ws--- connect failed: ${error instanceof Error ? error.message : String(error)}`);
+      if (epoch === this.epoch && attempt === this.attempt) this._dropped();
       throw error;
     }
+  }
+
+  /** Hears every completed handshake, the first and each reconnection; returns the unsubscribe. */
+  onOpen(listener: () => void): () => void {
+    this.openListeners.add(listener);
+    return () => this.openListeners.delete(listener);
   }
 
   /** The heartbeat: every 20 s either reconnects after too long a silence or pings. */
@@ -82,11 +139,19 @@ export class ImConnection {
     if (!socket) return;
     const onMessage = (event: MessageEvent) => this._onFrame(event.data);
     const onError = () => logs('---ws--- the chat connection reported an error');
+    // An error always ends in a close, so the close alone starts the reconnection.
+    const onClose = () => {
+      this._unlisten();
+      if (this.channel === socket) this.channel = undefined;
+      this._dropped();
+    };
     socket.addEventListener('message', onMessage);
     socket.addEventListener('error', onError);
+    socket.addEventListener('close', onClose);
     this.subscriptions.push(() => {
       socket.removeEventListener('message', onMessage);
       socket.removeEventListener('error', onError);
+      socket.removeEventListener('close', onClose);
     });
   }
 
@@ -103,12 +168,18 @@ export class ImConnection {
   /** Stops the heartbeat and closes the connection (sign-out). */
   unInitSdk(): void {
     this.epoch += 1;
+    this.running = false;
+    this.retries = 0;
+    clearTimeout(this.retryTimer);
+    this.stopOnline?.();
+    this.stopOnline = undefined;
     this.ping_interval = DEFAULT_PING_INTERVAL;
     clearInterval(this.timer);
     this.timer = undefined;
     this._unlisten();
     this.channel?.close(NORMAL_CLOSE);
     this.channel = undefined;
+    this._setStatus('idle');
   }
 
   /** An opened socket becomes the connection, unless the user signed out while it opened. */
@@ -122,6 +193,48 @@ export class ImConnection {
     this.channel = socket;
     previous?.close(NORMAL_CLOSE);
     this.ws_go();
+    this._setStatus('connected');
+    for (const listener of [...this.openListeners]) this._safely(listener);
+  }
+
+  /** The connection ended or could not be made: while started, the next attempt is scheduled. */
+  private _dropped(): void {
+    if (!this.running) {
+      this._setStatus('idle');
+      return;
+    }
+    const delay = retryDelayMs(this.retries, this.random);
+    this.retries += 1;
+    clearTimeout(this.retryTimer);
+    this._setStatus('waiting');
+    // Offline, the attempt waits for the network to return (see `initSdk`).
+    const retry = () => {
+      if (!AppRun().offline) void this.connect().catch(() => undefined);
+    };
+    if (delay === 0) retry();
+    else this.retryTimer = setTimeout(retry, delay);
+  }
+
+  /** Back online: one attempt now, and the delays start over. */
+  private _retryNow(): void {
+    if (!this.running) return;
+    this.retries = 0;
+    void this.connect().catch(() => undefined);
+  }
+
+  private _setStatus(status: ConnectionStatus): void {
+    const wasDown = this.status === 'connecting' || this.status === 'waiting';
+    this.status = status;
+    if (status === 'connected' || status === 'idle') this.downSince = undefined;
+    else if (!wasDown) this.downSince = Date.now();
+  }
+
+  private _safely(run: () => void): void {
+    try {
+      run();
+    } catch (error) {
+      logs(`---ws--- a listener failed: ${String(error)}`);
+    }
   }
 
   private _tick(): void {
@@ -155,20 +268,16 @@ export class ImConnection {
     if (!isJsonMap(json)) return;
     const msg = jsonConvert.convert(json, ImMsg);
     if (!msg) return;
+    // The server took this connection: the next drop is retried at once again.
+    this.retries = 0;
     if (msg.event === 'pong') this.connected = true;
     if (msg.event === 'connect') {
       this.connected = true;
       this._readInterval(json.content);
     }
     const frame: ImFrame = { event: msg.event, sid: json.sid, content: msg.content };
-    for (const listener of [...this.frameListeners]) {
-      // One subscriber's fault must neither silence the others nor escape into the socket's event.
-      try {
-        listener(frame);
-      } catch (error) {
-        logs(`---ws--- a frame listener failed: ${String(error)}`);
-      }
-    }
+    // One subscriber's fault must neither silence the others nor escape into the socket's event.
+    for (const listener of [...this.frameListeners]) this._safely(() => listener(frame));
   }
 
   private _readInterval(content: unknown): void {
