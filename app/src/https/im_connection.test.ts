@@ -1,11 +1,13 @@
+import { runInAction } from 'mobx';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { Global } from '../core/app_global';
 import { AppRun } from '../core/app_run';
 import { type ChatServer, type Opened, startChatServer, until } from '../test/chat_test_server';
+import type { FakeSocket } from '../test/fake_socket';
+import { fakeSockets } from '../test/fake_socket';
 import { Env } from './env';
 import { HEARTBEAT_MS, ImConnection, retryDelayMs } from './im_connection';
-import type { OpenSocket } from './socket_channel';
 
 let server: ChatServer;
 let chat: ImConnection;
@@ -27,7 +29,7 @@ beforeEach(() => {
 afterEach(async () => {
   chat.unInitSdk();
   vi.useRealTimers();
-  AppRun().offline = false;
+  setOffline(false);
   await server.app.inject({ method: 'DELETE', url: '/__faults' });
 });
 
@@ -49,6 +51,11 @@ async function connected(): Promise<Opened> {
 function deliver(o: Opened, text: string): void {
   o.socket.emit('message', Buffer.from(text), false);
 }
+
+const setOffline = (offline: boolean) =>
+  runInAction(() => {
+    AppRun().offline = offline;
+  });
 
 /** Lets the heartbeat tick once. */
 function tick(): void {
@@ -157,12 +164,12 @@ describe('heartbeat and silence', () => {
   it('waits while the device is offline', async () => {
     await server.socketFault('skipConnect', 3);
     await chat.initSdk();
-    AppRun().offline = true;
+    setOffline(true);
     tick();
     tick();
     await new Promise((r) => setTimeout(r, 20));
     expect(server.opened).toHaveLength(1);
-    AppRun().offline = false;
+    setOffline(false);
     tick();
     await until(() => server.opened.length === 2, 'the reconnection');
   });
@@ -191,40 +198,9 @@ describe('heartbeat and silence', () => {
   });
 });
 
-/** A socket whose handshake and end the test decides. */
-class FakeSocket extends EventTarget {
-  readonly OPEN = 1;
-  readyState = 0;
-  readonly sent: string[] = [];
-  send(data: string): void {
-    this.sent.push(data);
-  }
-  close(): void {
-    this.readyState = 3;
-  }
-  accept(): void {
-    this.readyState = 1;
-    this.dispatchEvent(new Event('open'));
-  }
-  /** The handshake fails, or the open connection breaks: an error, then the close. */
-  fail(): void {
-    this.readyState = 3;
-    this.dispatchEvent(new Event('error'));
-    this.dispatchEvent(new Event('close'));
-  }
-  frame(data: unknown): void {
-    this.dispatchEvent(new MessageEvent('message', { data: JSON.stringify(data) }));
-  }
-}
-
 describe('reconnection schedule', () => {
   let sockets: FakeSocket[];
   let fake: ImConnection;
-  const open: OpenSocket = () => {
-    const socket = new FakeSocket();
-    sockets.push(socket);
-    return socket as unknown as WebSocket;
-  };
   const last = () => sockets[sockets.length - 1] as FakeSocket;
   /** Lets the handshake's promise settle. */
   const settle = () => vi.advanceTimersByTimeAsync(0);
@@ -240,7 +216,7 @@ describe('reconnection schedule', () => {
   beforeEach(async () => {
     vi.useFakeTimers();
     sockets = [];
-    fake = new ImConnection(open, () => 0.5);
+    fake = new ImConnection(fakeSockets(sockets), () => 0.5);
     const started = fake.initSdk();
     last().accept();
     await started;
@@ -295,12 +271,12 @@ describe('reconnection schedule', () => {
   });
 
   it('offline: no attempts; back online: one at once', async () => {
-    AppRun().offline = true;
+    setOffline(true);
     last().fail();
     await vi.advanceTimersByTimeAsync(120_000);
     expect(sockets).toHaveLength(1);
     expect(fake.status).toBe('waiting');
-    AppRun().offline = false;
+    setOffline(false);
     expect(sockets).toHaveLength(2);
     last().accept();
     await settle();
@@ -308,8 +284,8 @@ describe('reconnection schedule', () => {
   });
 
   it('coming online while connected opens nothing', async () => {
-    AppRun().offline = true;
-    AppRun().offline = false;
+    setOffline(true);
+    setOffline(false);
     expect(sockets).toHaveLength(1);
   });
 
@@ -320,8 +296,8 @@ describe('reconnection schedule', () => {
     fake.unInitSdk();
     expect(fake.status).toBe('idle');
     await vi.advanceTimersByTimeAsync(120_000);
-    AppRun().offline = true;
-    AppRun().offline = false;
+    setOffline(true);
+    setOffline(false);
     expect(sockets).toHaveLength(2);
   });
 

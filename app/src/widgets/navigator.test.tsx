@@ -68,6 +68,21 @@ describe('navigator', () => {
     expect(stack.routes).toHaveLength(1);
   });
 
+  it.each([
+    [['dialog'], '/Chat'],
+    [['dialog', 'dialog'], '/Chat'],
+    [['sheet', 'dialog'], '/Over'],
+    [['page', 'dialog'], '/Over'],
+    [['page'], '/Over'],
+  ] as const)('with %j over the chat, the route in front is %s', (kinds, name) => {
+    const stack = new NavStack();
+    void stack.replaceAll(() => null, { name: '/Chat' });
+    for (const kind of kinds) {
+      void stack.push(() => null, { name: kind === 'dialog' ? '/KitAlert' : '/Over', kind });
+    }
+    expect(stack.topName).toBe(name);
+  });
+
   it('closes a dialog by a tap on its barrier unless told not to', () => {
     const stack = setup();
     act(() => {

@@ -108,9 +108,9 @@ export class NavStack {
     return this.routes[this.routes.length - 1];
   }
 
-  /** Name of the top-most page-like route, skipping dialogs and sheets over it. */
+  /** Name of the top-most route that is not a dialog: the page a dialog is asked over. */
   get topName(): string {
-    return this.top?.name ?? '';
+    return this.routes.findLast((r) => r.kind !== 'dialog')?.name ?? '';
   }
 
   isOnStack(name: string): boolean {

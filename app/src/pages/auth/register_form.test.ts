@@ -84,7 +84,7 @@ describe('registration checks', () => {
 
   it('asks for the agreement before any field is tested', async () => {
     await formWith({}, false).sure(vi.fn(), () => undefined);
-    expect(Nav.topName).toBe('/KitAlert');
+    expect(Nav.top?.name).toBe('/KitAlert');
     expect(shown).toEqual([]);
   });
 
@@ -121,7 +121,7 @@ describe('the code button', () => {
     const form = formWith({ phone: '13912345678' }, false);
     form.tapCode();
     vi.advanceTimersByTime(1000);
-    expect(Nav.topName).toBe('/KitAlert');
+    expect(Nav.top?.name).toBe('/KitAlert');
     expect(form.countdown).toBe(10);
   });
 

@@ -25,6 +25,8 @@ export interface ChatListProps {
 const TOP_REACH_PX = 60;
 /** Space above the first row, in design units: 10 of gap and the line of the load state. */
 const TOP_UNITS = 34;
+/** Within this distance (in px) of the newest message the view follows the newest end. */
+const AT_NEWEST_PX = 4;
 
 const localKeys = new WeakMap<ImMsgContent, number>();
 let nextLocalKey = 1;
@@ -49,9 +51,11 @@ function rowKeys(msgs: readonly ImMsgContent[]): string[] {
 }
 
 /**
- * The chat's messages, virtualised so thousands of them scroll smoothly. The view is anchored at
- * the bottom: whatever changes above (older pages, a reload of the newest page, pictures taking
- * their height), the distance to the newest message stays as it was.
+ * The chat's messages, virtualised so thousands of them scroll smoothly. At the newest message
+ * the view is anchored at the bottom: whatever changes above (older pages, a reload of the newest
+ * page, pictures taking their height), the distance to the newest message stays as it was. A user
+ * reading older messages keeps the row at the top of the view where it is, also when newer
+ * messages arrive below it.
  */
 export const ChatList = observer(function ChatList({
   msgs,
@@ -63,6 +67,8 @@ export const ChatList = observer(function ChatList({
 }: ChatListProps) {
   const parent = useRef<HTMLDivElement>(null);
   const fromBottom = useRef(0);
+  /** The top row in view and how far its top is above the view's top, while reading older ones. */
+  const anchor = useRef<{ key: string; above: number } | undefined>(undefined);
   const count = msgs.length;
   const keys = rowKeys(msgs);
   const short = useRef(onShort);
@@ -80,12 +86,19 @@ export const ChatList = observer(function ChatList({
   // The bottom anchor below does the adjusting; the virtualizer's own would count twice.
   virtualizer.shouldAdjustScrollPositionOnItemSizeChange = () => false;
   const total = virtualizer.getTotalSize();
+  const rows = useRef({ keys, measured: virtualizer.measurementsCache });
+  rows.current = { keys, measured: virtualizer.measurementsCache };
   const signature = `${count}:${keys[0]}:${keys[count - 1]}:${total}`;
 
   useLayoutEffect(() => {
     const el = parent.current;
     if (!el) return;
-    el.scrollTop = Math.max(0, el.scrollHeight - el.clientHeight - fromBottom.current);
+    const held = anchor.current;
+    const { keys: now, measured } = rows.current;
+    const at = held ? now.indexOf(held.key) : -1;
+    const row = at < 0 ? undefined : measured[count - 1 - at];
+    if (held && row) el.scrollTop = row.start - held.above;
+    else el.scrollTop = Math.max(0, el.scrollHeight - el.clientHeight - fromBottom.current);
     if (count > 0 && el.scrollHeight <= el.clientHeight) short.current();
   }, [signature, count]);
 
@@ -95,6 +108,7 @@ export const ChatList = observer(function ChatList({
         const el = parent.current;
         if (!el) return;
         fromBottom.current = offset;
+        anchor.current = undefined;
         el.scrollTo({ top: el.scrollHeight - el.clientHeight - offset });
       }),
     [scroll],
@@ -104,6 +118,11 @@ export const ChatList = observer(function ChatList({
     const el = parent.current;
     if (!el) return;
     fromBottom.current = el.scrollHeight - el.scrollTop - el.clientHeight;
+    const top = virtualizer.getVirtualItems().find((item) => item.end > el.scrollTop);
+    anchor.current =
+      fromBottom.current > AT_NEWEST_PX && top
+        ? { key: String(top.key), above: el.scrollTop - top.start }
+        : undefined;
     if (el.scrollTop < TOP_REACH_PX) onReachTop();
   };
 

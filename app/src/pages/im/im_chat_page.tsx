@@ -12,6 +12,7 @@ import { ScaButton } from '../../widgets/sca_button';
 import { MsgCell } from './bubble';
 import { ChatList } from './chat_list';
 import { ChatTitle } from './chat_title';
+import { ConnectionNotice } from './connection_notice';
 import { ChatBottomPanel } from './im_chat_bottoms';
 import { ChatPageState, type ImChatArgs } from './im_chat_state';
 import { cIm } from './im_logic';
@@ -93,6 +94,7 @@ export const ImChatPage = observer(function ImChatPage(props: ImChatArgs) {
   return (
     <ImPage className="im-chat-page">
       <CoAppBar title={<ChatTitle />} actions={actions} backgroundColor={0x00000000} />
+      <ConnectionNotice />
       <div className="im-chat-body">
         <ChatBottomPanel canSend={canSend} groupId={groupId}>
           {msgs.length > 0 || !state.loaded ? (

@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 
 import { kPopSnack } from '../../core/app_define';
 import { MsgType } from '../../models/msg_type';
-import { type ChatServer, startChatServer } from '../../test/chat_test_server';
+import { captureHandshakes, type ChatServer, startChatServer } from '../../test/chat_test_server';
 import { ChatPageState, RECORDS_PATH, UNREAD_CLEAR_DELAY_MS } from './im_chat_state';
 import { cIm } from './im_logic';
 import { ImSocket } from './im_socket';
@@ -135,6 +135,64 @@ describe('history paging', () => {
     await state._reload();
     await older;
     expect(ids().some((id) => id.startsWith('m'))).toBe(false);
+  });
+});
+
+describe('after each reconnection', () => {
+  /** Two pages on screen, the newest from m1000 down, as a user reading older messages has them. */
+  async function twoPages() {
+    const state = chat();
+    await fault({ status: 200, times: 1, body: page(30, 170) });
+    await state._reload();
+    await fault({ status: 200, times: 1, body: page(30, 140, 970) });
+    await state._reload();
+    return state;
+  }
+
+  it('merges what was sent meanwhile at the newest end and keeps the older pages and the cursor', async () => {
+    const state = await twoPages();
+    const oldest = ImSocket().msgs.at(-1);
+    await fault({ status: 200, times: 1, body: page(30, 170, 1002) });
+    await state._resync();
+    expect(ids().slice(0, 3)).toEqual(['m1002', 'm1001', 'm1000']);
+    expect(ids()).toHaveLength(62);
+    expect(new Set(ids()).size).toBe(62);
+    expect(ImSocket().msgs.at(-1)).toBe(oldest);
+    expect(state.cursor).toBe(140);
+  });
+
+  it('a newest page that does not reach the list replaces it, so nothing between is missing', async () => {
+    const state = await twoPages();
+    await fault({ status: 200, times: 1, body: page(30, 500, 2000) });
+    await state._resync();
+    expect(ids()).toHaveLength(30);
+    expect(ids()[0]).toBe('m2000');
+    expect(state.cursor).toBe(500);
+  });
+
+  it('a failed resync leaves the list as it was, without a banner', async () => {
+    const state = await twoPages();
+    const before = ids();
+    await fault({ status: 200, times: 1, body: { code: 500, message: '服务繁忙' } });
+    await state._resync();
+    // The pipeline shows a refused request's message half a second after the reply.
+    await new Promise((r) => setTimeout(r, 600));
+    expect(ids()).toEqual(before);
+    expect(kPopSnack).not.toHaveBeenCalled();
+  });
+
+  it('runs on every handshake while the page is open, and loads the first page if none came', async () => {
+    const handshakes = captureHandshakes();
+    await fault({ status: 200, times: 1, body: { code: 500, message: '服务繁忙' } });
+    const state = chat();
+    const stop = state.start();
+    await vi.waitFor(() => expect(state.ctrl.failed).toBe(true));
+    expect(state.loaded).toBe(false);
+    handshakes.handshake();
+    await vi.waitFor(() => expect(state.loaded).toBe(true));
+    stop();
+    expect(handshakes.listening()).toBe(0);
+    handshakes.restore();
   });
 });
 

@@ -1,10 +1,12 @@
 import { action, makeObservable, observable, reaction } from 'mobx';
 
 import { CoService } from '../../https/co_service';
+import { imConnection } from '../../https/im_connection';
 import { cancelAllRequests } from '../../https/net';
 import { CsRecords, ImMsgContent } from '../../models/im_msg';
 import { MsgType } from '../../models/msg_type';
 import { RefreshController } from '../../tools/refresh_controller';
+import { mergeNewest } from './chat_merge';
 import { cIm } from './im_logic';
 import { ImSocket } from './im_socket';
 
@@ -31,7 +33,9 @@ export interface ImChatArgs {
 /**
  * The chat page's history: pages of 30 loaded into `ImSocket().msgs` by cursor, the newest page
  * again on every `chatRefresh`. A reload from the newest page overtakes older pages still on
- * the way, so a late older page can never be appended below a fresh newest page.
+ * the way, so a late older page can never be appended below a fresh newest page. Each time the
+ * chat connection is made again, the newest page is merged in, so messages sent while it was down
+ * appear without disturbing a user who reads older ones.
  */
 export class ChatPageState {
   /** Where the next history page starts; 0 asks for the newest page. */
@@ -44,7 +48,11 @@ export class ChatPageState {
   private generation = 0;
 
   constructor(private readonly args: Pick<ImChatArgs, 'receiver_id' | 'talk_type'>) {
-    makeObservable<ChatPageState, '_apply'>(this, { loaded: observable, _apply: action });
+    makeObservable<ChatPageState, '_apply' | '_merge'>(this, {
+      loaded: observable,
+      _apply: action,
+      _merge: action,
+    });
   }
 
   /** Opens the page's listeners and timer; returns the close. */
@@ -67,6 +75,7 @@ export class ChatPageState {
           void this._reload();
         },
       ),
+      imConnection().onOpen(() => void this._resync()),
     ];
     const { receiver_id, talk_type } = this.args;
     const clear = setTimeout(
@@ -102,6 +111,25 @@ export class ChatPageState {
     else if (failed) this.ctrl.finishLoad('failed');
   }
 
+  /** Merges the newest page into the list; before any page arrived, loads the first one. */
+  async _resync(): Promise<void> {
+    if (!this.loaded) {
+      if (this.cursor === 0) await this._reload();
+      return;
+    }
+    const { receiver_id, talk_type } = this.args;
+    const generation = this.generation;
+    const reply = await CoService.fireGet(CsRecords, RECORDS_PATH, false, {
+      headers: ImSocket().headers,
+      params: { talk_type, receiver_id, cursor: 0, limit: HISTORY_LIMIT },
+      showErr: false,
+      successCode: 200,
+    });
+    // A reload of the newest page that started meanwhile brings the same news.
+    if (!this.open || !reply || generation !== this.generation) return;
+    this._merge(reply);
+  }
+
   /** The user scrolled past the oldest message. */
   loadOlder(): void {
     if (!this.ctrl.hasMore || this.ctrl.loading) return;
@@ -115,6 +143,17 @@ export class ChatPageState {
    */
   loadOlderToFill(): void {
     if (this.cursor > 0) this.loadOlder();
+  }
+
+  private _merge(reply: CsRecords): void {
+    const msgs = ImSocket().msgs;
+    const merged = mergeNewest(msgs, reply.items);
+    if (merged === undefined) {
+      this.generation += 1;
+      this._apply(0, reply);
+    } else if (merged !== msgs) {
+      msgs.splice(0, msgs.length, ...merged);
+    }
   }
 
   private _apply(cursor: number, reply: CsRecords): void {

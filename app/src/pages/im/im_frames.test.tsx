@@ -71,10 +71,14 @@ describe('message frames', () => {
     expect(acks(o)).toEqual(messageSids(o));
   });
 
-  it('on the chat page: both counters, no banner', async () => {
+  it.each([
+    ['on the chat page', false],
+    ['with a confirmation dialog over the chat page', true],
+  ])('%s: both counters, no banner', async (_, dialog) => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     await connected();
     void Nav.push(() => null, { name: IM_CHAT_ROUTE });
+    if (dialog) void Nav.push(() => null, { name: '/KitAlert', kind: 'dialog' });
     const { talkRefresh, chatRefresh } = cIm();
     await server.staffSay('text', { content: '在吗' });
     await until(() => cIm().talkRefresh === talkRefresh + 1, 'talkRefresh');

@@ -3,7 +3,7 @@ import { runInAction } from 'mobx';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 
 import { ImTalkItems } from '../../models/im_talk';
-import { type ChatServer, startChatServer } from '../../test/chat_test_server';
+import { captureHandshakes, type ChatServer, startChatServer } from '../../test/chat_test_server';
 import { Nav, Navigator } from '../../widgets/navigator';
 import { ChatTitle } from './chat_title';
 import { cIm } from './im_logic';
@@ -79,6 +79,19 @@ describe('the conversation list', () => {
       });
     });
     await vi.waitFor(() => expect(listHits).toBe(before + 1));
+  });
+
+  it('reloads after every reconnection of the chat, until it is closed', async () => {
+    const handshakes = captureHandshakes();
+    const state = new TalksState();
+    const stop = state.start();
+    await vi.waitFor(() => expect(state.conversations.length).toBeGreaterThan(0));
+    const before = listHits;
+    handshakes.handshake();
+    await vi.waitFor(() => expect(listHits).toBe(before + 1));
+    stop();
+    expect(handshakes.listening()).toBe(0);
+    handshakes.restore();
   });
 
   it('a failed reload keeps the rows and releases the pull-down', async () => {

@@ -5,10 +5,12 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 
 import { CoService } from '../../https/co_service';
+import { imConnection } from '../../https/im_connection';
 import { ImTalk, type ImTalkItems } from '../../models/im_talk';
 import { RefreshController } from '../../tools/refresh_controller';
 import { RefreshList } from '../../tools/refresh_list';
 import { CoAppBar } from '../../widgets/co_app_bar';
+import { ConnectionNotice } from './connection_notice';
 import { cIm } from './im_logic';
 import { ImPage } from './im_page';
 import { ImSocket } from './im_socket';
@@ -40,13 +42,19 @@ export class TalksState {
     else this.ctrl.finishRefresh();
   }
 
-  /** Reloads on every incoming message; returns the stop. */
+  /** Reloads on every incoming message and every reconnection of the chat; returns the stop. */
   start(): () => void {
     void this._reload({ hud: true });
-    return reaction(
-      () => cIm().talkRefresh,
-      () => void this._reload(),
-    );
+    const stops = [
+      reaction(
+        () => cIm().talkRefresh,
+        () => void this._reload(),
+      ),
+      imConnection().onOpen(() => void this._reload()),
+    ];
+    return () => {
+      for (const stop of stops) stop();
+    };
   }
 
   private _apply(items: readonly ImTalkItems[]): void {
@@ -75,6 +83,7 @@ export const ImTalksPage = observer(function ImTalksPage() {
   return (
     <ImPage className="im-talks-page">
       <CoAppBar title="客服" leading={false} backgroundColor={0x00000000} />
+      <ConnectionNotice />
       <div className="im-talks-body">
         <RefreshList ctrl={state.ctrl} onRefresh={() => void state._reload()}>
           <div className="im-talks-list">

@@ -3,6 +3,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 
 import { dao, Global, user } from '../../core/app_global';
 import { AppPermission } from '../../core/app_permission';
+import { captureHandshakes } from '../../test/chat_test_server';
 import { withReferenceServer } from '../../test/reference_server';
 import type { PushPayload } from '../../utils/jpush';
 import { Nav } from '../../widgets/navigator';
@@ -96,6 +97,16 @@ describe('the tab bar', () => {
     fireEvent.click(tab('我的'));
     expect(Nav.topName).toBe('/TabPage');
     await waitFor(() => expect(unReadsHits()).toBe(1));
+  });
+
+  it('refreshes the count after every reconnection of the chat', async () => {
+    signIn();
+    const handshakes = captureHandshakes();
+    openShell();
+    handshakes.handshake();
+    await waitFor(() => expect(unReadsHits()).toBe(1));
+    handshakes.handshake();
+    await waitFor(() => expect(unReadsHits()).toBe(2));
   });
 
   it('switches to a tab the app asks for and takes the request back', () => {

@@ -52,12 +52,15 @@ export class TabShell {
       },
     );
     const stopFrames = new ImFrameHandler().listen();
+    // What changed while the chat connection was down: the unread count too.
+    const stopResync = imConnection().onOpen(() => void cCore().req_unReads());
     void AppDevice.deviceInfo().catch(() => undefined);
     const services = setTimeout(() => this._startServices(), SHELL_SERVICES_DELAY_MS);
     const chat = setTimeout(() => this._connectChat(), SHELL_CHAT_DELAY_MS);
     return () => {
       stopListening();
       stopFrames();
+      stopResync();
       clearTimeout(services);
       clearTimeout(chat);
     };
