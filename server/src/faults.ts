@@ -4,7 +4,8 @@ import { failure, ok } from './envelope.js';
 
 /**
  * The fault switch of the tests: makes the next replies of a path fail, slow down or drop the
- * connection, and tells the chat hub to close its sockets or to skip its "connect" frame. It is
+ * connection, and tells the chat hub to close its sockets, to skip its "connect" frame or to send
+ * frames of the test's own (malformed ones included) to every socket. It is
  * registered only when the server is built with `faults: true`; otherwise none of it exists.
  */
 export interface FaultRule {
@@ -34,6 +35,9 @@ export interface FaultSwitch {
   /** The hub's listener for "close every socket now"; returns its removal. */
   onCloseSockets(listener: () => void): () => void;
   closeSockets(): void;
+  /** The hub's listener for "send these texts, as they are, to every socket"; returns its removal. */
+  onSendFrames(listener: (frames: readonly string[]) => void): () => void;
+  sendFrames(frames: readonly string[]): void;
 }
 
 declare module 'fastify' {
@@ -46,6 +50,7 @@ export function createFaultSwitch(): FaultSwitch {
   let rules: FaultRule[] = [];
   let skips = 0;
   const closeListeners = new Set<() => void>();
+  const frameListeners = new Set<(frames: readonly string[]) => void>();
   return {
     arm(rule) {
       rules = rules.filter((r) => r.path !== rule.path || r.method !== rule.method);
@@ -79,6 +84,13 @@ export function createFaultSwitch(): FaultSwitch {
     closeSockets() {
       for (const listener of [...closeListeners]) listener();
     },
+    onSendFrames(listener) {
+      frameListeners.add(listener);
+      return () => frameListeners.delete(listener);
+    },
+    sendFrames(frames) {
+      for (const listener of [...frameListeners]) listener(frames);
+    },
   };
 }
 
@@ -103,10 +115,17 @@ const socketSchema = {
   required: ['action'],
   additionalProperties: false,
   properties: {
-    action: { type: 'string', enum: ['close', 'skipConnect'] },
+    action: { type: 'string', enum: ['close', 'skipConnect', 'frames'] },
     times: { type: 'integer', minimum: 1, maximum: 1000, default: 1 },
+    frames: { type: 'array', maxItems: 2000, items: { type: 'string', maxLength: 65536 } },
   },
 } as const;
+
+interface SocketFaultBody {
+  action: 'close' | 'skipConnect' | 'frames';
+  times: number;
+  frames?: string[];
+}
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -147,12 +166,14 @@ export async function faultSwitch(app: FastifyInstance): Promise<void> {
     faults.clear();
     return ok(null);
   });
-  app.post<{ Body: { action: 'close' | 'skipConnect'; times: number } }>(
+  app.post<{ Body: SocketFaultBody }>(
     '/__faults/socket',
     { schema: { body: socketSchema } },
     async (request) => {
-      if (request.body.action === 'close') faults.closeSockets();
-      else faults.armSkipConnect(request.body.times);
+      const { action, times, frames = [] } = request.body;
+      if (action === 'close') faults.closeSockets();
+      else if (action === 'frames') faults.sendFrames(frames);
+      else faults.armSkipConnect(times);
       return ok(null);
     },
   );

@@ -15,6 +15,7 @@ export const CLOSE_REPLACED = 4001;
 export interface SocketFaults {
   takeSkipConnect(): boolean;
   onCloseSockets(listener: () => void): void;
+  onSendFrames(listener: (frames: readonly string[]) => void): void;
 }
 
 interface Client {
@@ -81,6 +82,14 @@ export class ChatHub {
     const wanted = new Set(userIds);
     for (const c of this.clients) {
       if (wanted.has(c.userId)) this.sendTo(c, event, content(c.userId));
+    }
+  }
+
+  /** Sends texts as they are, whatever they hold, to every open connection (the fault switch). */
+  sendRaw(texts: readonly string[]): void {
+    for (const c of this.clients) {
+      if (c.socket.readyState !== c.socket.OPEN) continue;
+      for (const text of texts) c.socket.send(text);
     }
   }
 

@@ -16,6 +16,7 @@ export async function chatRoutes(app: FastifyInstance): Promise<void> {
   const ctx: ChatContext = { db: app.db, config: app.config, hub };
   app.addHook('onReady', async () => {
     app.faults?.onCloseSockets(() => hub.closeAll());
+    app.faults?.onSendFrames((frames) => hub.sendRaw(frames));
   });
   app.addHook('onClose', async () => hub.closeAll());
   await app.register(socketRoutes(ctx));

@@ -104,4 +104,23 @@ describe('socket faults', () => {
     await s.app.inject({ method: 'POST', url: '/__faults/socket', payload: { action: 'close' } });
     expect(await closed).toBe(1001);
   });
+
+  it('sends frames a test gives, as they are, to every open socket', async () => {
+    const me = s.addUser('乱码');
+    // A socket of its own: the helper's reads every frame as JSON.
+    const ws = new WebSocket(`${s.url.replace('http', 'ws')}/wss/default.io?token=${me.token}`);
+    const heard: string[] = [];
+    ws.on('message', (data) => heard.push(String(data)));
+    await expect.poll(() => heard.length).toBe(1);
+    const texts = ['{"event":', '[1,2]', '{"event":"im.message","content":7}'];
+    const reply = await s.app.inject({
+      method: 'POST',
+      url: '/__faults/socket',
+      payload: { action: 'frames', frames: texts },
+    });
+    expect(reply.statusCode).toBe(200);
+    await expect.poll(() => heard.slice(1)).toEqual(texts);
+    expect(ws.readyState).toBe(WebSocket.OPEN);
+    ws.close();
+  });
 });

@@ -155,4 +155,19 @@ describe('revoke frames', () => {
     expect(replacement?.msg_id).toBe(id);
     expect(replacement?.data.is_revoke).toBe(1);
   });
+
+  it.each([
+    ['no msg_id', { data: { msg_id: 'x', extra: { content: '乱' } } }],
+    ['no object', '乱'],
+  ])('a revoke frame with %s changes nothing, and is still acknowledged', async (_, content) => {
+    const o = await connected();
+    runInAction(() => chat.msgs.splice(0, chat.msgs.length, held('a'), held('b')));
+    o.socket.emit(
+      'message',
+      Buffer.from(JSON.stringify({ sid: 9, event: 'im.message.revoke', content })),
+      false,
+    );
+    await until(() => o.sent.some((f) => f.event === 'ack' && f.sid === 9), 'the ack');
+    expect(chat.msgs.map((m) => m.data.msg_id)).toEqual(['a', 'b']);
+  });
 });

@@ -114,10 +114,14 @@ export class ImSocketState {
     this.msgs.splice(0);
   }
 
-  /** The revoked message's replacement takes its place; one not on screen goes to the newest end. */
+  /**
+   * The revoked message's replacement takes its place; one not on screen goes to the newest end.
+   * A replacement that names no message is malformed and dropped, rather than drawn as a message.
+   */
   replaceRevoked(content: ImMsgContent): void {
     const revoked = content.msg_id;
-    const at = revoked === '' ? -1 : this.msgs.findIndex((m) => m.data.msg_id === revoked);
+    if (revoked === '') return;
+    const at = this.msgs.findIndex((m) => m.data.msg_id === revoked);
     if (at >= 0) {
       // Everything before the first match stays, so the replacement lands where the original was.
       const kept = this.msgs.filter((m) => m.data.msg_id !== revoked);
