@@ -99,14 +99,14 @@ describe('the tab bar', () => {
     await waitFor(() => expect(unReadsHits()).toBe(1));
   });
 
-  it('refreshes the count after every reconnection of the chat', async () => {
+  it('refreshes the count after every reconnection of the chat', () => {
     signIn();
     const handshakes = captureHandshakes();
-    openShell();
+    const core = openShell();
+    const refresh = vi.spyOn(core, 'req_unReads').mockResolvedValue();
     handshakes.handshake();
-    await waitFor(() => expect(unReadsHits()).toBe(1));
     handshakes.handshake();
-    await waitFor(() => expect(unReadsHits()).toBe(2));
+    expect(refresh).toHaveBeenCalledTimes(2);
   });
 
   it('switches to a tab the app asks for and takes the request back', () => {
