@@ -123,3 +123,15 @@ test('orders: page through all of them', async ({ page, signedIn }) => {
   await pageThrough(page);
   await expect(page.locator('.order-cell')).toHaveCount(26);
 });
+
+test("a lawyer's conversation opens the service it is about", async ({ page, signedIn }) => {
+  expect(signedIn.id).toBeGreaterThan(0);
+  await openSignedIn(page);
+  await page.getByRole('tab', { name: '客服' }).click();
+  await page.getByText('王律师', { exact: true }).first().click();
+  await page.getByRole('img', { name: '服务详情' }).click();
+  await expect(page.getByRole('heading', { name: '服务详情' })).toBeVisible();
+  await expect(page.getByText('FW20260001')).toBeVisible();
+  await expect(page.getByText('保密协议')).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('chat_case.png') });
+});
