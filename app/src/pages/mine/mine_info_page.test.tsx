@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { kPopSnack } from '../../core/app_define';
 import { Global, STORE_KEY, user } from '../../core/app_global';
 import { recordBanners } from '../../test/banner_texts';
 import { type DemoServer, startDemoServer } from '../../test/demo_server';
@@ -13,7 +14,7 @@ import { UploadIma } from '../../utils/upload_ima';
 import { type BannerRequest, banners } from '../../widgets/banner';
 import * as pickers from '../../widgets/co_picker';
 import { Nav } from '../../widgets/navigator';
-import { renderApp } from '../auth/test_kit';
+import { dropBanner, renderApp } from '../auth/test_kit';
 import { MineInfoPage } from './mine_info_page';
 
 /** Uploads a picture to the server as the avatar upload does; the address it is stored at. */
@@ -42,11 +43,17 @@ const LOADED = { timeout: 5000 };
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 let server: DemoServer;
+/** The bodies of the profile changes the server received. */
+const sent: unknown[] = [];
 
 beforeAll(async () => {
   // The gallery's code loads on first use; loaded here, it does not eat into a test's time.
   await import('../../utils/gallery_viewer');
-  server = await startDemoServer();
+  server = await startDemoServer((app) => {
+    app.addHook('preHandler', async (request) => {
+      if (request.url === '/api/v1/user/change/detail') sent.push(request.body);
+    });
+  });
 });
 
 beforeEach(() => {
@@ -57,6 +64,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  sent.length = 0;
   act(() => void Nav.replaceAll(() => null));
   vi.restoreAllMocks();
 });
@@ -123,6 +131,22 @@ describe('the profile working copy', () => {
     expect(Nav.topName).toBe('/MineInfoPage');
     expect(field('用户名')).toHaveValue('demo2');
     expect(user().toJson()).toEqual(stored);
+  });
+
+  it('confirmed unchanged, sends all four keys; with another banner up, still stores and closes', async () => {
+    const own = user();
+    act(() => kPopSnack('另一条消息'));
+    confirm();
+    await waitFor(() => expect(Nav.topName).toBe('/TabPage'), LOADED);
+    expect(sent).toEqual([
+      {
+        avatar: own.avatar,
+        nickname: own.nickname,
+        username: own.info.username,
+        gender: own.gender,
+      },
+    ]);
+    dropBanner();
   });
 });
 
