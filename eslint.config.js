@@ -1,8 +1,43 @@
 import js from '@eslint/js';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
+import importX from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
 import simpleImportSort from 'eslint-plugin-simple-import-sort';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
+
+const capacitorOnlyInPlatform = {
+  group: ['@capacitor/*'],
+  message: 'Only app/src/platform/ talks to Capacitor: call its adapters.',
+};
+
+/**
+ * The app's layers point one way, down: platform, models and generated at the bottom; core and
+ * https; widgets; tools and utils; pages; start (the start-up wiring) and main.tsx on top. A folder
+ * lists the folders above it that it must not import; lint fails on such an import.
+ */
+const LAYER_RULES = [
+  { folders: ['platform'], above: ['widgets', 'pages', 'tools', 'utils', 'start'] },
+  { folders: ['models', 'generated'], above: ['widgets', 'pages', 'tools', 'utils', 'start'] },
+  { folders: ['core', 'https'], above: ['widgets', 'pages', 'tools', 'utils', 'start'] },
+  { folders: ['widgets'], above: ['pages', 'start'] },
+  { folders: ['tools', 'utils'], above: ['pages', 'start'] },
+  { folders: ['pages'], above: ['start'] },
+];
+
+function layerRule({ folders, above }) {
+  const upward = {
+    regex: `^\\.{1,2}/(?:.*/)?(?:${above.join('|')})/`,
+    message: `${folders.join(' and ')} sit below ${above.join(', ')}: offer a registration that start-up fills instead of importing upward.`,
+  };
+  const patterns = folders[0] === 'platform' ? [upward] : [capacitorOnlyInPlatform, upward];
+  return {
+    files: folders.map((folder) => `app/src/${folder}/**/*.{ts,tsx}`),
+    // Tests may reach up to the shared page harness; the cycle rule still covers them.
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { patterns }] },
+  };
+}
 
 export default tseslint.config(
   {
@@ -38,17 +73,7 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.browser } },
     rules: {
       ...reactHooks.configs.recommended.rules,
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['@capacitor/*'],
-              message: 'Only app/src/platform/ talks to Capacitor: call its adapters.',
-            },
-          ],
-        },
-      ],
+      'no-restricted-imports': ['error', { patterns: [capacitorOnlyInPlatform] }],
       'no-restricted-globals': [
         'error',
         { name: 'process', message: 'Use import.meta.env.VITE_* in the client.' },
@@ -63,5 +88,22 @@ export default tseslint.config(
   {
     files: ['app/src/platform/**/*.{ts,tsx}'],
     rules: { 'no-restricted-imports': 'off' },
+  },
+  ...LAYER_RULES.map(layerRule),
+  {
+    // No two modules may import each other, however long the way round.
+    files: ['app/src/**/*.{ts,tsx}', 'server/src/**/*.ts'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [
+        createTypeScriptImportResolver({
+          project: ['app/tsconfig.json', 'server/tsconfig.json'],
+          noWarnOnMultipleProjects: true,
+        }),
+      ],
+    },
+    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }] },
   },
 );

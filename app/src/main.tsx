@@ -10,14 +10,16 @@ import { logs } from './core/app_log';
 import { AppRun } from './core/app_run';
 import { AllBinding } from './core/binding';
 import { inDebug } from './core/build_mode';
-import { installDebugHooks } from './core/debug_hooks';
+import { initHud } from './core/hud';
 import { followNetworkState } from './core/network_state';
+import { RouteName } from './core/route_names';
 import { Env } from './https/env';
 import { LaunchPage } from './pages/auth/launch_page';
 import { HomeLogic } from './pages/home/home_logic';
 import { lockPortrait, onSystemBack } from './platform/app_shell';
+import { wireApp } from './start/wiring';
+import { installDebugHooks } from './tools/debug_hooks';
 import { Debouncer } from './utils/debouncer';
-import { initHud } from './utils/hud';
 import { BannerHost } from './widgets/banner';
 import { HudHost } from './widgets/hud_host';
 import { Nav, Navigator } from './widgets/navigator';
@@ -111,9 +113,10 @@ export async function main(): Promise<void> {
   await _getAppEnv();
   const container = document.getElementById('root');
   if (!container) throw new Error('missing #root');
+  wireApp();
   AllBinding.dependencies([new HomeLogic()]);
   followNetworkState();
-  Nav.replaceAll(() => <LaunchPage />, { name: '/LaunchPage' });
+  Nav.replaceAll(() => <LaunchPage />, { name: RouteName.launch });
   createRoot(container).render(<MyApp />);
 }
 

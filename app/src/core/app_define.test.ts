@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { banners } from '../widgets/banner';
 import { isNil } from './app_define';
+import { banners } from './banner_state';
 
 describe('isNil', () => {
   it.each([

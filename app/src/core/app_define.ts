@@ -1,7 +1,7 @@
 import { createElement, type ReactNode } from 'react';
 
-import { banners } from '../widgets/banner';
-import { SnackBox, SnackText } from '../widgets/snack_box';
+import { banners } from './banner_state';
+import { SnackBox, SnackText } from './snack_box';
 
 export { inDebug, inRelease } from './build_mode';
 

@@ -29,6 +29,8 @@ export interface FireGetOptions {
   key?: string;
   onError?: OnError;
   params?: Record<string, unknown>;
+  /** False: a failed attempt is not sent again (for requests that must happen at most once). */
+  retry?: boolean;
   showErr?: boolean;
   successCode?: number;
 }
@@ -49,16 +51,25 @@ export const CoService = {
     return withNet((n) => n.post(type, path, data, headers, hud, showErr, successCode));
   },
 
-  /** GET with the query `params`; failed attempts are retried, `onError` hears of the failure. */
+  /** GET with the query `params`; failed attempts are retried unless `retry` is false. */
   fireGet<D extends TypeDesc>(
     type: D,
     path: string,
     hud: boolean,
-    { headers, key = '', onError, params, showErr = true, successCode }: FireGetOptions = {},
+    options: FireGetOptions = {},
   ): Promise<ValueOf<D> | undefined> {
+    const {
+      headers,
+      key = '',
+      onError,
+      params,
+      retry = true,
+      showErr = true,
+      successCode,
+    } = options;
     const query = params && Object.keys(params).length > 0 ? params : undefined;
     return withNet((n) =>
-      n.get(type, path, key, headers, hud, onError, query, showErr, successCode),
+      n.get(type, path, key, headers, hud, onError, query, showErr, successCode, retry),
     );
   },
 };

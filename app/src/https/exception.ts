@@ -1,9 +1,7 @@
 import { isAxiosError } from 'axios';
 
-import { kPopSnack } from '../core/app_define';
 import { isJsonMap } from '../generated/json/base/json_type';
 import { ApiResponse } from './api_response_entity';
-import { showLoginPage } from './relogin';
 import { type TransportErrorKind, transportErrorKind } from './transport_error';
 
 /** Banner fill of failures. */
@@ -30,6 +28,18 @@ const ENVELOPE_MESSAGES: ReadonlyMap<number, string> = new Map([
 
 const BAD_RESPONSE_TEXT = '响应失败';
 
+/** The words for a failure of the transport, and the envelope code of an error reply that has one. */
+export function describeTransportError(error: unknown): { message: string; replyCode?: number } {
+  const kind = transportErrorKind(error);
+  if (kind !== 'badResponse') return { message: KIND_MESSAGES[kind] };
+  const body: unknown = isAxiosError(error) ? error.response?.data : undefined;
+  if (!isJsonMap(body)) return { message: BAD_RESPONSE_TEXT };
+  const { code, message } = ApiResponse.fromJson(body, undefined);
+  const fallback = code === undefined ? undefined : ENVELOPE_MESSAGES.get(code);
+  if (code === undefined || fallback === undefined) return { message: BAD_RESPONSE_TEXT };
+  return { message: message || fallback, replyCode: code };
+}
+
 /** The one failure record of every request; transport failures have code -1. */
 export class ApiException extends Error {
   constructor(
@@ -45,30 +55,8 @@ export class ApiException extends Error {
     return new ApiException(-1, kNetworkErrorText);
   }
 
-  /**
-   * For a failure of the transport. Shows the failure as a red banner when `showErr`; a reply with
-   * envelope code 305, 400, 401 or 500 shows its message at once whatever `showErr` says, and 401
-   * then leads to the login page once that banner has closed.
-   */
-  static fromDioError(
-    error: unknown,
-    { showErr = true }: { showErr?: boolean } = {},
-  ): ApiException {
-    const kind = transportErrorKind(error);
-    const message = kind === 'badResponse' ? badResponseMessage(error) : KIND_MESSAGES[kind];
-    if (showErr && message !== '') kPopSnack(message, { bgColor: kErrorRed });
-    return new ApiException(-1, message);
+  /** For a failure of the transport. */
+  static fromDioError(error: unknown): ApiException {
+    return new ApiException(-1, describeTransportError(error).message);
   }
-}
-
-function badResponseMessage(error: unknown): string {
-  const body: unknown = isAxiosError(error) ? error.response?.data : undefined;
-  if (!isJsonMap(body)) return BAD_RESPONSE_TEXT;
-  const envelope = ApiResponse.fromJson(body, undefined);
-  const fallback = envelope.code === undefined ? undefined : ENVELOPE_MESSAGES.get(envelope.code);
-  if (fallback === undefined) return BAD_RESPONSE_TEXT;
-  const message = envelope.message || fallback;
-  const onFinish = envelope.code === 401 ? () => void showLoginPage('replace') : undefined;
-  kPopSnack(message, { onFinish });
-  return message;
 }

@@ -7,21 +7,17 @@ import axios, {
 import axiosRetry from 'axios-retry';
 import { runInAction } from 'mobx';
 
-import { kPopSnack } from '../core/app_define';
-import { Global } from '../core/app_global';
 import { logs } from '../core/app_log';
 import { AppRun } from '../core/app_run';
-import { inRelease } from '../core/build_mode';
+import { hudNow, hudReq, kitHideLoading, kitHud } from '../core/hud';
 import { isJsonMap, type TypeDesc, type ValueOf } from '../generated/json/base/json_type';
 import { CoState } from '../models/co_state';
-import { hudNow, hudReq, kitHideLoading, kitHud } from '../utils/hud';
 import { ApiResponse } from './api_response_entity';
 import { Env } from './env';
-import { ApiException, kErrorRed } from './exception';
-import { imConnection } from './im_connection';
+import { ApiException, describeTransportError, kNetworkErrorText } from './exception';
 import { NetInterceptor } from './interceptor';
 import { redactUrl } from './redact';
-import { showLoginPage } from './relogin';
+import { type Outcome, reportFailure, type RequestFailure } from './request_failure';
 import { requestRecorder } from './request_log';
 import { transportErrorKind } from './transport_error';
 
@@ -34,6 +30,7 @@ declare module 'axios' {
 
 export type OnError = (error: ApiException) => void;
 type Result<D extends TypeDesc> = Promise<ValueOf<D> | undefined>;
+type Reply<D extends TypeDesc> = Outcome<ValueOf<D>>;
 
 export interface RequestOptions {
   /** HTTP method, sent upper-cased. */
@@ -58,7 +55,6 @@ export interface RequestOptions {
 const RETRYABLE_STATUSES: ReadonlySet<number> = new Set([408, 502, 504, 522, 599]);
 const TIMEOUT_MS = 15_000;
 const SUCCESS = 200;
-const BUSINESS_BANNER_DELAY_MS = 500;
 
 /** Waits 1 s before the first retry and 2 s before the second. */
 export function retryDelay(retryNumber: number): number {
@@ -149,11 +145,15 @@ export class Net {
     request.use((config) => NetInterceptor.onRequest(config, addressOf(config)));
   }
 
+  /**
+   * Sends one request and resolves its value or why there is none; every failure also goes to the
+   * app's failure reporter.
+   */
   async request<D extends TypeDesc>(
     type: D,
     path: string,
     options: RequestOptions = {},
-  ): Result<D> {
+  ): Promise<Reply<D>> {
     const { method = 'Get', data, key = '', headers, hud = false, onError, params } = options;
     const { retry = true, showErr = true, successCode, immediate = false } = options;
     const absolute = path.startsWith('http');
@@ -185,12 +185,21 @@ export class Net {
       dropToken(entry);
     }
     this.ended(url);
+    let outcome: Reply<D>;
     try {
-      return this._handleResponse(type, reply, showErr, key, onError, successCode);
+      outcome = this._handleResponse(type, reply, showErr, key, onError, successCode);
     } catch (error) {
       logs(`--reply unreadable--: ${redactUrl(url)} ${String(error)}`);
-      return undefined;
+      outcome = { ok: false, failure: { kind: 'unreadable' } };
     }
+    if (!outcome.ok) this.report(outcome.failure);
+    return outcome;
+  }
+
+  /** The request's value, or none on any failure (which the failure reporter has been told of). */
+  async value<D extends TypeDesc>(type: D, path: string, options: RequestOptions = {}): Result<D> {
+    const outcome = await this.request(type, path, options);
+    return outcome.ok ? outcome.value : undefined;
   }
 
   post<D extends TypeDesc>(
@@ -203,7 +212,7 @@ export class Net {
     successCode?: number,
   ): Result<D> {
     const options = { method: 'POST', data, headers, hud, showErr, successCode };
-    return this.request(type, path, { ...options, retry: false, immediate: true });
+    return this.value(type, path, { ...options, retry: false, immediate: true });
   }
 
   get<D extends TypeDesc>(
@@ -216,9 +225,10 @@ export class Net {
     params?: Record<string, unknown>,
     showErr?: boolean,
     successCode?: number,
+    retry = true,
   ): Result<D> {
     const options = { key, headers, hud, onError, params, showErr, successCode };
-    return this.request(type, path, { ...options, retry: true, immediate: false });
+    return this.value(type, path, { ...options, retry, immediate: false });
   }
 
   /** Any request that ends resets the refreshing flag and, on the indicator's path, the indicator. */
@@ -229,15 +239,23 @@ export class Net {
     if (this.hudPath === url) kitHideLoading();
   }
 
-  private failed(error: unknown, url: string, showErr: boolean, onError?: OnError): undefined {
+  private failed<D extends TypeDesc>(
+    error: unknown,
+    url: string,
+    showErr: boolean,
+    onError?: OnError,
+  ): Reply<D> {
     this.ended(url);
     if (!isAxiosError(error)) {
       logs(`--request failed--: ${redactUrl(url)} ${String(error)}`);
-      return undefined;
+      return { ok: false, failure: { kind: 'unreadable' } };
     }
-    const exception = ApiException.fromDioError(error, { showErr });
-    if (transportErrorKind(error) !== 'cancel') onError?.(exception);
-    return undefined;
+    if (transportErrorKind(error) === 'cancel') return { ok: false, failure: { kind: 'cancel' } };
+    const { message, replyCode } = describeTransportError(error);
+    onError?.(new ApiException(-1, message));
+    const failure: RequestFailure = { kind: 'transport', message, replyCode, showErr };
+    this.report(failure);
+    return { ok: false, failure };
   }
 
   _handleResponse<D extends TypeDesc>(
@@ -247,11 +265,11 @@ export class Net {
     key: string,
     onError: OnError | undefined,
     successCode: number | undefined,
-  ): ValueOf<D> | undefined {
+  ): Reply<D> {
     const body = reply.data;
     if (reply.status !== SUCCESS) {
-      if (showErr && body !== undefined && body !== '') this._getException(reply);
-      return undefined;
+      const shown = showErr && body !== undefined && body !== '';
+      return { ok: false, failure: { kind: 'status', message: kNetworkErrorText, showErr: shown } };
     }
     if (!isJsonMap(body)) throw new TypeError('the reply is not a JSON object');
     // CoState is built here on success, never read from "data".
@@ -268,34 +286,23 @@ export class Net {
     showErr: boolean,
     onError: OnError | undefined,
     successCode: number | undefined,
-  ): ValueOf<D> | undefined {
+  ): Reply<D> {
     if (envelope.code === (successCode ?? SUCCESS)) {
-      return expectsCoState(type) ? (new CoState({ state: true }) as ValueOf<D>) : envelope.data;
+      const value = expectsCoState(type)
+        ? (new CoState({ state: true }) as ValueOf<D>)
+        : envelope.data;
+      return { ok: true, value };
     }
-    onError?.(new ApiException(envelope.code ?? -1, envelope.message || '网络错误'));
-    if (showErr) this._getException(envelope);
-    return undefined;
+    const code = envelope.code ?? -1;
+    onError?.(new ApiException(code, envelope.message || '网络错误'));
+    const message = envelope.message ?? '';
+    return { ok: false, failure: { kind: 'envelope', code, message, showErr } };
   }
 
-  /** What the user sees of a failed envelope or reply; an expired token leads to the login page. */
-  _getException(x: unknown): void {
-    kitHideLoading();
-    const isEnvelope = x instanceof ApiResponse;
-    const { code, message = '' } = isEnvelope ? x : ApiException.from(x);
-    if (code === 401) {
-      if (Global().dao.isLogin) kPopSnack(message || '请重新登录', { bgColor: kErrorRed, time: 3 });
-      if (inRelease) {
-        void Global().clear();
-        imConnection().unInitSdk();
-        void showLoginPage('replace');
-      } else {
-        void showLoginPage('push');
-      }
-    } else if (isEnvelope) {
-      if (message) setTimeout(() => kPopSnack(message), BUSINESS_BANNER_DELAY_MS);
-    } else if (code !== SUCCESS && message) {
-      kPopSnack(message);
-    }
+  /** A failure the user may be shown takes the indicator down first. */
+  private report(failure: RequestFailure): void {
+    if (failure.kind !== 'transport' && 'showErr' in failure && failure.showErr) kitHideLoading();
+    reportFailure(failure);
   }
 }
 

@@ -4,7 +4,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { demoAccount } from '../../../server/src/config';
 import { withReferenceServer } from '../test/reference_server';
 import { DevPushClient, readEventStream } from './dev_push_client';
-import type { PushHandlers, PushPayload } from './push_client';
+import type { PushHandlers, PushPayload } from './push_types';
 
 const server = withReferenceServer({ pointClient: false });
 let token: string;

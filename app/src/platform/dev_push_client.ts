@@ -1,4 +1,4 @@
-import type { PushClient, PushHandlers, PushPayload } from './push_client';
+import type { PushClient, PushHandlers, PushPayload } from './push_types';
 
 /** Where the development client reaches the reference server's push relay, and as whom. */
 export interface DevPushOptions {

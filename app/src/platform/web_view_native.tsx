@@ -1,7 +1,7 @@
 import { registerPlugin } from '@capacitor/core';
 import { useEffect, useRef } from 'react';
 
-import type { EmbeddedWebViewProps, WebViewController } from './web_view';
+import type { EmbeddedWebViewProps, WebViewController } from './web_view_types';
 
 interface Frame {
   x: number;

@@ -1,7 +1,7 @@
 import { renderToStaticMarkup } from 'react-dom/server';
 import { vi } from 'vitest';
 
-import { banners } from '../widgets/banner';
+import { banners } from '../core/banner_state';
 
 /**
  * Records the text of every banner shown. Each banner closes at once (as if its time had run out),

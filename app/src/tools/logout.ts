@@ -1,12 +1,10 @@
-import { createElement } from 'react';
-
 import { Global } from '../core/app_global';
+import { AuthApi } from '../https/api/auth_api';
 import { CoService } from '../https/co_service';
 import { imConnection } from '../https/im_connection';
 import { CoState } from '../models/co_state';
-import { LoginPage } from '../pages/auth/login_page';
 import { KitView } from '../widgets/kit_view';
-import { Nav } from '../widgets/navigator';
+import { openLogin } from './open_login';
 
 /** Signs out: the login state is cleared and the chat connection closed. */
 export async function signOut(): Promise<void> {
@@ -22,20 +20,15 @@ export const LogoutTool = {
       title: '退出登录',
       sure: () => {
         endServerSession();
-        void signOut().then(() =>
-          Nav.replaceAll(() => createElement(LoginPage), { name: '/LoginPage' }),
-        );
+        void signOut().then(() => openLogin('replace'));
       },
     });
   },
 };
 
 /** The sign-in page as a bottom sheet over the current page; closing it returns there. */
-export async function toLoginPage(): Promise<void> {
-  await Nav.push(() => createElement(LoginPage, { sheet: true }), {
-    name: '/LoginPage',
-    kind: 'sheet',
-  });
+export function toLoginPage(): Promise<void> {
+  return openLogin('sheet');
 }
 
 /**
@@ -47,7 +40,7 @@ function endServerSession(): void {
   if (token === '') return;
   void CoService.fire(
     CoState,
-    '/api/v1/auth/logout',
+    AuthApi.logout,
     {},
     { headers: { Authorization: token }, hud: false, showErr: false },
   );

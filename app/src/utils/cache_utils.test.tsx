@@ -2,11 +2,11 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { kPopSnack } from '../core/app_define';
-import type { AppPermission } from '../core/app_permission';
+import { banners } from '../core/banner_state';
 import { bannerText, dropBanner, renderApp } from '../pages/auth/test_kit';
 import type { EntityStat, TempDirectory } from '../platform/filesystem';
-import { banners } from '../widgets/banner';
 import { Nav } from '../widgets/navigator';
+import type { AppPermission } from './app_permission';
 import { CacheUtilsState, renderSize } from './cache_utils';
 import { CacheView } from './cache_view';
 

@@ -2,11 +2,11 @@ import { makeObservable, observable, runInAction } from 'mobx';
 
 import { kPopSnack } from '../core/app_define';
 import { logs } from '../core/app_log';
-import { AppPermission } from '../core/app_permission';
+import { banners } from '../core/banner_state';
 import { kErrorRed } from '../https/exception';
 import { type TempDirectory, temporaryDirectory } from '../platform/filesystem';
-import { banners } from '../widgets/banner';
 import { KitView } from '../widgets/kit_view';
+import { AppPermission } from './app_permission';
 
 const UNITS = ['B', 'K', 'M', 'G', 'T'] as const;
 const ACCENT = 0xff20a1e1;

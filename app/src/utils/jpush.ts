@@ -5,13 +5,12 @@ import { kPopSnack } from '../core/app_define';
 import { dao } from '../core/app_global';
 import { logs } from '../core/app_log';
 import { AppRun } from '../core/app_run';
-import { put } from '../core/registry';
 import { settings } from '../core/settings';
 import { copyToClipboard } from '../extension/string_add';
 import { Env } from '../https/env';
 import { createPushClient, type PushClient, type PushPayload } from '../platform/push_client';
+import { openLogin } from '../tools/open_login';
 import { KitView } from '../widgets/kit_view';
-import { Nav } from '../widgets/navigator';
 import { PushStandIn, SnackAction } from './push_views';
 
 export type { PushPayload };
@@ -87,19 +86,19 @@ export class AppPushService {
   }
 }
 
+type SignedInRoute = (payload: PushPayload) => Promise<unknown>;
+
+let routeSignedIn: SignedInRoute = async () => undefined;
+
+/** Start-up hands in where a signed-in user's opened notification leads (the conversation). */
+export function setPushRoute(route: SignedInRoute): void {
+  routeSignedIn = route;
+}
+
 /** A signed-in user goes to the conversation; otherwise the login page keeps it for after sign-in. */
 async function routeOpened(payload: PushPayload): Promise<void> {
-  if (dao().isLogin) {
-    const { CoreLogic } = await import('../pages/tab/core_logic');
-    // The tab shell registers the controller; put() hands back that one when it is there.
-    await put(new CoreLogic()).do_jpush_message(payload);
-    return;
-  }
-  // Loaded on demand: the login page itself sets the push service up.
-  const { LoginPage } = await import('../pages/auth/login_page');
-  void Nav.replaceAll(() => createElement(LoginPage, { pushMessage: payload }), {
-    name: '/LoginPage',
-  });
+  if (dao().isLogin) await routeSignedIn(payload);
+  else await openLogin('replace', payload);
 }
 
 let instance: AppPushService | undefined;

@@ -6,7 +6,7 @@ import { observer } from 'mobx-react-lite';
 
 import { AppRun } from '../core/app_run';
 import { u } from '../core/co_style';
-import { showLoginPage } from '../https/relogin';
+import { openLogin } from '../tools/open_login';
 import { CoButton } from '../widgets/co_button';
 import { CoImage } from '../widgets/co_image';
 
@@ -73,7 +73,7 @@ export const NoData = observer(function NoData({
                 borderColor={0xff20a1e1}
                 borderWidth={1}
                 style={{ color: '#20a1e1', fontSize: u(13), fontWeight: 400 }}
-                onTap={() => void showLoginPage('replace')}
+                onTap={() => void openLogin('replace')}
               />
             </>
           )}

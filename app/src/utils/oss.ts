@@ -2,10 +2,10 @@ import axios from 'axios';
 
 import { Global } from '../core/app_global';
 import { logs } from '../core/app_log';
+import { hud, kitHideLoading } from '../core/hud';
 import { isJsonMap } from '../generated/json/base/json_type';
 import { Env } from '../https/env';
 import type { PickedFile } from '../platform/picker';
-import { hud, kitHideLoading } from './hud';
 
 export const IMAGE_UPLOAD_PATH = '/api/v1/upload/image';
 

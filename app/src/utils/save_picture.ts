@@ -1,6 +1,6 @@
-import { AppPermission } from '../core/app_permission';
+import { kitPopText } from '../core/hud';
 import { type GallerySaver, gallerySaver } from '../platform/gallery_saver';
-import { kitPopText } from './hud';
+import { AppPermission } from './app_permission';
 
 /** The file name a saved picture gets: the last part of its path, or a time stamp. */
 export function pictureName(url: string): string {

@@ -3,9 +3,9 @@
 import axios from 'axios';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { hud } from '../core/hud';
 import { jpegName, type PickedFile, picker } from '../platform/picker';
 import { type DemoServer, startDemoServer } from '../test/demo_server';
-import { hud } from './hud';
 import { UploadIma } from './upload_ima';
 
 // A 1 × 1 PNG, which the server checks by its bytes.

@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { kPopSnack, kPopSnackView } from '../core/app_define';
-import { BannerHost, banners } from './banner';
+import { banners } from '../core/banner_state';
+import { BannerHost } from './banner';
 
 const advance = (ms: number) => act(() => void vi.advanceTimersByTime(ms));
 

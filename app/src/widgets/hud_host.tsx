@@ -5,7 +5,7 @@ import { useEffect } from 'react';
 
 import { u } from '../core/co_style';
 import { argbToCss } from '../core/color';
-import { hud, type HudContent, type HudStyle } from '../utils/hud';
+import { hud, type HudContent, type HudStyle } from '../core/hud';
 import { useExit } from './use_exit';
 
 const FADE_MS = 200;

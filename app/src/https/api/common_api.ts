@@ -1,8 +1,9 @@
 import { HomeList, HomeMo } from '../../models/home/home_list';
 import { CoService } from '../co_service';
 
-/** The home feed and the news pages: public content, fetched quietly (failures show nothing). */
+/** Endpoints shared by several areas: the SMS code, and the home feed and news pages' public content (fetched quietly: failures show nothing). */
 export const CommonApi = {
+  smsCode: '/api/v1/common/sms-code',
   banner: '/api/v1/common/getBanner',
   category: '/api/v1/common/getCategory',
   information: '/api/v1/common/getInformation',

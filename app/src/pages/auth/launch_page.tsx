@@ -4,10 +4,10 @@ import { dao, Global } from '../../core/app_global';
 import { AppRun } from '../../core/app_run';
 import { startFetchingAhead } from '../../core/fetch_ahead';
 import { HeadFoot } from '../../tools/header_footer';
+import { openLogin } from '../../tools/open_login';
 import { AppPush } from '../../utils/jpush';
 import { Nav } from '../../widgets/navigator';
 import { TabPage, toTabPage } from '../tab/to_tab_page';
-import { LoginPage } from './login_page';
 import { UserAgreementPage } from './user_agreement_page';
 
 /** Pause before deciding where to go; the stored profile and the next page's code load meanwhile. */
@@ -37,7 +37,7 @@ function _initPage(): void {
     setTimeout(() => void AppPush().init(), LAUNCH_PUSH_DELAY_MS);
     toTabPage();
   } else {
-    void Nav.replaceAll(() => <LoginPage />, { name: '/LoginPage' });
+    void openLogin('replace');
   }
   // The first page is up: the code of every other page follows in the background.
   startFetchingAhead();

@@ -5,6 +5,8 @@ import { dao, kSaveDao, kSetProfile, user } from '../../core/app_global';
 import { AppRun } from '../../core/app_run';
 import { inDebug } from '../../core/build_mode';
 import { settings } from '../../core/settings';
+import { AuthApi } from '../../https/api/auth_api';
+import { UserApi } from '../../https/api/user_api';
 import { CoService } from '../../https/co_service';
 import { Env } from '../../https/env';
 import { ProfileInfo, ProfileInfoUser } from '../../models/profile_entity';
@@ -96,7 +98,7 @@ export class LoginForm {
     body.account = account;
     body.password = this.password.trim();
     body.platform = 'app';
-    const profile = await CoService.fire(ProfileInfo, '/api/v1/auth/login', body, { hud: false });
+    const profile = await CoService.fire(ProfileInfo, AuthApi.login, body, { hud: false });
     setTimeout(() => runInAction(() => (this.loggingIn = false)), LOGGING_IN_HOLD_MS);
     if (!profile) return;
     dao().mobile = account;
@@ -113,7 +115,7 @@ export class LoginForm {
 
 /** Copies the fresh user details into the stored profile; a failure keeps the login reply's. */
 export async function refreshUserDetail(): Promise<void> {
-  const info = await CoService.fireGet(ProfileInfoUser, '/api/v1/user/detail', false);
+  const info = await CoService.fireGet(ProfileInfoUser, UserApi.detail, false);
   if (!info) return;
   const own = user();
   own.id = info.id;

@@ -5,7 +5,7 @@ import { useEffect, useState } from 'react';
 
 import { C } from '../../core/app_colors';
 import { CoBg } from '../../tools/co_bg';
-import type { PushPayload } from '../../utils/jpush';
+import type { LoginPageProps } from '../../tools/open_login';
 import { CoButton } from '../../widgets/co_button';
 import { CoImage } from '../../widgets/co_image';
 import { lazyPage, lazyPart } from '../../widgets/lazy_page';
@@ -24,13 +24,6 @@ const ENABLED_COLORS = [C.rgba(0x20, 0xa1, 0xe1, 0.6), 0xff20a1e1, C.rgba(0x20, 
 function blurActive(): void {
   const focused = document.activeElement;
   if (focused instanceof HTMLElement) focused.blur();
-}
-
-export interface LoginPageProps {
-  /** The bottom-sheet form, with a close button. */
-  sheet?: boolean;
-  /** A notification opened while signed out; the tab shell routes it after sign-in. */
-  pushMessage?: PushPayload;
 }
 
 /** Sign-in with an account (user name or phone number) and a password. */

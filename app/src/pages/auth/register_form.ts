@@ -4,6 +4,8 @@ import { isNil, kPopSnack } from '../../core/app_define';
 import { dao, kSaveDao, kSetProfile } from '../../core/app_global';
 import { inDebug, inRelease } from '../../core/build_mode';
 import { settings } from '../../core/settings';
+import { AuthApi } from '../../https/api/auth_api';
+import { CommonApi } from '../../https/api/common_api';
 import { CoService } from '../../https/co_service';
 import { Env } from '../../https/env';
 import { ProfileInfo } from '../../models/profile_entity';
@@ -126,7 +128,7 @@ export class RegisterForm {
     if (isNil(this.phone, '请输入手机号')) return;
     if (isNil(this.phone.length !== 11, '手机号不正确')) return;
     const body = { mobile: this.phone.trim(), channel: 'register' };
-    const sent = await CoService.fire('Map', '/api/v1/common/sms-code', body);
+    const sent = await CoService.fire('Map', CommonApi.smsCode, body);
     if (!sent) return;
     kPopSnack('发送成功');
     if (inDebug) runInAction(() => (this.code = settings.testSmsCode));
@@ -156,7 +158,7 @@ export class RegisterForm {
       sms_code: this.code.trim(),
       platform: 'app',
     };
-    const profile = await CoService.fire(ProfileInfo, '/api/v1/auth/register', body, {
+    const profile = await CoService.fire(ProfileInfo, AuthApi.register, body, {
       hud: false,
     });
     setTimeout(() => runInAction(() => (this.registering = false)), REGISTERING_HOLD_MS);

@@ -1,7 +1,8 @@
 import { act, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 
-import { BannerHost, banners } from '../../widgets/banner';
+import { banners } from '../../core/banner_state';
+import { BannerHost } from '../../widgets/banner';
 import { Nav, Navigator } from '../../widgets/navigator';
 
 /** The app's screen for page tests: the navigation stack under the banner, `page` as its only page. */

@@ -3,8 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { devMode, setDevMode, setTapCount } from '../../core/app_debug/dev_mode';
 import { kPopSnack } from '../../core/app_define';
+import { banners } from '../../core/banner_state';
 import { requestLog } from '../../https/request_log';
-import { BannerHost, banners } from '../../widgets/banner';
+import { BannerHost } from '../../widgets/banner';
 import { Nav, Navigator } from '../../widgets/navigator';
 import { AppDebug } from './app_debug';
 import { AppOverLay } from './app_over_lay';

@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 
-import { banners } from '../../widgets/banner';
-import { SnackText } from '../../widgets/snack_box';
+import { banners } from '../../core/banner_state';
+import { SnackText } from '../../core/snack_box';
 
 const BLUE = 0xff2196f3;
 

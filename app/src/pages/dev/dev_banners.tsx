@@ -1,4 +1,4 @@
-import { banners } from '../../widgets/banner';
+import { banners } from '../../core/banner_state';
 
 const DARK = 0xff303030;
 const ORANGE_40 = 0x66ff9800;

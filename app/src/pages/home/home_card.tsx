@@ -6,7 +6,7 @@ import { gotoImagesView } from '../../utils/gallery';
 import { ScaButton } from '../../widgets/sca_button';
 import { lastPicture } from './home_feed';
 import { DetailRow, PriceRow } from './info_rows';
-import { openNewDetail } from './open_news';
+import { openNewDetail } from './open_new_detail';
 
 /** An information card of the home feed; a tap opens its detail, a tap on its picture the gallery. */
 export function HomeCard({ item }: { item: HomeList }) {

@@ -3,10 +3,10 @@
 import axios from 'axios';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { hud } from '../../core/hud';
 import { type PickedFile, picker } from '../../platform/picker';
 import { recordBanners } from '../../test/banner_texts';
 import { type DemoServer, startDemoServer } from '../../test/demo_server';
-import { hud } from '../../utils/hud';
 import { CHUNK_PATH, chunkPlan, isMerged, progressOf, sendFile } from './file_upload';
 import { ImSocket } from './im_socket';
 

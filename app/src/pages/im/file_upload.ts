@@ -3,13 +3,13 @@ import axios, { type AxiosProgressEvent } from 'axios';
 import { kPopSnack } from '../../core/app_define';
 import { dao } from '../../core/app_global';
 import { logs } from '../../core/app_log';
+import { hud, kitHideLoading, showProgress } from '../../core/hud';
 import { jsonConvert } from '../../generated/json/base/json_convert_content';
 import { isJsonMap } from '../../generated/json/base/json_type';
 import { CoService } from '../../https/co_service';
 import { Env } from '../../https/env';
 import { kErrorRed } from '../../https/exception';
 import { type PickedFile, picker } from '../../platform/picker';
-import { hud, kitHideLoading, showProgress } from '../../utils/hud';
 import { cIm } from './im_logic';
 import { ImSocket } from './im_socket';
 

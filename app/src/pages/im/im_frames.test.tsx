@@ -2,10 +2,10 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { banners } from '../../core/banner_state';
 import { ImConnection } from '../../https/im_connection';
 import { ImMsgContent, ImMsgContentData } from '../../models/im_msg';
 import { type ChatServer, type Opened, startChatServer, until } from '../../test/chat_test_server';
-import { banners } from '../../widgets/banner';
 import { Nav } from '../../widgets/navigator';
 import { ImFrameHandler } from './im_frames';
 import { cIm } from './im_logic';

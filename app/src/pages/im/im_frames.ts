@@ -2,10 +2,10 @@ import { runInAction } from 'mobx';
 import { createElement } from 'react';
 
 import { kPopSnackView } from '../../core/app_define';
+import { banners } from '../../core/banner_state';
 import { type ImConnection, imConnection, type ImFrame } from '../../https/im_connection';
 import type { ImMsgContent } from '../../models/im_msg';
 import { MsgType } from '../../models/msg_type';
-import { banners } from '../../widgets/banner';
 import { Nav } from '../../widgets/navigator';
 import { cIm } from './im_logic';
 import { ImSnack } from './im_snack';

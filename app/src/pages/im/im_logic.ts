@@ -6,10 +6,19 @@ import { isServerAddress } from '../../https/interceptor';
 import { CoState } from '../../models/co_state';
 import { CsRecords, ImMsgContentData } from '../../models/im_msg';
 import { ProfileInfoUser } from '../../models/profile_entity';
-import { cCore, CoreLogic } from '../tab/core_logic';
 import { ImSocket } from './im_socket';
 import type { MentionText } from './mention_text';
 import { showUserCard } from './user_card';
+
+let unreadCleared: () => void = () => undefined;
+
+/**
+ * Start-up hands in what follows a conversation marked read (the tab shell's unread total), which
+ * sits above the chat.
+ */
+export function setUnreadCleared(listener: () => void): void {
+  unreadCleared = listener;
+}
 
 /** Moves the chat list; the list attaches its own scroll function while it is on screen. */
 type ScrollTo = (offset: number) => void;
@@ -124,7 +133,7 @@ export class ImLogic {
     runInAction(() => {
       this.talkRefresh += 1;
     });
-    if (isRegistered(CoreLogic)) void cCore().req_unReads();
+    unreadCleared();
     return reply?.state === true;
   }
 

@@ -2,11 +2,11 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { dao, Global, kSetProfile, STORE_KEY } from '../../core/app_global';
+import { hud } from '../../core/hud';
 import { settings } from '../../core/settings';
 import { CoService } from '../../https/co_service';
 import { ProfileInfo } from '../../models/profile_entity';
 import { withReferenceServer } from '../../test/reference_server';
-import { hud } from '../../utils/hud';
 import { Nav } from '../../widgets/navigator';
 import { bannerText, dropBanner, renderApp } from '../auth/test_kit';
 import { AcountOffPage } from './acount_off_page';
@@ -105,5 +105,17 @@ describe('account cancellation', () => {
     expect(dao().isLogin).toBe(true);
     dropBanner();
     expect(await login(mobile)).toBeInstanceOf(ProfileInfo);
+  });
+
+  it('sends the cancellation once, even when its failure is one a GET would retry', async () => {
+    await registerAndSignIn();
+    // A second attempt would succeed: a retrying GET would cancel the account after all.
+    await server.fault({ path: CANCEL, status: 502, times: 1 });
+    openPage();
+    answer('注销提示', '确定');
+    answer('重要提示', '确定');
+    await waitFor(() => expect(bannerText()).toBe('响应失败'));
+    expect(server.hitsOf(CANCEL)).toHaveLength(1);
+    expect(dao().isLogin).toBe(true);
   });
 });

@@ -1,15 +1,13 @@
 import './acount_off_page.css';
 
-import { createElement } from 'react';
-
+import { kitPopText } from '../../core/hud';
+import { AuthApi } from '../../https/api/auth_api';
 import { CoService } from '../../https/co_service';
 import { CoState } from '../../models/co_state';
 import { signOut } from '../../tools/logout';
-import { kitPopText } from '../../utils/hud';
+import { openLogin } from '../../tools/open_login';
 import { CoButton } from '../../widgets/co_button';
 import { KitView } from '../../widgets/kit_view';
-import { Nav } from '../../widgets/navigator';
-import { LoginPage } from '../auth/login_page';
 import { MineFrame } from './mine_frame';
 
 const FIRST_WARNING =
@@ -18,14 +16,16 @@ const SECOND_WARNING = '注销会清除账号！！！\n请您慎重操作！！
 
 /** Sends the cancellation; on success the user is signed out and starts over on the login page. */
 export async function cancelAccount(): Promise<void> {
-  const result = await CoService.fireGet(CoState, '/api/v1/auth/cancel', true, {
+  // Never sent twice: a retried cancellation could act on an account that is already gone.
+  const result = await CoService.fireGet(CoState, AuthApi.cancel, true, {
     showErr: true,
     params: {},
+    retry: false,
   });
   if (!result?.state) return;
   await kitPopText('注销成功');
   await signOut();
-  await Nav.replaceAll(() => createElement(LoginPage), { name: '/LoginPage' });
+  await openLogin('replace');
 }
 
 /** Two warnings, then the request; "取消" in either stops everything. */

@@ -7,11 +7,11 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 
 import { kPopSnack } from '../../core/app_define';
 import { Global, STORE_KEY, user } from '../../core/app_global';
+import { type BannerRequest, banners } from '../../core/banner_state';
 import { recordBanners } from '../../test/banner_texts';
 import { type DemoServer, startDemoServer } from '../../test/demo_server';
 import { Debouncer } from '../../utils/debouncer';
 import { UploadIma } from '../../utils/upload_ima';
-import { type BannerRequest, banners } from '../../widgets/banner';
 import * as pickers from '../../widgets/co_picker';
 import { Nav } from '../../widgets/navigator';
 import { dropBanner, renderApp } from '../auth/test_kit';

@@ -3,6 +3,7 @@ import './modify_pwd_page.css';
 import { useRef } from 'react';
 
 import { isNil, kPopSnack } from '../../core/app_define';
+import { UserApi } from '../../https/api/user_api';
 import { CoService } from '../../https/co_service';
 import { CoState } from '../../models/co_state';
 import { CellForm } from '../../widgets/cell_form';
@@ -27,7 +28,7 @@ export function passwordsPass(old: string, next: string, again: string): boolean
 /** Sends the change; the page closes once the success banner has gone. */
 export async function changePassword(old: string, next: string, close: () => void): Promise<void> {
   const body = { old_password: old, new_password: next };
-  const result = await CoService.fire(CoState, '/api/v1/user/change/password', body);
+  const result = await CoService.fire(CoState, UserApi.changePassword, body);
   if (result?.state) kPopSnack('密码修改成功！', { onFinish: close });
 }
 

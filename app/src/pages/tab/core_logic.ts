@@ -3,6 +3,7 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import { logs } from '../../core/app_log';
 import { find } from '../../core/registry';
 import { toInt } from '../../extension/string_add';
+import { UserApi } from '../../https/api/user_api';
 import { CoService } from '../../https/co_service';
 import type { PushClient, PushPayload } from '../../platform/push_client';
 import { AppPush } from '../../utils/jpush';
@@ -58,7 +59,7 @@ export class CoreLogic {
 
   /** Refreshes the unread count and the icon badge; a failure leaves both as they were. */
   async req_unReads(): Promise<void> {
-    const num = await CoService.fireGet('String', '/api/v1/user/unReads', false, { key: 'num' });
+    const num = await CoService.fireGet('String', UserApi.unReads, false, { key: 'num' });
     if (num === undefined || num === '') return;
     runInAction(() => {
       this.unReads = toInt(num);

@@ -2,9 +2,9 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { dao, Global, user } from '../../core/app_global';
-import { AppPermission } from '../../core/app_permission';
 import { captureHandshakes } from '../../test/chat_test_server';
 import { withReferenceServer } from '../../test/reference_server';
+import { AppPermission } from '../../utils/app_permission';
 import type { PushPayload } from '../../utils/jpush';
 import { Nav } from '../../widgets/navigator';
 import { dropBanner, renderApp } from '../auth/test_kit';

@@ -10,7 +10,7 @@ import { CoAppBar } from '../../../widgets/co_app_bar';
 import { ScaButton } from '../../../widgets/sca_button';
 import { lastPicture } from '../home_feed';
 import { DetailRow, PriceRow } from '../info_rows';
-import { openNewDetail } from '../open_news';
+import { openNewDetail } from '../open_new_detail';
 import { NewsState } from './news_state';
 
 function NewsEntry({ item }: { item: HomeList }) {

@@ -1,5 +1,5 @@
+import { kPopSnack } from '../core/app_define';
 import { KitView } from '../widgets/kit_view';
-import { kPopSnack } from './app_define';
 
 declare global {
   interface Window {

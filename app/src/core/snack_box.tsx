@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 
-import { argbToCss } from '../core/color';
+import { argbToCss } from './color';
 
 /** A banner message's text: white, 16 semi-bold, centred, at most 20 lines. */
 export function SnackText({ text, className }: { text: string; className?: string }) {
