@@ -8,4 +8,3 @@ const NewsPage = lazyPage(() => import('./news/news_page'), 'NewsPage');
 export function openNewsPage(category: HomeList): Promise<unknown> {
   return Nav.push(() => <NewsPage category={category} />, { name: '/NewsPage' });
 }
-
