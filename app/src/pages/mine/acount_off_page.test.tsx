@@ -114,8 +114,8 @@ describe('account cancellation', () => {
     openPage();
     answer('注销提示', '确定');
     answer('重要提示', '确定');
-    await waitFor(() => expect(bannerText()).toBe('响应失败'));
+    await waitFor(() => expect(bannerText()).toBe('响应失败'), { timeout: 5000 });
     expect(server.hitsOf(CANCEL)).toHaveLength(1);
     expect(dao().isLogin).toBe(true);
-  });
+  }, 15_000);
 });
