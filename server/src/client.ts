@@ -76,6 +76,8 @@ export async function clientRoutes(app: FastifyInstance, clientDir: string): Pro
     });
   }
   app.setNotFoundHandler((request, reply) => {
+    // A socket upgrade to an unknown path would keep its connection open after the refusal.
+    if (request.headers.upgrade) reply.raw.once('finish', () => request.raw.socket.destroy());
     const isPage = request.method === 'GET' && !request.url.startsWith('/api/');
     if (isPage && index) return withHeaders(reply).type('text/html; charset=utf-8').send(index);
     return reply.status(404).send(failure(404, '接口不存在'));

@@ -1,0 +1,80 @@
+import { EventEmitter } from 'node:events';
+
+import { afterAll, describe, expect, it } from 'vitest';
+import type { WebSocket } from 'ws';
+
+import { ChatHub, CLOSE_REPLACED } from '../../src/chat/hub.js';
+import { type ChatServer, startChatServer } from '../../src/chat/test_server.js';
+import { defaultLimits } from '../../src/config.js';
+
+const s: ChatServer = await startChatServer({ limits: defaultLimits });
+afterAll(() => s.close());
+
+describe('chat socket bounds', () => {
+  it('keeps a few sockets per user and closes the oldest for a new one', async () => {
+    const user = s.addUser('多端');
+    const sockets = [];
+    for (let i = 0; i < defaultLimits.socketsPerUser + 1; i++)
+      sockets.push(await s.connect(user.token));
+    const [oldest, ...rest] = sockets;
+    const code = await new Promise<number>((resolve) => oldest?.ws.once('close', resolve));
+    expect(code).toBe(CLOSE_REPLACED);
+    for (const socket of rest) expect(socket.ws.readyState).toBe(socket.ws.OPEN);
+  });
+
+  it('closes a connection that has left too many bytes unsent', () => {
+    // A client that does not read: its frames pile up in the socket's buffer.
+    const socket = Object.assign(new EventEmitter(), {
+      OPEN: 1,
+      readyState: 1,
+      bufferedAmount: 0,
+      sent: 0,
+      terminated: false,
+      send() {
+        this.sent += 1;
+      },
+      terminate() {
+        this.terminated = true;
+      },
+      close() {},
+    });
+    const hub = new ChatHub({ socketsPerUser: 5, socketQueueBytes: 1024 });
+    hub.attach(7, socket as unknown as WebSocket);
+    hub.send([7], 'im.message', () => ({}));
+    expect(socket.terminated).toBe(false);
+    socket.bufferedAmount = 4096;
+    hub.send([7], 'im.message', () => ({}));
+    expect(socket.terminated).toBe(true);
+    expect(hub.isOnline(7)).toBe(false);
+    expect(socket.sent).toBe(2);
+  });
+});
+
+describe('push registration bounds', () => {
+  const register = async (remoteAddress: string) =>
+    (await s.app.inject({ method: 'POST', url: '/push/register', remoteAddress })).json().data
+      .registration_id as string;
+
+  it('holds no more registrations per client address than its share, dropping the oldest', async () => {
+    const ids: string[] = [];
+    for (let i = 0; i < defaultLimits.pushRegistrationsPerAddress + 5; i++) {
+      ids.push(await register('10.9.0.1'));
+    }
+    const other = await register('10.9.0.2');
+    const user = s.addUser('推送');
+    const known = async (id: string) =>
+      (
+        await s.app.inject({
+          method: 'POST',
+          url: '/push/alias',
+          headers: s.auth(user.token),
+          payload: { registration_id: id, alias: user.mobile },
+        })
+      ).json().code as number;
+    const held = [];
+    for (const id of ids) held.push((await known(id)) === 200);
+    const share = defaultLimits.pushRegistrationsPerAddress;
+    expect(held).toEqual([...Array(5).fill(false), ...Array(share).fill(true)]);
+    expect(await known(other)).toBe(200);
+  });
+});

@@ -1,0 +1,44 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { afterAll, describe, expect, it } from 'vitest';
+
+import { buildTestServer } from '../../src/test_server.js';
+
+// A built client in miniature: its page carries the policy the build writes.
+const POLICY = "default-src 'self'; object-src 'none'; base-uri 'none'; script-src 'self'";
+const clientDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvi-client-'));
+fs.mkdirSync(path.join(clientDir, 'assets'));
+fs.writeFileSync(
+  path.join(clientDir, 'index.html'),
+  `<!doctype html><html><head><meta http-equiv="Content-Security-Policy" content="${POLICY.replaceAll("'", '&#39;')}">` +
+    '<meta name="referrer" content="strict-origin-when-cross-origin"></head><body></body></html>',
+);
+fs.writeFileSync(path.join(clientDir, 'assets', 'index.js'), 'export {};');
+const app = await buildTestServer({ clientDir });
+afterAll(async () => {
+  await app.close();
+  fs.rmSync(clientDir, { recursive: true, force: true });
+});
+
+describe('the client page and files', () => {
+  it.each(['/', '/index.html', '/assets/index.js', '/some/page/of/the/app'])(
+    'sends %s with the page policy, nosniff, a referrer policy and no framing',
+    async (url) => {
+      const reply = await app.inject({ url });
+      expect(reply.statusCode).toBe(200);
+      expect(reply.headers).toMatchObject({
+        'content-security-policy': `${POLICY}; frame-ancestors 'none'`,
+        'x-content-type-options': 'nosniff',
+        'referrer-policy': 'strict-origin-when-cross-origin',
+        'x-frame-options': 'DENY',
+      });
+    },
+  );
+
+  it('keeps the pages of the server their own policies', async () => {
+    const reply = await app.inject({ url: '/console/user-agreement' });
+    expect(reply.headers['content-security-policy']).not.toContain(POLICY);
+  });
+});
