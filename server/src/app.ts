@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import type { Writable } from 'node:stream';
 
 import fastifyCompress from '@fastify/compress';
+import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance, type RouteOptions } from 'fastify';
 
 import { chatRoutes } from './chat/index.js';
@@ -13,6 +14,7 @@ import { seedDatabase } from './db/seed.js';
 import { clientErrorHandler, errorHandler, frameworkErrors } from './errors.js';
 import { faultSwitch } from './faults.js';
 import { pageRoutes } from './pages/routes.js';
+import { withReplySchema } from './replies.js';
 import { requestLogger } from './request_log.js';
 import { authRoutes } from './routes/auth.js';
 import { caseRoutes } from './routes/cases.js';
@@ -66,8 +68,13 @@ export async function buildServer(
     db.close();
   });
   app.setErrorHandler(errorHandler);
+  app.addHook('onRoute', withReplySchema);
   if (observe.onRoute) app.addHook('onRoute', observe.onRoute);
 
+  // One multipart parser for every upload route; each route passes its own size limits.
+  await app.register(multipart, {
+    limits: { fields: 10, fieldSize: 1024, files: 1, parts: 12, headerPairs: 100 },
+  });
   if (options.faults) await app.register(faultSwitch);
   await app.register(fastifyCompress, compressOptions);
   await app.register(healthRoutes);

@@ -2,7 +2,7 @@ import websocket from '@fastify/websocket';
 import type { FastifyInstance } from 'fastify';
 
 import { userForToken } from '../auth.js';
-import { ApiError } from '../envelope.js';
+import { ApiError, failure } from '../envelope.js';
 import type { ChatContext } from './context.js';
 
 /**
@@ -13,31 +13,34 @@ import type { ChatContext } from './context.js';
 export function socketRoutes(ctx: ChatContext) {
   return async (app: FastifyInstance): Promise<void> => {
     await app.register(websocket, { options: { maxPayload: 64 * 1024 } });
-    for (const path of ['/wss/default.io', '/wss/default.io/']) {
-      app.get<{ Querystring: { token?: string } }>(
-        path,
-        {
-          websocket: true,
-          logLevel: 'silent',
-          schema: {
-            querystring: {
-              type: 'object',
-              properties: { token: { type: 'string', maxLength: 200 } },
-            },
-          },
-          preValidation: async (request) => {
-            const header = request.headers.token;
-            const token = request.query.token || (typeof header === 'string' ? header : '');
-            const user = userForToken(ctx.db, token);
-            if (!user) throw new ApiError(401, '登录已失效，请重新登录', 401);
-            request.user = user;
+    for (const url of ['/wss/default.io', '/wss/default.io/']) {
+      app.route<{ Querystring: { token?: string } }>({
+        method: 'GET',
+        url,
+        logLevel: 'silent',
+        schema: {
+          querystring: {
+            type: 'object',
+            properties: { token: { type: 'string', maxLength: 200 } },
           },
         },
-        (socket, request) => {
+        // Runs before the query is validated: a repeated "token" arrives as a list.
+        preValidation: async (request) => {
+          const query = request.query.token;
+          const header = request.headers.token;
+          const token =
+            (typeof query === 'string' && query) || (typeof header === 'string' ? header : '');
+          const user = userForToken(ctx.db, token);
+          if (!user) throw new ApiError(401, '登录已失效，请重新登录', 401);
+          request.user = user;
+        },
+        // A plain request (no upgrade) is not the socket.
+        handler: async (_request, reply) => reply.status(404).send(failure(404, '接口不存在')),
+        wsHandler: (socket, request) => {
           if (request.user) ctx.hub.attach(request.user.id, socket);
           else socket.close(1008, 'unauthorized');
         },
-      );
+      });
     }
   };
 }

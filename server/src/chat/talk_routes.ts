@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import type { FromSchema } from 'json-schema-to-ts';
 
 import { currentUser, requireUser } from '../auth.js';
 import { businessError, ok } from '../envelope.js';
@@ -50,17 +51,6 @@ const publishBody = {
   },
 } as const;
 
-interface PublishBody {
-  type: 'text' | 'image';
-  mentions?: number[];
-  height?: number;
-  width?: number;
-  size?: number;
-  url?: string;
-  content?: string;
-  receiver: { receiver_id: number; talk_type: number };
-}
-
 /** The conversation endpoints: list, history, publishing, revocation and read marks. */
 export function talkRoutes(ctx: ChatContext) {
   return async (app: FastifyInstance): Promise<void> => {
@@ -102,7 +92,7 @@ export function talkRoutes(ctx: ChatContext) {
       },
     );
 
-    app.post<{ Body: PublishBody }>(
+    app.post<{ Body: FromSchema<typeof publishBody> }>(
       '/api/v1/talk/message/publish',
       { schema: { body: publishBody } },
       async (request) => {

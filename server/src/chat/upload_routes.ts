@@ -1,4 +1,4 @@
-import multipart, { type Multipart, type MultipartFields } from '@fastify/multipart';
+import type { Multipart, MultipartFields } from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { currentUser, requestToken, userForToken } from '../auth.js';
@@ -46,7 +46,6 @@ export function uploadRoutes(ctx: ChatContext) {
     const sweeper = setInterval(() => store.sweep(), Math.min(config.uploadIdleMs, 60_000));
     sweeper.unref();
     app.addHook('onClose', async () => clearInterval(sweeper));
-    if (!app.hasContentTypeParser('multipart/form-data')) await app.register(multipart);
     app.addHook('preHandler', chunkAuth(ctx));
 
     app.post<{ Body: { file_name: string; file_size: number } }>(

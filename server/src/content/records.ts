@@ -1,5 +1,6 @@
 import path from 'node:path';
 
+import { int, list, obj, type Schema, str } from '../schema.js';
 import { absoluteUrl } from '../storage.js';
 
 /** Status words of services (cases), codes 0-12. */
@@ -46,6 +47,21 @@ export const PAYMENT_METHOD: Record<number, string> = {
 };
 
 /** A stored file as the client reads it (all eleven keys). */
+export const ossObjSchema = obj({
+  batchId: str,
+  fullPath: str,
+  id: str,
+  key: str,
+  content: str,
+  name: str,
+  path: str,
+  size: int,
+  status: str,
+  type: str,
+  url: str,
+});
+
+/** A stored file as the client reads it (all eleven keys). */
 export function ossObj(
   origin: string,
   file: { id: number | string; path: string; name: string; size?: number; content?: string },
@@ -66,52 +82,76 @@ export function ossObj(
   };
 }
 
-const caseListDefaults = {
-  value: 0,
-  user_id: 0,
-  enterprise_case_id: 0,
-  enterprise_id: 0,
-  amount: '',
-  contract_amount: '',
-  service_additional_amount: '',
-  mobile: '',
-  created_at: '',
-  description: '',
-  enterprise_product_id: '',
-  enterprise_product_name: '',
-  enterprise_name: '',
-  payment_method_txt: '',
-  type_txt: '',
-  out_trade_no: '',
-  payment_method: 0,
-  type: 0,
-  id: '',
-  name: '',
-  real_name: '',
-  contract_name: '',
-  signature_url: '',
-  signature_file: '',
-  serial_no: '',
-  service_amount: '',
-  status_txt: '',
-  updated_at: '',
-  status: 0,
-  title: '',
-  subtitle: '',
-  audit_at: '',
-  code: '',
-  content: '',
-  remark: '',
-  user_avatar: '',
-  content_files: [] as ReturnType<typeof ossObj>[],
-  extra: [] as ReturnType<typeof ossObj>[],
+/**
+ * The keys of a service, order, contract, progress record or document, with their kinds: the one
+ * list from which the record's defaults and its reply schema both come.
+ */
+const caseListFields = {
+  value: 'int',
+  user_id: 'int',
+  enterprise_case_id: 'int',
+  enterprise_id: 'int',
+  amount: 'str',
+  contract_amount: 'str',
+  service_additional_amount: 'str',
+  mobile: 'str',
+  created_at: 'str',
+  description: 'str',
+  enterprise_product_id: 'str',
+  enterprise_product_name: 'str',
+  enterprise_name: 'str',
+  payment_method_txt: 'str',
+  type_txt: 'str',
+  out_trade_no: 'str',
+  payment_method: 'int',
+  type: 'int',
+  id: 'str',
+  name: 'str',
+  real_name: 'str',
+  contract_name: 'str',
+  signature_url: 'str',
+  signature_file: 'str',
+  serial_no: 'str',
+  service_amount: 'str',
+  status_txt: 'str',
+  updated_at: 'str',
+  status: 'int',
+  title: 'str',
+  subtitle: 'str',
+  audit_at: 'str',
+  code: 'str',
+  content: 'str',
+  remark: 'str',
+  user_avatar: 'str',
+  content_files: 'files',
+  extra: 'files',
+} as const;
+
+type Kind = (typeof caseListFields)[keyof typeof caseListFields];
+type ValueOfKind<K extends Kind> = K extends 'int'
+  ? number
+  : K extends 'str'
+    ? string
+    : ReturnType<typeof ossObj>[];
+
+export type CaseListRecord = {
+  -readonly [K in keyof typeof caseListFields]: ValueOfKind<(typeof caseListFields)[K]>;
 };
 
-export type CaseListRecord = typeof caseListDefaults;
+const kindSchema: Record<Kind, Schema> = { int, str, files: list(ossObjSchema) };
+const kindDefault = (kind: Kind) => (kind === 'int' ? 0 : kind === 'str' ? '' : []);
+const fieldEntries = Object.entries(caseListFields) as [keyof CaseListRecord, Kind][];
 
-/** A service, order, contract, progress record or document with every key the client reads. */
+export const caseListSchema = obj(
+  Object.fromEntries(fieldEntries.map(([k, kind]) => [k, kindSchema[kind]])),
+);
+export const caseMoSchema = obj({ value: int, records: list(caseListSchema) });
+
+/** A case-list record with every key the client reads: the given fields, the rest at defaults. */
 export function caseListRecord(fields: Partial<CaseListRecord>): CaseListRecord {
-  return { ...caseListDefaults, ...fields };
+  const defaults: Record<string, unknown> = {};
+  for (const [key, kind] of fieldEntries) defaults[key] = kindDefault(kind);
+  return { ...(defaults as CaseListRecord), ...fields };
 }
 
 /** The list reply: `value` is the total number of rows, `records` one page of them. */

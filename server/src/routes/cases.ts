@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FromSchema } from 'json-schema-to-ts';
 
 import { currentUser, requireUser } from '../auth.js';
 import {
@@ -10,48 +11,9 @@ import {
 } from '../content/records.js';
 import { businessError, ok } from '../envelope.js';
 import { absoluteUrl, requestOrigin } from '../storage.js';
+import { type CaseRow, caseStore } from '../store/cases.js';
 import { formatDateTime } from '../time.js';
 import { offsetOf, type PageQuery, pageQuery } from './paging.js';
-
-interface CaseRow {
-  id: number;
-  user_id: number;
-  code: string;
-  serial_no: string;
-  title: string;
-  subtitle: string;
-  description: string;
-  enterprise_id: number;
-  enterprise_name: string;
-  product_id: number;
-  product_name: string;
-  service_amount: string;
-  amount: string;
-  contract_amount: string;
-  status: number;
-  remark: string;
-  created_at: number;
-  updated_at: number;
-}
-
-interface ContractRow {
-  id: number;
-  contract_name: string;
-  status: number;
-  file_path: string;
-  created_at: number;
-  updated_at: number;
-}
-
-interface RecordRow {
-  id: number;
-  title: string;
-  content: string;
-  file_name: string;
-  file_path: string;
-  file_size: number;
-  created_at: number;
-}
 
 export function caseRecord(row: CaseRow, mobile: string) {
   return caseListRecord({
@@ -88,15 +50,12 @@ const codeQuery = {
 export async function caseRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app;
   const signedIn = { preHandler: requireUser(db) };
-  const mobileOf = (userId: number) =>
-    db.prepare<[number], { mobile: string }>('SELECT mobile FROM users WHERE id = ?').get(userId)
-      ?.mobile ?? '';
+  const store = caseStore(db);
+  const mobileOf = store.mobileOf;
 
   /** The signed-in user's own case; another user's code is as unknown as a wrong one. */
   function ownCase(request: FastifyRequest, code: string): CaseRow {
-    const row = db
-      .prepare<[string, number], CaseRow>('SELECT * FROM cases WHERE code = ? AND user_id = ?')
-      .get(code, currentUser(request).id);
+    const row = store.ownCase(code, currentUser(request).id);
     if (!row) throw businessError('服务不存在');
     return row;
   }
@@ -106,14 +65,8 @@ export async function caseRoutes(app: FastifyInstance): Promise<void> {
     { ...signedIn, schema: { querystring: pageQuery } },
     async (request) => {
       const { id } = currentUser(request);
-      const total = db
-        .prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM cases WHERE user_id = ?')
-        .get(id)?.n;
-      const rows = db
-        .prepare<[number, number, number], CaseRow>(
-          'SELECT * FROM cases WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
-        )
-        .all(id, request.query.size, offsetOf(request.query));
+      const total = store.countCases(id);
+      const rows = store.pageOfCases(id, request.query.size, offsetOf(request.query));
       const mobile = mobileOf(id);
       return ok(
         caseMo(
@@ -124,7 +77,7 @@ export async function caseRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<{ Body: { code: string } }>(
+  app.post<{ Body: FromSchema<typeof codeQuery> }>(
     '/api/v1/user/caseDetail',
     { ...signedIn, schema: { body: codeQuery } },
     async (request) => {
@@ -133,17 +86,13 @@ export async function caseRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.get<{ Querystring: { code: string } }>(
+  app.get<{ Querystring: FromSchema<typeof codeQuery> }>(
     '/api/v1/user/signList',
     { ...signedIn, schema: { querystring: codeQuery } },
     async (request) => {
       const c = ownCase(request, request.query.code);
       const origin = requestOrigin(request);
-      const rows = db
-        .prepare<[number], ContractRow>(
-          'SELECT * FROM case_contracts WHERE case_id = ? ORDER BY updated_at DESC, id DESC',
-        )
-        .all(c.id);
+      const rows = store.contracts(c.id);
       const records = rows.map((r) => {
         const file = absoluteUrl(origin, r.file_path);
         return caseListRecord({
@@ -165,18 +114,13 @@ export async function caseRoutes(app: FastifyInstance): Promise<void> {
   );
 
   function recordList(path: string, kind: 'progress' | 'document') {
-    app.get<{ Querystring: { code: string } }>(
+    app.get<{ Querystring: FromSchema<typeof codeQuery> }>(
       path,
       { ...signedIn, schema: { querystring: codeQuery } },
       async (request) => {
         const c = ownCase(request, request.query.code);
         const origin = requestOrigin(request);
-        const rows = db
-          .prepare<[number, string], RecordRow>(
-            `SELECT * FROM case_records WHERE case_id = ? AND kind = ?
-             ORDER BY created_at ${kind === 'progress' ? 'DESC' : 'ASC'}, id`,
-          )
-          .all(c.id, kind);
+        const rows = store.records(c.id, kind);
         const records = rows.map((r) =>
           caseListRecord({
             enterprise_case_id: c.id,

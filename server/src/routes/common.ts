@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import type { FromSchema } from 'json-schema-to-ts';
 
 import { ossObj } from '../content/records.js';
 import type { Db } from '../db/database.js';
@@ -136,7 +137,7 @@ export async function commonRoutes(app: FastifyInstance): Promise<void> {
     ),
   );
 
-  app.get<{ Querystring: { category_id: number } }>(
+  app.get<{ Querystring: FromSchema<typeof listQuery> }>(
     '/api/v1/common/getInformationList',
     { schema: { querystring: listQuery } },
     async (request) => {
@@ -149,7 +150,7 @@ export async function commonRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<{ Body: { id: number } }>(
+  app.post<{ Body: FromSchema<typeof detailBody> }>(
     '/api/v1/common/getInformationDetail',
     { schema: { body: detailBody } },
     async (request) => {

@@ -9,24 +9,9 @@ import {
   PAYMENT_METHOD,
 } from '../content/records.js';
 import { ok } from '../envelope.js';
+import { caseStore } from '../store/cases.js';
 import { formatDateTime } from '../time.js';
 import { offsetOf, type PageQuery, pageQuery } from './paging.js';
-
-interface OrderRow {
-  id: number;
-  user_id: number;
-  case_id: number | null;
-  case_code: string | null;
-  out_trade_no: string;
-  title: string;
-  subtitle: string;
-  description: string;
-  type: number;
-  amount: string;
-  status: number;
-  payment_method: number;
-  created_at: number;
-}
 
 export async function orderRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app;
@@ -36,15 +21,9 @@ export async function orderRoutes(app: FastifyInstance): Promise<void> {
     { preHandler: requireUser(db), schema: { querystring: pageQuery } },
     async (request) => {
       const { id } = currentUser(request);
-      const total = db
-        .prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM orders WHERE user_id = ?')
-        .get(id)?.n;
-      const rows = db
-        .prepare<[number, number, number], OrderRow>(
-          `SELECT o.*, c.code AS case_code FROM orders o LEFT JOIN cases c ON c.id = o.case_id
-           WHERE o.user_id = ? ORDER BY o.created_at DESC, o.id DESC LIMIT ? OFFSET ?`,
-        )
-        .all(id, request.query.size, offsetOf(request.query));
+      const store = caseStore(db);
+      const total = store.countOrders(id);
+      const rows = store.pageOfOrders(id, request.query.size, offsetOf(request.query));
       const records = rows.map((r) =>
         caseListRecord({
           user_id: r.user_id,

@@ -1,3 +1,5 @@
+import type { FromSchema } from 'json-schema-to-ts';
+
 /** Query of the paged lists: `current` from 1, `size` rows a page (the app asks for 20). */
 export const pageQuery = {
   type: 'object',
@@ -7,9 +9,6 @@ export const pageQuery = {
   },
 } as const;
 
-export interface PageQuery {
-  current: number;
-  size: number;
-}
+export type PageQuery = FromSchema<typeof pageQuery>;
 
 export const offsetOf = (q: PageQuery) => (q.current - 1) * q.size;

@@ -1,7 +1,6 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
 
-import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { currentUser, requireUser } from '../auth.js';
@@ -65,9 +64,6 @@ async function storeImage(request: FastifyRequest, limit: number, kind: string) 
 }
 
 export async function uploadRoutes(app: FastifyInstance): Promise<void> {
-  await app.register(multipart, {
-    limits: { fields: 5, fieldSize: 1024, files: 1, parts: 6, headerPairs: 100 },
-  });
   const signedIn = { preHandler: requireUser(app.db) };
 
   app.post('/api/v1/upload/image', signedIn, async (request) => {

@@ -1,3 +1,5 @@
+import type { FromSchema } from 'json-schema-to-ts';
+
 import { type Extra, MsgType } from '../chat/kinds.js';
 import { mediaUrl } from '../chat/talk_routes.js';
 import { businessError } from '../envelope.js';
@@ -42,26 +44,7 @@ export const staffMessageBody = {
   },
 } as const;
 
-export interface StaffMessage {
-  sender_id: number;
-  kind: StaffKind;
-  content?: string;
-  url?: string;
-  path?: string;
-  name?: string;
-  size?: number;
-  title?: string;
-  remark?: string;
-  button_txt?: string;
-  file_name?: string;
-  file_url?: string;
-  reason?: string;
-  platform?: string;
-  ip?: string;
-  agent?: string;
-  datetime?: string;
-  member_ids?: number[];
-}
+export type StaffMessage = FromSchema<typeof staffMessageBody>;
 
 function need(value: string | undefined, message: string): string {
   if (!value?.trim()) throw businessError(message);

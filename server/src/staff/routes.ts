@@ -3,7 +3,6 @@ import type { ServerResponse } from 'node:http';
 import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
 
-import multipart from '@fastify/multipart';
 import type { FastifyInstance } from 'fastify';
 
 import { announceMessage, announceRevoke, type ChatContext, originOf } from '../chat/context.js';
@@ -48,7 +47,6 @@ export function staffRoutes(ctx: ChatContext, relay: PushRelay) {
     const sessions = new StaffSessions(ctx.config.staffPassword);
     const store = staffStore(db);
     await consolePage(app);
-    if (!app.hasContentTypeParser('multipart/form-data')) await app.register(multipart);
 
     app.post<{ Body: { password: string } }>(
       '/staff/api/login',

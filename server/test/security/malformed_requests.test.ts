@@ -32,7 +32,7 @@ function auth() {
 }
 
 /** Routes that answer with a held event stream or a socket once their input is valid. */
-const STREAMS = ['/staff/api/events', '/wss/default.io', '/push/stream'];
+const STREAMS = ['/staff/api/events', '/push/stream'];
 const staffToken = (
   await app.inject({ method: 'POST', url: '/staff/api/login', payload: { password: 'staff-test' } })
 ).json().data.token as string;

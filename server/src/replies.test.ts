@@ -1,0 +1,33 @@
+import type { RouteOptions } from 'fastify';
+import { afterAll, describe, expect, it } from 'vitest';
+
+import { buildTestServer, signIn } from './test_server.js';
+
+const routes: RouteOptions[] = [];
+const app = await buildTestServer({}, { onRoute: (route) => routes.push(route) });
+afterAll(() => app.close());
+
+/** Routes that answer pages, files, pictures, event streams or the socket rather than JSON. */
+const NOT_JSON =
+  /^(HEAD,)?GET \/(console\/|site|preview|staff$|staff\/console\.|staff\/api\/events|push\/stream|emoji\/|wss\/|files\/|static\/)/;
+
+describe('reply schemas', () => {
+  it('are declared by every JSON route', () => {
+    const missing = routes
+      .filter((r) => r.method !== 'HEAD')
+      .map((r) => ({
+        key: `${String(r.method)} ${r.url}`,
+        schema: r.schema as { response?: unknown },
+      }))
+      .filter((r) => !NOT_JSON.test(r.key) && r.schema?.response === undefined)
+      .map((r) => r.key);
+    expect(missing).toEqual([]);
+  });
+
+  it('let no undeclared field out', async () => {
+    const { headers } = await signIn(app);
+    const reply = await app.inject({ url: '/api/v1/user/detail', headers });
+    expect(reply.body).not.toMatch(/password|scrypt|registration_id|cancelled|role/);
+    expect(Object.keys(reply.json().data)).not.toContain('password_hash');
+  });
+});
