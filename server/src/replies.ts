@@ -7,7 +7,7 @@
 import type { RouteOptions } from 'fastify';
 
 import { caseListSchema, caseMoSchema, ossObjSchema } from './content/records.js';
-import { anyObject, bool, int, list, obj, reply, type Schema, str } from './schema.js';
+import { bool, int, list, obj, reply, type Schema, str } from './schema.js';
 
 export const profileInfoUser = obj({
   id: int,
@@ -68,6 +68,60 @@ export const homeMo = obj({
   recommend_records: list(homeList),
 });
 
+/** A schema whose absent keys go out at their defaults ("", 0, false, an empty object or list). */
+function withDefaults(schema: Schema): Schema {
+  const properties = schema.properties as Record<string, Schema>;
+  const initial: Record<string, unknown> = {
+    string: '',
+    integer: 0,
+    boolean: false,
+    object: {},
+    array: [],
+  };
+  return obj(
+    Object.fromEntries(
+      Object.entries(properties).map(([key, p]) => [
+        key,
+        { ...p, default: initial[String(p.type)] },
+      ]),
+    ),
+  );
+}
+
+/** A quoted message or a joining member: whichever keys the stored payload lacks are defaults. */
+const quoted = withDefaults(
+  obj({ msg_id: str, nickname: str, content: str, user_id: int, msg_type: int }),
+);
+
+/**
+ * The per-kind payload of a message: every key some kind carries, each kind filling its own (the
+ * picture size a publish sends is stored but not given out: no client reads it).
+ */
+const extra = obj({
+  size: int,
+  name: str,
+  path: str,
+  content: str,
+  title: str,
+  api_url: str,
+  button_txt: str,
+  file_name: str,
+  file_url: str,
+  remark: str,
+  address: str,
+  agent: str,
+  datetime: str,
+  ip: str,
+  platform: str,
+  owner_name: str,
+  reason: str,
+  url: str,
+  items: list(obj({ content: str, type: int })),
+  members: list(quoted),
+  message: obj({ data: str, type: int }),
+  reply: quoted,
+});
+
 /** One chat message (`ImMsgContentData`). */
 export const message = obj({
   msg_id: str,
@@ -82,10 +136,13 @@ export const message = obj({
   is_mark: int,
   is_read: int,
   created_at: str,
-  extra: anyObject,
+  extra,
 });
 
 export const messagePage = obj({ cursor: int, items: list(message) });
+
+/** The group's members, read by the app as messages: the keys a member has not are defaults. */
+const memberPage = obj({ cursor: int, items: list(withDefaults(message)) });
 
 export const talkList = obj({
   unread_num: int,
@@ -161,10 +218,7 @@ export const replyTable: Record<string, Schema | null> = {
   'POST /api/v1/talk/message/file': message,
   'POST /api/v1/talk/message/revoke': obj({ msg_id: str }),
   'GET /api/v1/talk/confirm/:msg_id': obj({ state: bool }),
-  'GET /api/v1/group/member/list': obj({
-    cursor: int,
-    items: list(obj({ user_id: int, nickname: str, avatar: str })),
-  }),
+  'GET /api/v1/group/member/list': memberPage,
   'POST /api/v1/upload/multipart/initiate': obj({ upload_id: str, split_size: int }),
   'POST /api/v1/upload/multipart': obj({ upload_id: str, split_index: int, is_merge: bool }),
   'POST /api/v1/upload/image': obj({ src: str, name: str, size: int, path: str }),

@@ -10,8 +10,6 @@ export const obj = (properties: Record<string, Schema>): Schema => ({
   properties,
 });
 export const list = (items: Schema): Schema => ({ type: 'array', items });
-/** A payload whose keys are free (a chat message's `extra`, which differs by kind). */
-export const anyObject: Schema = { type: 'object', additionalProperties: true };
 
 /** `{ 200: envelope }` for a route's `schema.response`; `data` may also be null (a failure). */
 export function reply(data: Schema | null): Record<number, Schema> {
