@@ -50,7 +50,7 @@ test('home: banners, categories, cards, introduction, news list, detail and gall
   // An article whose body holds two pictures: the second opens the gallery at its place.
   await home.getByText('2026 年小微企业税费优惠政策解读').click();
   const body = detail.getByTestId('article-body');
-  await expect(body.getByRole('button')).toHaveCount(2);
+  await expect(body.locator('img')).toHaveCount(2);
   await detail.locator('.new-detail-scroll').evaluate((el) => el.scrollTo({ top: 400 }));
   await page.waitForTimeout(300);
   await shot('detail_scrolled.png');
@@ -105,4 +105,76 @@ test('chat media: a picture in the gallery, a video playing, a PDF and a Word fi
   const word = preview.frameLocator('iframe').locator('#preview-word');
   await expect(word).toContainText('公司章程修正案（草案）');
   await shot('preview_word.png');
+});
+
+/** Article bodies that try to run script, leave the page or dress up as the app. */
+const XSS_CORPUS = [
+  '<img src=x onerror="window.__xss=1">',
+  '<svg onload="window.__xss=2"><circle r="1"></circle></svg>',
+  '<script>window.__xss=3</script>',
+  '<a href="javascript:window.__xss=4">恶意链接</a>',
+  '<iframe src="javascript:window.__xss=5"></iframe>',
+  '<iframe srcdoc="<script>parent.__xss=6</script>"></iframe>',
+  '<math><mtext><table><mglyph><style><img src=x onerror="window.__xss=7"></style></mglyph></table></mtext></math>',
+  '<form action="javascript:window.__xss=8"><button>提交</button></form>',
+  '<object data="javascript:window.__xss=9"></object><embed src="javascript:window.__xss=10">',
+  '<details open ontoggle="window.__xss=11"><summary>s</summary></details>',
+  '<noscript><p title="</noscript><img src=x onerror=window.__xss=12>"></p></noscript>',
+  '<p class="nav-barrier" id="root" style="position: fixed; inset: 0">伪装层</p>',
+  '<style>body { display: none }</style>',
+  '<p>安全段落</p><img src="/static/pictures/article_tax.jpg">',
+].join('');
+
+test('an article body is sanitised before it reaches the page', async ({ page, request }) => {
+  const dialogs: string[] = [];
+  page.on('dialog', (dialog) => {
+    dialogs.push(dialog.message());
+    void dialog.dismiss();
+  });
+  await signIn(page);
+  const armed = await request.post('/__faults', {
+    data: {
+      path: '/api/v1/common/getInformationDetail',
+      status: 200,
+      body: {
+        code: 200,
+        status: 'success',
+        message: '成功',
+        data: { id: 99, title: '测试文章', subtitle: '安全', content: XSS_CORPUS, files: [] },
+      },
+    },
+  });
+  expect(armed.ok()).toBe(true);
+  await page.locator('.home-page').getByText('合同审查服务').click();
+  const body = page.locator('[data-route="/NewDetailPage"]').getByTestId('article-body');
+  await expect(body).toContainText('安全段落');
+  await expect(body.locator('img')).toHaveCount(2);
+  await body.getByText('恶意链接').click();
+  await page.waitForTimeout(500);
+
+  const found = await body.evaluate((root) => {
+    // The pictures' own placeholders are the page's, not the body's.
+    const all = [...root.querySelectorAll('*')].filter(
+      (e) => !e.closest('.article-picture-waiting'),
+    );
+    return {
+      tags: all
+        .map((e) => e.tagName.toLowerCase())
+        .filter((t) => /^(script|iframe|object|embed|form|button|style|svg|math|a)$/.test(t)),
+      handlers: all
+        .flatMap((e) => [...e.attributes].map((a) => a.name))
+        .filter((n) => n.startsWith('on')),
+      scripted: all.filter((e) => [...e.attributes].some((a) => /javascript:/i.test(a.value)))
+        .length,
+      named: all.filter(
+        (e) => e.hasAttribute('id') || (e.getAttribute('class') ?? '').includes('nav-'),
+      ).length,
+      fixed: all.filter((e) => getComputedStyle(e).position === 'fixed').length,
+    };
+  });
+  expect(found).toEqual({ tags: [], handlers: [], scripted: 0, named: 0, fixed: 0 });
+  expect(await page.evaluate(() => (window as { __xss?: number }).__xss)).toBeUndefined();
+  expect(dialogs).toEqual([]);
+  await expect(page.locator('body')).toBeVisible();
+  await expect(page.locator('[data-route="/NewDetailPage"]')).toBeVisible();
 });

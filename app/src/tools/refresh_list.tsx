@@ -17,8 +17,8 @@ export interface RefreshListProps {
   onLoad?: () => void;
   /** A header of the page's own instead of the app-wide default. */
   header?: HeaderSettings;
-  /** A drawn header of the page's own in place of the texts, with the height it needs. */
-  drawnHeader?: { height: number; render: (status: PullStatus) => ReactNode };
+  /** A drawn header of the page's own in place of the texts: its height and trigger distance. */
+  drawnHeader?: { height: number; threshold: number; render: (status: PullStatus) => ReactNode };
   children?: ReactNode;
 }
 
@@ -103,7 +103,7 @@ export function RefreshList({
   return (
     <PullToRefresh
       onRefresh={refresh}
-      threshold={texts?.threshold}
+      threshold={drawnHeader?.threshold ?? texts?.threshold}
       completeDelay={texts?.completeDelay}
       headHeight={drawnHeader?.height}
       renderText={drawnHeader?.render ?? textOf}

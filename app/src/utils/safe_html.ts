@@ -5,14 +5,18 @@ import { logs } from '../core/app_log';
 /**
  * Server HTML (article bodies) made safe to hand to the page: no script, handler, frame, form or
  * style sheet survives, and no class or id, so a body can neither run code nor take on the app's
- * own looks. Inline styles stay, in the form the browser parsed them: what it cannot parse is
- * dropped. Addresses are those of the web and the app's own pictures ("asset:").
+ * own looks. Inline styles stay, in the form the browser parsed them (what it cannot parse is
+ * dropped), without positioning, so a body cannot lay itself over the app's screen. Addresses are
+ * those of the web and the app's own pictures ("asset:").
  */
 const purifier = DOMPurify();
 
 purifier.addHook('afterSanitizeAttributes', (node) => {
   if (!(node instanceof HTMLElement) || !node.hasAttribute('style')) return;
   const written = node.getAttribute('style') ?? '';
+  // A body stays in its own box: it may not lift itself over the app's screen.
+  node.style.removeProperty('position');
+  node.style.removeProperty('z-index');
   const parsed = node.style.cssText;
   if (parsed === '') {
     if (written.trim() !== '') logs(`--css--: dropped "${written}"`);

@@ -10,6 +10,7 @@ import { HomeSections } from './home_sections';
 
 const HEADER = {
   height: BEZIER_HEADER_HEIGHT,
+  threshold: 50,
   render: (status: Parameters<typeof BezierCircleHeader>[0]['status']) => (
     <BezierCircleHeader status={status} />
   ),
