@@ -10,7 +10,7 @@ const children = [
   }),
   spawn('npx', ['vite', '--config', 'app/vite.config.ts', 'app'], {
     stdio: 'inherit',
-    env: { ...process.env, QUORVI_DEV_SERVER: `http://localhost:${port}` },
+    env: { ...process.env, QUORVI_DEV_SERVER: `http://127.0.0.1:${port}` },
   }),
 ];
 

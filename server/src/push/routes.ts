@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { currentUser, requireUser } from '../auth.js';
 import type { ChatContext } from '../chat/context.js';
 import { businessError, ok } from '../envelope.js';
+import { accountStore } from '../store/accounts.js';
 import type { PushRelay } from './relay.js';
 
 const registrationId = { type: 'string', pattern: '^[0-9a-f]{24}$' } as const;
@@ -37,9 +38,7 @@ export function pushRoutes(ctx: ChatContext, relay: PushRelay) {
         },
       },
       async (request) => {
-        const row = ctx.db
-          .prepare<[number], { mobile: string }>('SELECT mobile FROM users WHERE id = ?')
-          .get(currentUser(request).id);
+        const row = accountStore(ctx.db).user(currentUser(request).id);
         if (!row || row.mobile !== request.body.alias) throw businessError('别名与当前账号不符');
         if (!relay.setAlias(request.body.registration_id, row.mobile)) {
           throw businessError('设备未注册');
