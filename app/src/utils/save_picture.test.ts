@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import { AppPermission } from '../core/app_permission';
+import { hud } from '../core/hud';
 import type { PermissionFacility, PermissionState } from '../platform/permissions';
 import { withReferenceServer } from '../test/reference_server';
-import { hud } from './hud';
+import { AppPermission } from './app_permission';
 import { pictureName, savePicture } from './save_picture';
 
 const server = withReferenceServer();
