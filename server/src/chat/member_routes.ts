@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import type { FromSchema } from 'json-schema-to-ts';
 
 import { currentUser, requireUser } from '../auth.js';
 import { businessError, ok } from '../envelope.js';
@@ -19,23 +20,33 @@ interface PublicUser {
   resume: string;
 }
 
+const memberQuery = {
+  type: 'object',
+  required: ['group_id'],
+  properties: { group_id: { type: 'integer', minimum: 1 } },
+} as const;
+
+const cardBody = {
+  type: 'object',
+  required: ['user_id'],
+  properties: { user_id: { type: 'integer', minimum: 1 } },
+} as const;
+
+const confirmParams = {
+  type: 'object',
+  required: ['msg_id'],
+  properties: { msg_id: { type: 'string', pattern: '^[0-9a-f]{32}$' } },
+} as const;
+
 /** Group members, the user card, the unread total and the confirmation cards' button route. */
 export function memberRoutes(ctx: ChatContext) {
   return async (app: FastifyInstance): Promise<void> => {
     const { db } = ctx;
     app.addHook('preHandler', requireUser(db));
 
-    app.get<{ Querystring: { group_id: number } }>(
+    app.get<{ Querystring: FromSchema<typeof memberQuery> }>(
       '/api/v1/group/member/list',
-      {
-        schema: {
-          querystring: {
-            type: 'object',
-            required: ['group_id'],
-            properties: { group_id: { type: 'integer', minimum: 1 } },
-          },
-        },
-      },
+      { schema: { querystring: memberQuery } },
       async (request) => {
         const talk = findTalk(db, currentUser(request).id, 2, request.query.group_id);
         if (!talk) throw businessError('群聊不存在');
@@ -52,17 +63,9 @@ export function memberRoutes(ctx: ChatContext) {
     );
 
     // The card shows only what anyone in a chat may see: no phone, e-mail or login details.
-    app.post<{ Body: { user_id: number } }>(
+    app.post<{ Body: FromSchema<typeof cardBody> }>(
       '/api/v1/user/info',
-      {
-        schema: {
-          body: {
-            type: 'object',
-            required: ['user_id'],
-            properties: { user_id: { type: 'integer', minimum: 1 } },
-          },
-        },
-      },
+      { schema: { body: cardBody } },
       async (request) => {
         const user = db
           .prepare<[number], PublicUser>(
@@ -94,17 +97,9 @@ export function memberRoutes(ctx: ChatContext) {
       ok({ num: totalUnread(ctx, currentUser(request).id) }),
     );
 
-    app.get<{ Params: { msg_id: string } }>(
+    app.get<{ Params: FromSchema<typeof confirmParams> }>(
       '/api/v1/talk/confirm/:msg_id',
-      {
-        schema: {
-          params: {
-            type: 'object',
-            required: ['msg_id'],
-            properties: { msg_id: { type: 'string', pattern: '^[0-9a-f]{32}$' } },
-          },
-        },
-      },
+      { schema: { params: confirmParams } },
       async (request) => {
         const user = currentUser(request);
         const card = messageById(db, request.params.msg_id);

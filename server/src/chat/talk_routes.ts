@@ -51,6 +51,29 @@ const publishBody = {
   },
 } as const;
 
+const recordsQuery = {
+  type: 'object',
+  required: ['talk_type', 'receiver_id'],
+  properties: {
+    talk_type: talkType,
+    receiver_id: id,
+    cursor: { type: 'integer', minimum: 0, default: 0 },
+    limit: { type: 'integer', minimum: 1, maximum: 100, default: 30 },
+  },
+} as const;
+
+const revokeBody = {
+  type: 'object',
+  required: ['msg_id'],
+  properties: { msg_id: { type: 'string', minLength: 1, maxLength: 64 } },
+} as const;
+
+const clearBody = {
+  type: 'object',
+  required: ['talk_type', 'receiver_id'],
+  properties: { talk_type: talkType, receiver_id: id, clear_type: { type: 'integer' } },
+} as const;
+
 /** The conversation endpoints: list, history, publishing, revocation and read marks. */
 export function talkRoutes(ctx: ChatContext) {
   return async (app: FastifyInstance): Promise<void> => {
@@ -61,24 +84,9 @@ export function talkRoutes(ctx: ChatContext) {
       ok(talkList(ctx, currentUser(request).id, originOf(request))),
     );
 
-    app.get<{
-      Querystring: { talk_type: number; receiver_id: number; cursor: number; limit: number };
-    }>(
+    app.get<{ Querystring: FromSchema<typeof recordsQuery> }>(
       '/api/v1/talk/records',
-      {
-        schema: {
-          querystring: {
-            type: 'object',
-            required: ['talk_type', 'receiver_id'],
-            properties: {
-              talk_type: talkType,
-              receiver_id: id,
-              cursor: { type: 'integer', minimum: 0, default: 0 },
-              limit: { type: 'integer', minimum: 1, maximum: 100, default: 30 },
-            },
-          },
-        },
-      },
+      { schema: { querystring: recordsQuery } },
       async (request) => {
         const { talk_type, receiver_id, cursor, limit } = request.query;
         const talk = talkFor(db, currentUser(request).id, talk_type, receiver_id);
@@ -127,17 +135,9 @@ export function talkRoutes(ctx: ChatContext) {
       },
     );
 
-    app.post<{ Body: { msg_id: string } }>(
+    app.post<{ Body: FromSchema<typeof revokeBody> }>(
       '/api/v1/talk/message/revoke',
-      {
-        schema: {
-          body: {
-            type: 'object',
-            required: ['msg_id'],
-            properties: { msg_id: { type: 'string', minLength: 1, maxLength: 64 } },
-          },
-        },
-      },
+      { schema: { body: revokeBody } },
       async (request) => {
         const user = currentUser(request);
         const row = messageById(db, request.body.msg_id);
@@ -151,17 +151,9 @@ export function talkRoutes(ctx: ChatContext) {
       },
     );
 
-    app.post<{ Body: { talk_type: number; receiver_id: number; clear_type?: number } }>(
+    app.post<{ Body: FromSchema<typeof clearBody> }>(
       '/api/v1/talk/unread/clear',
-      {
-        schema: {
-          body: {
-            type: 'object',
-            required: ['talk_type', 'receiver_id'],
-            properties: { talk_type: talkType, receiver_id: id, clear_type: { type: 'integer' } },
-          },
-        },
-      },
+      { schema: { body: clearBody } },
       async (request) => {
         const user = currentUser(request);
         const talk = talkFor(db, user.id, request.body.talk_type, request.body.receiver_id);

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import type { FromSchema } from 'json-schema-to-ts';
 
 import { currentUser, requireUser } from '../auth.js';
 import type { ChatContext } from '../chat/context.js';
@@ -8,6 +9,21 @@ import type { PushRelay } from './relay.js';
 
 const registrationId = { type: 'string', pattern: '^[0-9a-f]{24}$' } as const;
 const KEEP_ALIVE_MS = 25_000;
+
+const aliasBody = {
+  type: 'object',
+  required: ['registration_id', 'alias'],
+  properties: {
+    registration_id: registrationId,
+    alias: { type: 'string', maxLength: 40 },
+  },
+} as const;
+
+const streamQuery = {
+  type: 'object',
+  required: ['registration_id'],
+  properties: { registration_id: registrationId },
+} as const;
 
 /**
  * The push relay's routes for the development push client: register, bind the alias of the
@@ -22,21 +38,9 @@ export function pushRoutes(ctx: ChatContext, relay: PushRelay) {
     );
 
     // The alias is the signed-in user's own mobile number: nobody can subscribe to another's.
-    app.post<{ Body: { registration_id: string; alias: string } }>(
+    app.post<{ Body: FromSchema<typeof aliasBody> }>(
       '/push/alias',
-      {
-        preHandler: requireUser(ctx.db),
-        schema: {
-          body: {
-            type: 'object',
-            required: ['registration_id', 'alias'],
-            properties: {
-              registration_id: registrationId,
-              alias: { type: 'string', maxLength: 40 },
-            },
-          },
-        },
-      },
+      { preHandler: requireUser(ctx.db), schema: { body: aliasBody } },
       async (request) => {
         const row = accountStore(ctx.db).user(currentUser(request).id);
         if (!row || row.mobile !== request.body.alias) throw businessError('别名与当前账号不符');
@@ -47,18 +51,9 @@ export function pushRoutes(ctx: ChatContext, relay: PushRelay) {
       },
     );
 
-    app.get<{ Querystring: { registration_id: string } }>(
+    app.get<{ Querystring: FromSchema<typeof streamQuery> }>(
       '/push/stream',
-      {
-        logLevel: 'silent',
-        schema: {
-          querystring: {
-            type: 'object',
-            required: ['registration_id'],
-            properties: { registration_id: registrationId },
-          },
-        },
-      },
+      { logLevel: 'silent', schema: { querystring: streamQuery } },
       async (request, reply) => {
         if (!relay.has(request.query.registration_id)) throw businessError('设备未注册');
         reply.hijack();

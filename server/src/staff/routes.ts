@@ -4,6 +4,7 @@ import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
 
 import type { FastifyInstance } from 'fastify';
+import type { FromSchema } from 'json-schema-to-ts';
 
 import { announceMessage, announceRevoke, type ChatContext, originOf } from '../chat/context.js';
 import type { ChatEvent } from '../chat/hub.js';
@@ -32,6 +33,35 @@ const talkParams = {
   properties: { id: { type: 'integer', minimum: 1 } },
 } as const;
 
+const loginBody = {
+  type: 'object',
+  required: ['password'],
+  properties: { password: { type: 'string', maxLength: 200 } },
+} as const;
+
+const recordsQuery = {
+  type: 'object',
+  properties: {
+    cursor: { type: 'integer', minimum: 0, default: 0 },
+    limit: { type: 'integer', minimum: 1, maximum: 100, default: 50 },
+  },
+} as const;
+
+const messageParams = {
+  type: 'object',
+  required: ['msg_id'],
+  properties: { msg_id: { type: 'string', pattern: '^[0-9a-f]{32}$' } },
+} as const;
+
+const pushBody = {
+  type: 'object',
+  properties: {
+    user_id: { type: 'integer', minimum: 1 },
+    title: { type: 'string', maxLength: 100 },
+    alert: { type: 'string', maxLength: 500 },
+  },
+} as const;
+
 const STAFF_UPLOAD_LIMIT = 50 * 1024 * 1024;
 /** The console's one password counts as one account of the sign-in throttling. */
 const STAFF_ACCOUNT = 'staff console';
@@ -48,17 +78,9 @@ export function staffRoutes(ctx: ChatContext, relay: PushRelay) {
     const store = staffStore(db);
     await consolePage(app);
 
-    app.post<{ Body: { password: string } }>(
+    app.post<{ Body: FromSchema<typeof loginBody> }>(
       '/staff/api/login',
-      {
-        schema: {
-          body: {
-            type: 'object',
-            required: ['password'],
-            properties: { password: { type: 'string', maxLength: 200 } },
-          },
-        },
-      },
+      { schema: { body: loginBody } },
       async (request, reply) => {
         app.signInGuard.check(request.ip, STAFF_ACCOUNT);
         const token = sessions.login(request.body.password);
@@ -87,20 +109,12 @@ export function staffRoutes(ctx: ChatContext, relay: PushRelay) {
 
       api.get('/staff/api/talks', async () => ok(staffTalks(ctx)));
 
-      api.get<{ Params: { id: number }; Querystring: { cursor: number; limit: number } }>(
+      api.get<{
+        Params: FromSchema<typeof talkParams>;
+        Querystring: FromSchema<typeof recordsQuery>;
+      }>(
         '/staff/api/talks/:id/records',
-        {
-          schema: {
-            params: talkParams,
-            querystring: {
-              type: 'object',
-              properties: {
-                cursor: { type: 'integer', minimum: 0, default: 0 },
-                limit: { type: 'integer', minimum: 1, maximum: 100, default: 50 },
-              },
-            },
-          },
-        },
+        { schema: { params: talkParams, querystring: recordsQuery } },
         async (request) => {
           const rows = pageOfMessages(
             db,
@@ -116,7 +130,7 @@ export function staffRoutes(ctx: ChatContext, relay: PushRelay) {
         },
       );
 
-      api.post<{ Params: { id: number }; Body: StaffMessage }>(
+      api.post<{ Params: FromSchema<typeof talkParams>; Body: StaffMessage }>(
         '/staff/api/talks/:id/messages',
         { schema: { params: talkParams, body: staffMessageBody } },
         async (request) => {
@@ -142,17 +156,9 @@ export function staffRoutes(ctx: ChatContext, relay: PushRelay) {
       );
 
       // Staff revoke what the staff side sent (any staff or lawyer), never a customer's message.
-      api.post<{ Params: { msg_id: string } }>(
+      api.post<{ Params: FromSchema<typeof messageParams> }>(
         '/staff/api/messages/:msg_id/revoke',
-        {
-          schema: {
-            params: {
-              type: 'object',
-              required: ['msg_id'],
-              properties: { msg_id: { type: 'string', pattern: '^[0-9a-f]{32}$' } },
-            },
-          },
-        },
+        { schema: { params: messageParams } },
         async (request) => {
           const row = messageById(db, request.params.msg_id);
           if (!row) throw businessError('消息不存在');
@@ -166,24 +172,9 @@ export function staffRoutes(ctx: ChatContext, relay: PushRelay) {
         },
       );
 
-      api.post<{
-        Params: { id: number };
-        Body: { user_id?: number; title?: string; alert?: string };
-      }>(
+      api.post<{ Params: FromSchema<typeof talkParams>; Body: FromSchema<typeof pushBody> }>(
         '/staff/api/talks/:id/push',
-        {
-          schema: {
-            params: talkParams,
-            body: {
-              type: 'object',
-              properties: {
-                user_id: { type: 'integer', minimum: 1 },
-                title: { type: 'string', maxLength: 100 },
-                alert: { type: 'string', maxLength: 500 },
-              },
-            },
-          },
-        },
+        { schema: { params: talkParams, body: pushBody } },
         async (request) => {
           const talk = talkById(db, request.params.id);
           if (!talk) throw businessError('会话不存在');
