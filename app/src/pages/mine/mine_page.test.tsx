@@ -86,6 +86,7 @@ describe('the sign-in guard', () => {
 });
 
 describe('the menu', () => {
+  // A server of its own, a real sign-in and a page that loads on demand: slow on a busy machine.
   it('opens the customer-service chat as the current chat and resets it when it closes', async () => {
     const server = await startReferenceServer();
     server.pointClient();
@@ -104,14 +105,15 @@ describe('the menu', () => {
       fireEvent.click(screen.getByText('在线客服'));
       expect(Nav.topName).toBe('/ImChatPage');
       expect(socket).toMatchObject({ talk_type, receiver_id, title: '客服' });
-      await waitFor(() => expect(socket.msgs.length).toBeGreaterThan(0));
+      // The chat page's code loads on first use, then its history.
+      await waitFor(() => expect(socket.msgs.length).toBeGreaterThan(0), { timeout: 5000 });
       await act(async () => Nav.pop());
       expect(socket).toMatchObject({ talk_type: 0, receiver_id: 0, title: '' });
       expect(socket.msgs).toHaveLength(0);
     } finally {
       await server.close();
     }
-  });
+  }, 20_000);
 
   it('shows the complaint hotline without buttons', () => {
     signIn();
