@@ -5,6 +5,7 @@ import com.getcapacitor.BridgeActivity;
 import com.quorvi.app.plugins.AppChannelPlugin;
 import com.quorvi.app.plugins.AppPermissionsPlugin;
 import com.quorvi.app.plugins.BuildInfoPlugin;
+import com.quorvi.app.plugins.GallerySaverPlugin;
 import com.quorvi.app.plugins.InAppWebViewPlugin;
 import com.quorvi.app.plugins.QuorviPushPlugin;
 import com.quorvi.app.plugins.SecureStorePlugin;
@@ -24,6 +25,7 @@ public class MainActivity extends BridgeActivity {
         registerPlugin(AppPermissionsPlugin.class);
         registerPlugin(InAppWebViewPlugin.class);
         registerPlugin(QuorviPushPlugin.class);
+        registerPlugin(GallerySaverPlugin.class);
         super.onCreate(savedInstanceState);
     }
 }
