@@ -1,3 +1,5 @@
+import { action, makeObservable, observableRef } from 'mobx';
+
 import { jsonConvert } from '../generated/json/base/json_convert_content';
 import { ProfileEntity, ProfileInfo } from '../models/profile_entity';
 import { credentialStore, type KvStore } from '../platform/kv_store';
@@ -6,18 +8,24 @@ import { logs } from './app_log';
 /** The key of the stored profile in the device's key-value store. */
 export const STORE_KEY = 'app_quorvi';
 
-/** Owner of the stored profile: loads it at start, saves it after changes, resets it at sign-out. */
+/**
+ * Owner of the stored profile: loads it at start, saves it after changes, resets it at sign-out.
+ * The record is swapped whole (never edited in place) when the session changes, on `init`, `clear`
+ * and `setOwn`; `dao` is an observable reference, so views that read it follow every swap.
+ */
 export class GlobalState {
   readonly name = STORE_KEY;
   /** The record in memory: logged out until `init` has loaded the stored one. */
   dao = new ProfileEntity();
   private saving: Promise<void> = Promise.resolve();
 
-  constructor(readonly store: KvStore = credentialStore()) {}
+  constructor(readonly store: KvStore = credentialStore()) {
+    makeObservable<GlobalState, 'swap'>(this, { dao: observableRef, swap: action });
+  }
 
-  /** Loads the stored record; one that is missing or cannot be read leaves the fresh record. */
+  /** Loads the stored record; one that is missing or cannot be read leaves a fresh record. */
   async init(): Promise<void> {
-    this.dao = new ProfileEntity();
+    this.swap(new ProfileEntity());
     let stored: string | null = null;
     try {
       stored = await this.store.read(this.name);
@@ -26,9 +34,7 @@ export class GlobalState {
     }
     if (stored === null) return;
     const loaded = jsonConvert.convert(parse(stored), ProfileEntity);
-    if (loaded === undefined) return;
-    this.dao = loaded;
-    this.setX();
+    if (loaded !== undefined) this.swap(loaded);
   }
 
   /** Derives the login flag and the bearer token from the profile's access token. */
@@ -40,11 +46,24 @@ export class GlobalState {
 
   /** Clears the login state: the agreement flag, the account text and the preferences stay. */
   async clear(): Promise<void> {
-    this.dao.token = '';
-    this.dao.own = new ProfileInfo();
-    this.dao.isLogin = false;
-    this.dao.endTime = '';
+    const next = copyOf(this.dao);
+    next.own = new ProfileInfo();
+    next.endTime = '';
+    this.swap(next);
     await this.save();
+  }
+
+  /** Swaps in the record with `own` as the signed-in user's profile; does not save it. */
+  setOwn(own: ProfileInfo): void {
+    const next = copyOf(this.dao);
+    next.own = own;
+    this.swap(next);
+  }
+
+  /** Makes `next` the record, with the login flag and the token derived from its profile. */
+  private swap(next: ProfileEntity): void {
+    this.dao = next;
+    this.setX();
   }
 
   /**
@@ -60,6 +79,11 @@ export class GlobalState {
     );
     return this.saving;
   }
+}
+
+/** A new record with the same fields, so that a swap is seen as a change. */
+function copyOf(record: ProfileEntity): ProfileEntity {
+  return Object.assign(new ProfileEntity(), record);
 }
 
 function parse(text: string): unknown {
@@ -96,7 +120,6 @@ export function kSaveDao(): Promise<void> {
 /** Stores the profile of a login or registration: the app is signed in with its token. */
 export async function kSetProfile(info: ProfileInfo): Promise<void> {
   const global = Global();
-  global.dao.own = info;
-  global.setX();
+  global.setOwn(info);
   void global.save();
 }

@@ -1,7 +1,7 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 
 import { isNil, kPopSnack } from '../../core/app_define';
-import { dao, kSaveDao, kSetProfile, user } from '../../core/app_global';
+import { dao, Global, kSaveDao, kSetProfile, user } from '../../core/app_global';
 import { AppRun } from '../../core/app_run';
 import { inDebug } from '../../core/build_mode';
 import { settings } from '../../core/settings';
@@ -117,12 +117,13 @@ export class LoginForm {
 export async function refreshUserDetail(): Promise<void> {
   const info = await CoService.fireGet(ProfileInfoUser, UserApi.detail, false);
   if (!info) return;
-  const own = user();
+  const own = ProfileInfo.fromJson(user().toJson());
   own.id = info.id;
   own.avatar = info.avatar;
   own.nickname = info.nickname;
   own.gender = info.gender;
   own.mobile = info.mobile;
   own.info = info;
+  Global().setOwn(own);
   await kSaveDao();
 }

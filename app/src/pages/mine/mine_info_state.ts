@@ -1,7 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 
 import { kPopSnack } from '../../core/app_define';
-import { kSaveDao, user } from '../../core/app_global';
+import { Global, kSaveDao, user } from '../../core/app_global';
 import { logs } from '../../core/app_log';
 import { AVATAR_UPLOAD_PATH, changeDetail } from '../../https/api/profile_api';
 import { ProfileInfo } from '../../models/profile_entity';
@@ -69,13 +69,14 @@ export class MineInfoState {
 
   /** Copies the accepted edits into the stored profile and saves it. */
   async store(): Promise<void> {
-    const own = user();
+    const own = ProfileInfo.fromJson(user().toJson());
     own.info.username = this.mo.info.username;
     own.username = this.mo.info.username;
     own.mobile = this.mo.mobile;
     own.nickname = this.mo.nickname;
     own.avatar = this.mo.avatar;
     own.gender = this.mo.gender;
+    Global().setOwn(own);
     await kSaveDao();
   }
 }

@@ -64,9 +64,24 @@ describe('the header card', () => {
     expect(Nav.topName).toBe('/TabPage');
     await act(async () => vi.advanceTimersByTime(200));
     expect(Nav.topName).toBe('/MineInfoPage');
-    user().nickname = '周先生';
+    const edited = ProfileInfo.fromJson(user().toJson());
+    edited.nickname = '周先生';
+    act(() => Global().setOwn(edited));
     await act(async () => Nav.pop());
     expect(screen.getByText('周先生')).toBeInTheDocument();
+  });
+});
+
+describe('the session', () => {
+  it('follows sign-in and sign-out without being drawn anew', async () => {
+    renderApp(() => <MinePage />, '/TabPage');
+    expect(screen.getByTestId('mine-guard')).toBeInTheDocument();
+    await act(() => kSetProfile(new ProfileInfo({ access_token: 't-2', nickname: '小王' })));
+    expect(screen.getByText('小王')).toBeInTheDocument();
+    expect(screen.queryByTestId('mine-guard')).toBeNull();
+    await act(() => Global().clear());
+    expect(screen.getByText('[未设置]')).toBeInTheDocument();
+    expect(screen.getByTestId('mine-guard')).toBeInTheDocument();
   });
 });
 

@@ -1,6 +1,7 @@
 import './mine_page.css';
 
-import { useEffect, useState } from 'react';
+import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
 
 import { dao, user } from '../../core/app_global';
 import { logs } from '../../core/app_log';
@@ -70,17 +71,13 @@ const ROWS: readonly { title: string; icon: string; onTap: () => unknown }[] = [
   },
 ];
 
-/** The mine tab: the user's card and menu, drawn from the stored profile. */
-export function MinePage() {
-  const [, setBuild] = useState(0);
-  const rebuild = () => setBuild((n) => n + 1);
+/** The mine tab: the user's card and menu, drawn from the stored profile as it changes. */
+export const MinePage = observer(function MinePage() {
   useEffect(() => () => logs('---dispose--mine'), []);
 
   const own = user();
   const openProfile = () => {
-    setTimeout(() => {
-      void openMineInfoPage().then(rebuild);
-    }, CARD_TAP_DELAY_MS);
+    setTimeout(() => void openMineInfoPage(), CARD_TAP_DELAY_MS);
   };
 
   return (
@@ -114,4 +111,4 @@ export function MinePage() {
       )}
     </div>
   );
-}
+});
