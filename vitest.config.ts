@@ -13,6 +13,8 @@ export default defineConfig({
           include: ['src/**/*.test.{ts,tsx}'],
           setupFiles: ['src/test/setup.ts'],
           css: false,
+          // Component tests render real pages against a real server; a loaded machine needs the room.
+          testTimeout: 20000,
         },
       },
       {

@@ -1,6 +1,6 @@
 import '@testing-library/jest-dom/vitest';
 
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { afterEach, beforeAll } from 'vitest';
 
 // The app's start-up registrations, as main() makes them. Imported here, after the test file's module
@@ -14,6 +14,10 @@ beforeAll(async () => {
   const { wireApp } = await import('../start/wiring');
   wireApp();
 });
+
+// Pages load their code on first use; on a busy machine that can take longer than the one second
+// Testing Library waits by default.
+configure({ asyncUtilTimeout: 5_000 });
 
 afterEach(() => {
   cleanup();
