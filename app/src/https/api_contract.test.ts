@@ -1,5 +1,6 @@
 import type { InjectOptions } from 'fastify';
 import { afterAll, describe, expect, it } from 'vitest';
+import { WebSocket as NodeSocket } from 'ws';
 
 import { jsonConvert } from '../generated/json/base/json_convert_content';
 import {
@@ -12,7 +13,7 @@ import {
 } from '../generated/json/base/json_record';
 import { CaseList, CaseMo } from '../models/home/case_mo';
 import { HomeList, HomeMo } from '../models/home/home_list';
-import { CsRecords, ImMsgContentDataExtra } from '../models/im_msg';
+import { CsRecords, ImMsg, ImMsgContentDataExtra } from '../models/im_msg';
 import { ImTalk } from '../models/im_talk';
 import { ProfileInfo, ProfileInfoUser } from '../models/profile_entity';
 import { startDemoServer } from '../test/demo_server';
@@ -160,6 +161,27 @@ describe('replies of the reference server read through the app records', () => {
     expect(found).toContain('data.more: unknown to ImTalk');
     expect(found).toContain('data.items[0].extra_key: unknown to ImTalkItems');
     expect(found).toContain('data.items[0].name: missing (ImTalkItems)');
+  });
+
+  it('sends a new message on the chat socket as the frame the app reads', async () => {
+    const address = `${server.url.replace('http', 'ws')}/wss/default.io?token=${server.profile.access_token}`;
+    // Node's socket client: the page environment's socket does not run under the test runner.
+    const socket = new NodeSocket(address);
+    const frame = new Promise<unknown>((resolve) => {
+      socket.on('message', (text: Buffer) => {
+        const data: unknown = JSON.parse(text.toString());
+        if (isJsonMap(data) && data.event === 'im.message') resolve(data);
+      });
+    });
+    await new Promise((resolve) => socket.once('open', resolve));
+    await post('/api/v1/talk/message/publish', {
+      type: 'text',
+      content: '契约消息',
+      receiver: server.receiver,
+    });
+    const received = await frame;
+    socket.close();
+    expect(breaches(received, ImMsg, 'frame')).toEqual([]);
   });
 
   it('gives the unread total and the chunk plan under the keys the app reads', async () => {
