@@ -36,6 +36,7 @@ function ReportIcon() {
 export function ChatUsersPage({ groupId }: { groupId: string }) {
   const [members, setMembers] = useState<ImMsgContentData[]>([]);
   useEffect(() => {
+    if (groupId === '') return;
     let open = true;
     void cIm()
       .req_members(groupId)

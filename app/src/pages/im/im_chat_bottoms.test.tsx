@@ -1,0 +1,164 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { recordBanners } from '../../test/banner_texts';
+import { type ChatServer, startChatServer } from '../../test/chat_test_server';
+import { ChatBottomPanel } from './im_chat_bottoms';
+import { cIm } from './im_logic';
+import { ImSocket } from './im_socket';
+
+let server: ChatServer;
+let group: { receiver_id: number; talk_type: number; groupId: string };
+
+beforeAll(async () => {
+  server = await startChatServer();
+  const row = server.app.db
+    .prepare('SELECT group_id FROM talks WHERE talk_type = 2 AND group_id IS NOT NULL LIMIT 1')
+    .get() as { group_id: number };
+  group = { receiver_id: row.group_id, talk_type: 2, groupId: String(row.group_id) };
+});
+afterAll(() => server.close());
+
+let banners: string[];
+beforeEach(() => {
+  server.signInClient();
+  banners = recordBanners();
+  server.published.length = 0;
+  cIm().drafts.clear();
+  act(() => cIm().closePanels());
+});
+afterEach(async () => {
+  vi.restoreAllMocks();
+  act(() => ImSocket().resetChat());
+  await server.app.inject({ method: 'DELETE', url: '/__faults' });
+});
+
+function openChat(chat: { receiver_id: number; talk_type: number }, groupId = '') {
+  act(() => ImSocket().setChat({ ...chat, title: '聊天' }));
+  return render(
+    <ChatBottomPanel canSend groupId={groupId}>
+      <p>消息</p>
+    </ChatBottomPanel>,
+  );
+}
+
+const field = () => screen.getByRole('textbox', { name: '消息内容' });
+const user = () => userEvent.setup();
+
+describe('sending text', () => {
+  it('sends a mention as "@" + nickname with the member ids in text order, "所有人" as 0', async () => {
+    openChat(group, group.groupId);
+    const u = user();
+    await u.type(field(), '请@');
+    const list = await screen.findByRole('group', { name: '选择提醒的人' });
+    const rows = within(list).getAllByRole('button');
+    expect(rows[0]).toHaveTextContent('所有人');
+    expect(rows.length).toBeGreaterThan(2);
+    const lawyer = rows.find((r) => r.textContent === '王律师');
+    if (!lawyer) throw new Error('no lawyer in the group');
+    await u.click(lawyer);
+    expect(field()).toHaveValue('请@王律师 ');
+    await u.type(field(), '和@');
+    await u.click(within(await screen.findByRole('group')).getByRole('button', { name: '所有人' }));
+    await u.type(field(), '看');
+    await u.click(screen.getByRole('button', { name: '发送' }));
+
+    await waitFor(() => expect(field()).toHaveValue(''));
+    const wang = server.app.db.prepare("SELECT id FROM users WHERE nickname = '王律师'").get() as {
+      id: number;
+    };
+    expect(server.published).toEqual([
+      expect.objectContaining({ content: '请@王律师 和@所有人 看', mentions: [wang.id, 0] }),
+    ]);
+  });
+
+  it('opens an empty list on "@" outside a group', async () => {
+    openChat(server.receiver);
+    await user().type(field(), '@');
+    const list = await screen.findByRole('group', { name: '选择提醒的人' });
+    expect(within(list).queryAllByRole('button')).toEqual([]);
+  });
+
+  it('does nothing for blanks only', async () => {
+    openChat(server.receiver);
+    await user().type(field(), '   {Enter}');
+    expect(server.published).toEqual([]);
+    expect(field()).toHaveValue('   ');
+  });
+
+  it('keeps the text when the server refuses it, and shows why', async () => {
+    await server.app.inject({
+      method: 'POST',
+      url: '/__faults',
+      payload: {
+        path: '/api/v1/talk/message/publish',
+        status: 200,
+        body: { code: 400, message: '消息发送失败', data: null },
+        times: 1,
+      },
+    });
+    openChat(server.receiver);
+    await user().type(field(), '你好{Enter}');
+    await waitFor(() => expect(banners).toEqual(['消息发送失败']));
+    expect(field()).toHaveValue('你好');
+  });
+
+  it('shows text only on the device when there is no receiver', async () => {
+    openChat({ receiver_id: 0, talk_type: 0 });
+    await user().type(field(), '本地{Enter}');
+    await waitFor(() => expect(field()).toHaveValue(''));
+    expect(server.published).toEqual([]);
+    expect(ImSocket().msgs[0]?.data.extra.content).toBe('本地');
+  });
+});
+
+describe('drafts', () => {
+  it('keeps the unsent text of each conversation for when it is opened again', async () => {
+    const first = openChat(server.receiver);
+    await user().type(field(), '还没写完');
+    first.unmount();
+    act(() => ImSocket().resetChat());
+
+    const other = openChat(group, group.groupId);
+    expect(field()).toHaveValue('');
+    other.unmount();
+
+    openChat(server.receiver);
+    expect(field()).toHaveValue('还没写完');
+  });
+});
+
+describe('panels', () => {
+  it('sends a tapped emoji at once, leaving the typed text in the field', async () => {
+    openChat(server.receiver);
+    const u = user();
+    await u.type(field(), '草稿');
+    await u.click(screen.getByRole('button', { name: '表情' }));
+    await u.click(screen.getByRole('button', { name: '[微笑]' }));
+    await waitFor(() =>
+      expect(server.published).toEqual([expect.objectContaining({ content: '[微笑]' })]),
+    );
+    expect(field()).toHaveValue('草稿');
+  });
+
+  it('opens one panel at a time, and the tap layer closes them', async () => {
+    openChat(server.receiver);
+    const u = user();
+    await u.click(screen.getByRole('button', { name: '更多' }));
+    expect(screen.getByRole('button', { name: '图片' })).toBeInTheDocument();
+    await u.click(screen.getByRole('button', { name: '表情' }));
+    expect(screen.queryByRole('button', { name: '图片' })).toBeNull();
+    expect(screen.getByRole('button', { name: '[微笑]' })).toBeInTheDocument();
+    fireEvent.click(screen.getByTestId('panel-tap-layer'));
+    expect(screen.queryByRole('button', { name: '[微笑]' })).toBeNull();
+    expect(screen.queryByTestId('panel-tap-layer')).toBeNull();
+  });
+
+  it('shows "暂无数据！" in the more panel without a receiver', async () => {
+    openChat({ receiver_id: 0, talk_type: 0 });
+    await user().click(screen.getByRole('button', { name: '更多' }));
+    expect(screen.getByText('暂无数据！')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: '文件' })).toBeNull();
+  });
+});
