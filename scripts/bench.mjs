@@ -18,6 +18,7 @@ const { browser, newPage } = await launchBrowser();
 try {
   await benchChat(server, newPage);
   await benchUpload(server, newPage);
+  await (await import('./bench/typing.mjs')).benchTyping(server, newPage);
 } finally {
   await browser.close();
   await server.close();

@@ -1,121 +1,207 @@
-// Chunked upload of a large file: memory during the upload against the chunk size, and throughput
-// against one plain request carrying the same bytes.
+// Chunked upload of a 1 GB file through the app's own "文件" tile: the app's and the server's
+// peak memory during the upload, and the throughput against curl sending the same bytes to the
+// same server in the same run.
+/* global document */
+import { spawn } from 'node:child_process';
+import crypto from 'node:crypto';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
-import { heapNow, settledHeap } from './browser.mjs';
+import { heapNow, settledHeap, signIn } from './browser.mjs';
 import { PLAIN_UPLOAD_PATH, serviceTalk } from './reference.mjs';
 import { budgetLine, heading, mb, median } from './stats.mjs';
-import { chunkedUpload, makeFile, plainUpload } from './upload_page.mjs';
 
-const FILE_SIZE = 64 * 1024 * 1024;
+const FILE_SIZE = 1024 * 1024 * 1024;
 const RUNS = 2;
 const SAMPLE_MS = 25;
+const MB = 1024 * 1024;
 
-/** Runs `work` while sampling the page's heap; the highest sample above the settled baseline. */
-async function withPeakHeap(cdp, work) {
+/** A file of `size` bytes of random-looking data (one random block repeated), on disk. */
+function makeFile(size) {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvi-upload-'));
+  const file = path.join(dir, '合同扫描件.bin');
+  const block = crypto.randomBytes(8 * MB);
+  const fd = fs.openSync(file, 'w');
+  for (let written = 0; written < size; written += block.length) {
+    fs.writeSync(fd, block, 0, Math.min(block.length, size - written));
+  }
+  fs.closeSync(fd);
+  return { file, dir };
+}
+
+/**
+ * Samples, while `work` runs, the page's heap (V8 and the ArrayBuffers beside it) and this
+ * process's resident memory, which holds the in-process server; the peaks above where they
+ * stood before.
+ */
+async function withPeaks(cdp, work) {
   const base = await settledHeap(cdp);
-  let peak = { used: 0, buffers: 0 };
+  const baseRss = process.memoryUsage().rss;
+  let app = 0;
+  let server = 0;
   let sampling = true;
   const sampler = (async () => {
     while (sampling) {
       const now = await heapNow(cdp);
-      if (now.used + now.buffers > peak.used + peak.buffers) peak = now;
+      app = Math.max(app, now.used + now.buffers - base.used - base.buffers);
+      server = Math.max(server, process.memoryUsage().rss - baseRss);
       await new Promise((resolve) => setTimeout(resolve, SAMPLE_MS));
     }
   })();
   try {
-    const result = await work();
-    return { result, peakAbove: Math.max(0, peak.used + peak.buffers - base.used - base.buffers) };
+    const ms = await work();
+    return { ms, app, server };
   } finally {
     sampling = false;
     await sampler;
   }
 }
 
-const rate = (ms) => `${(FILE_SIZE / (1024 * 1024) / (ms / 1000)).toFixed(1)} MB/s`;
-
-export async function benchUpload(server, newPage) {
-  heading(`chunked upload of a ${mb(FILE_SIZE)} file`);
-  console.log(
-    'The app has no chunked-upload module yet (nothing calls ImSocket.fire_file), so the page ' +
-      'drives the server protocol itself, both ways: slicing the file per chunk, and reading it ' +
-      'whole first as the upload algorithm of the chat design does.',
-  );
-  const talk = serviceTalk(server.app.db);
-  const token = server.tokenFor(talk.user_id);
-  const page = await newPage(server.url);
-  await page.goto('/health');
-  const cdp = await page.context().newCDPSession(page);
-  await page.evaluate(makeFile, { size: FILE_SIZE, name: 'bench.bin' });
-
-  const runs = { plain: [], sliced: [], whole: [] };
-  const peaks = { plain: [], sliced: [], whole: [] };
-  let split = 0;
-  const chunkMs = [];
-  const lastChunkMs = [];
-  for (let run = 0; run < RUNS; run++) {
-    const plain = await withPeakHeap(cdp, () =>
-      page.evaluate(plainUpload, { path: PLAIN_UPLOAD_PATH }),
+/** curl streaming the file in one request to the benchmark's plain upload route. */
+function curlUpload(url, file) {
+  return new Promise((resolve, reject) => {
+    const start = performance.now();
+    const curl = spawn('curl', [
+      '-sS',
+      '--fail',
+      '-o',
+      '/dev/null',
+      '-X',
+      'POST',
+      '-H',
+      'content-type: application/octet-stream',
+      '-T',
+      file,
+      `${url}${PLAIN_UPLOAD_PATH}`,
+    ]);
+    curl.on('error', reject);
+    curl.on('close', (code) =>
+      code === 0 ? resolve(performance.now() - start) : reject(new Error(`curl exited ${code}`)),
     );
-    if (plain.result.size !== FILE_SIZE) throw new Error('the plain upload lost bytes');
-    runs.plain.push(plain.result.ms);
-    peaks.plain.push(plain.peakAbove);
-    for (const kind of ['sliced', 'whole']) {
-      const chunked = await withPeakHeap(cdp, () =>
-        page.evaluate(chunkedUpload, { token, whole: kind === 'whole' }),
-      );
-      checkMerged(server, chunked.result);
-      split = chunked.result.split_size;
-      if (kind === 'sliced') {
-        chunkMs.push(...chunked.result.chunkMs.slice(0, -1));
-        lastChunkMs.push(chunked.result.chunkMs.at(-1));
-      }
-      runs[kind].push(chunked.result.ms);
-      peaks[kind].push(chunked.peakAbove);
-    }
-  }
-  await page.context().close();
-
-  const line = (label, kind) =>
-    console.log(
-      `${label}: median ${median(runs[kind]).toFixed(0)} ms, ${rate(median(runs[kind]))}; ` +
-        `peak heap above idle ${mb(Math.max(...peaks[kind]))}`,
-    );
-  console.log(
-    `chunk size chosen by the server: ${mb(split)}, ${Math.ceil(FILE_SIZE / split)} chunks`,
-  );
-  line('plain single request (POST of the file to a benchmark-only route)', 'plain');
-  line('chunked, each chunk sliced from the file', 'sliced');
-  line('chunked, file read whole first', 'whole');
-  console.log(
-    `  one chunk's request: median ${median(chunkMs).toFixed(1)} ms; the last, which ` +
-      `merges the file on the server: median ${median(lastChunkMs).toFixed(0)} ms`,
-  );
-  const slicedPeak = Math.max(...peaks.sliced);
-  budgetLine(
-    'chunked (sliced) peak heap',
-    mb(slicedPeak),
-    `about one chunk, at most 4 × ${mb(split)}`,
-    slicedPeak <= 4 * split,
-  );
-  const ratio = median(runs.plain) / median(runs.sliced);
-  budgetLine(
-    'chunked (sliced) throughput against plain',
-    `${(ratio * 100).toFixed(0)}%`,
-    'at least 50%',
-    ratio >= 0.5,
-  );
+  });
 }
 
-/** The server merged every chunk into one file of the right size. */
-function checkMerged(server, { upload_id, merged }) {
-  const row = server.app.db
-    .prepare('SELECT status, stored_name FROM chunk_uploads WHERE upload_id = ?')
-    .get(upload_id);
-  const file = row && path.join(server.dataDir, 'files', row.stored_name);
-  if (!merged || row.status !== 'merged' || fs.statSync(file).size !== FILE_SIZE) {
-    throw new Error('the chunked upload did not end in one merged file of the right size');
+/**
+ * The same bytes in one request from the page itself: the most the browser's own upload path
+ * gives, whatever the app does.
+ */
+async function browserUpload(page, file) {
+  const input = await page.evaluateHandle(() => {
+    const element = document.createElement('input');
+    element.type = 'file';
+    return element;
+  });
+  await input.setInputFiles(file);
+  const ms = await input.evaluate(async (element, address) => {
+    const start = performance.now();
+    await fetch(address, {
+      method: 'POST',
+      headers: { 'content-type': 'application/octet-stream' },
+      body: element.files[0],
+    });
+    return performance.now() - start;
+  }, PLAIN_UPLOAD_PATH);
+  await input.dispose();
+  return ms;
+}
+
+/** The newest upload, once the file it made is published in the chat. */
+function publishedUpload(db, since) {
+  return db
+    .prepare(
+      `SELECT u.upload_id, u.stored_name, u.split_size FROM chunk_uploads u
+       WHERE u.status = 'merged' AND u.created_at >= ?
+         AND EXISTS (SELECT 1 FROM messages m WHERE m.msg_type = 6 AND m.created_at >= ?)
+       ORDER BY u.created_at DESC LIMIT 1`,
+    )
+    .get(since, since);
+}
+
+/** Picks the file in the chat's more panel and waits until the file message is published. */
+async function appUpload(page, chat, server, file) {
+  const since = Date.now();
+  await chat.getByRole('button', { name: '更多' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  const start = performance.now();
+  await chat.getByRole('button', { name: '文件' }).click();
+  await (await chooser).setFiles(file);
+  let upload;
+  while (!(upload = publishedUpload(server.app.db, since))) {
+    await new Promise((resolve) => setTimeout(resolve, 20));
   }
-  fs.rmSync(file);
+  const ms = performance.now() - start;
+  const stored = path.join(server.dataDir, 'files', upload.stored_name);
+  if (fs.statSync(stored).size !== FILE_SIZE) throw new Error('the uploaded file lost bytes');
+  fs.rmSync(stored);
+  // The tap throttle of the tiles is half a second.
+  await page.waitForTimeout(600);
+  return { ms, split: upload.split_size };
+}
+
+const rate = (ms) => `${(FILE_SIZE / MB / (ms / 1000)).toFixed(0)} MB/s`;
+
+export async function benchUpload(server, newPage) {
+  heading(`chunked upload of a ${mb(FILE_SIZE)} file through the app`);
+  const { file, dir } = makeFile(FILE_SIZE);
+  const talk = serviceTalk(server.app.db);
+  const page = await newPage(server.url);
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await signIn(page, server.demoAccount);
+    await page.getByRole('tab', { name: '客服' }).click();
+    await page.getByTestId('talk-row').filter({ hasText: talk.nickname }).click();
+    const chat = page.locator('[data-route="/ImChatPage"]');
+    await chat.getByRole('textbox', { name: '消息内容' }).waitFor();
+
+    const curl = [];
+    const browser = [];
+    const app = [];
+    let split = 0;
+    for (let run = 0; run < RUNS; run++) {
+      curl.push(await curlUpload(server.url, file));
+      browser.push(await browserUpload(page, file));
+      const measured = await withPeaks(cdp, async () => {
+        const { ms, split: size } = await appUpload(page, chat, server, file);
+        split = size;
+        return ms;
+      });
+      app.push(measured);
+    }
+
+    const appMs = median(app.map((r) => r.ms));
+    const curlMs = median(curl);
+    const appPeak = Math.max(...app.map((r) => r.app));
+    const serverPeak = Math.max(...app.map((r) => r.server));
+    console.log(`chunk size chosen by the server: ${mb(split)}, ${FILE_SIZE / split} chunks`);
+    const browserMs = median(browser);
+    console.log(`curl, one streamed request: median ${curlMs.toFixed(0)} ms, ${rate(curlMs)}`);
+    console.log(
+      `Chromium, one request of the whole file from the page: median ${browserMs.toFixed(0)} ms, ` +
+        `${rate(browserMs)} (the browser's own ceiling)`,
+    );
+    console.log(
+      `the app, pick to published: median ${appMs.toFixed(0)} ms, ${rate(appMs)}; ` +
+        `server peak memory above idle ${mb(serverPeak)}`,
+    );
+    budgetLine(
+      'app peak memory (page heap and buffers above idle)',
+      mb(appPeak),
+      `under 2 chunks + 20 MB = ${mb(2 * split + 20 * MB)}`,
+      appPeak < 2 * split + 20 * MB,
+    );
+    console.log(
+      `the app against the browser's own single request: ${(browserMs / appMs).toFixed(2)}×`,
+    );
+    const ratio = curlMs / appMs;
+    budgetLine(
+      'app throughput against curl',
+      `${ratio.toFixed(2)}×`,
+      'at least 0.8×',
+      ratio >= 0.8,
+    );
+  } finally {
+    await page.context().close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
 }

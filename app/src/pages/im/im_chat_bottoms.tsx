@@ -55,6 +55,22 @@ function PlusIcon() {
   );
 }
 
+/** Shown while the field holds text; its own observer, so typing redraws only the field and it. */
+const SendButton = observer(function SendButton({ state }: { state: ComposerState }) {
+  if (state.currentText === '') return null;
+  return (
+    <CoButton
+      className="composer-send"
+      title="发送"
+      width={60}
+      radius={16}
+      bgColor={ACCENT_BLUE}
+      style={{ fontSize: u(14) }}
+      onTap={() => void state.send()}
+    />
+  );
+});
+
 export interface ChatBottomPanelProps {
   /** The message list (or its empty state) above the composer. */
   children: ReactNode;
@@ -139,17 +155,7 @@ export const ChatBottomPanel = observer(function ChatBottomPanel({
             >
               <PlusIcon />
             </button>
-            {state.currentText !== '' && (
-              <CoButton
-                className="composer-send"
-                title="发送"
-                width={60}
-                radius={16}
-                bgColor={ACCENT_BLUE}
-                style={{ fontSize: u(14) }}
-                onTap={() => void state.send()}
-              />
-            )}
+            <SendButton state={state} />
           </div>
           {logic.showEmoji && <EmojiPanel onSend={(name) => void state.sendEmoji(name)} />}
           {logic.showMore && <MorePanel items={MORE_ITEMS} onTapped={() => logic.toggleMore()} />}
