@@ -46,6 +46,8 @@ export class ComposerState {
     const members = await cIm().req_members(this.groupId, { withAll: true });
     runInAction(() => {
       this.members = members;
+      // A list opened before the members arrived fills in now.
+      if (this.overlayShown) this.overlayMembers = members;
     });
   }
 

@@ -52,15 +52,16 @@ describe('sending text', () => {
     const u = user();
     await u.type(field(), '请@');
     const list = await screen.findByRole('group', { name: '选择提醒的人' });
+    await waitFor(() => expect(within(list).getAllByRole('button').length).toBeGreaterThan(2));
     const rows = within(list).getAllByRole('button');
     expect(rows[0]).toHaveTextContent('所有人');
-    expect(rows.length).toBeGreaterThan(2);
     const lawyer = rows.find((r) => r.textContent === '王律师');
     if (!lawyer) throw new Error('no lawyer in the group');
     await u.click(lawyer);
     expect(field()).toHaveValue('请@王律师 ');
     await u.type(field(), '和@');
-    await u.click(within(await screen.findByRole('group')).getByRole('button', { name: '所有人' }));
+    const again = await screen.findByRole('group', { name: '选择提醒的人' });
+    await u.click(await within(again).findByRole('button', { name: '所有人' }));
     await u.type(field(), '看');
     await u.click(screen.getByRole('button', { name: '发送' }));
 
