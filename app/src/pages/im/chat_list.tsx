@@ -69,6 +69,8 @@ export const ChatList = observer(function ChatList({
   const fromBottom = useRef(0);
   /** The top row in view and how far its top is above the view's top, while reading older ones. */
   const anchor = useRef<{ key: string; above: number } | undefined>(undefined);
+  /** Where the list itself last scrolled to; the scroll event that follows is not the user's. */
+  const placedAt = useRef<number | undefined>(undefined);
   const count = msgs.length;
   const keys = rowKeys(msgs);
   const short = useRef(onShort);
@@ -90,17 +92,36 @@ export const ChatList = observer(function ChatList({
   rows.current = { keys, measured: virtualizer.measurementsCache };
   const signature = `${count}:${keys[0]}:${keys[count - 1]}:${total}`;
 
-  useLayoutEffect(() => {
+  /** Keeps the view where it belongs: on the row being read, or as far from the newest as before. */
+  const place = useRef(() => undefined as void);
+  place.current = () => {
     const el = parent.current;
     if (!el) return;
     const held = anchor.current;
     const { keys: now, measured } = rows.current;
     const at = held ? now.indexOf(held.key) : -1;
-    const row = at < 0 ? undefined : measured[count - 1 - at];
+    const row = at < 0 ? undefined : measured[now.length - 1 - at];
     if (held && row) el.scrollTop = row.start - held.above;
     else el.scrollTop = Math.max(0, el.scrollHeight - el.clientHeight - fromBottom.current);
+    placedAt.current = el.scrollTop;
+    fromBottom.current = el.scrollHeight - el.scrollTop - el.clientHeight;
+  };
+
+  useLayoutEffect(() => {
+    const el = parent.current;
+    if (!el) return;
+    place.current();
     if (count > 0 && el.scrollHeight <= el.clientHeight) short.current();
   }, [signature, count]);
+
+  // The list's own height changes too (the composer's panels, the keyboard): the view stays put.
+  useEffect(() => {
+    const el = parent.current;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => place.current());
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
 
   useEffect(
     () =>
@@ -117,6 +138,9 @@ export const ChatList = observer(function ChatList({
   const onScroll = () => {
     const el = parent.current;
     if (!el) return;
+    const placed = placedAt.current;
+    placedAt.current = undefined;
+    if (placed !== undefined && Math.abs(el.scrollTop - placed) < 1) return;
     fromBottom.current = el.scrollHeight - el.scrollTop - el.clientHeight;
     const top = virtualizer.getVirtualItems().find((item) => item.end > el.scrollTop);
     anchor.current =

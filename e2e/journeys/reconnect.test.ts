@@ -1,0 +1,52 @@
+import { expect, openSignedIn, test } from '../support/restartable_server';
+import { staffConsole } from '../support/staff_console';
+
+test('reconnection: a message sent before the socket is up, the server restarted mid-chat', async ({
+  page,
+  request,
+  restartable,
+  signedIn,
+}) => {
+  test.setTimeout(90_000);
+  expect(signedIn.access_token).not.toBe('');
+  const shot = (name: string) => page.screenshot({ path: test.info().outputPath(name) });
+  const errors: Error[] = [];
+  page.on('pageerror', (error) => errors.push(error));
+  const staff = await staffConsole(request);
+
+  await openSignedIn(page);
+  const signedInAt = Date.now();
+  await page.getByRole('tab', { name: '客服' }).click();
+  await page.getByTestId('talk-row').filter({ hasText: staff.agent.nickname }).click();
+  const chat = page.locator('[data-route="/ImChatPage"]');
+  const list = chat.getByTestId('chat-list');
+  await expect(list).toContainText('材料清单已发给您');
+
+  // One second after signing in, well before the chat socket connects (5 s after the tab shell).
+  await page.waitForTimeout(Math.max(0, signedInAt + 1000 - Date.now()));
+  await staff.say('一秒后的消息');
+  await expect(list.getByText('一秒后的消息')).toHaveCount(1, { timeout: 10_000 });
+  await shot('before_socket.png');
+
+  const field = chat.getByRole('textbox', { name: '消息内容' });
+  await field.fill('断线时写下的话');
+  const notice = chat.getByRole('status');
+  await restartable.stop();
+  await expect(notice).toHaveText('连接中…');
+  await shot('connecting.png');
+
+  await restartable.start();
+  await staff.say('重启后的第一条');
+  await staff.say('重启后的第二条');
+  await expect(notice).toBeHidden({ timeout: 30_000 });
+  const reconnectedAt = Date.now();
+  await expect(list.getByText('重启后的第一条')).toHaveCount(1, { timeout: 3000 });
+  await expect(list.getByText('重启后的第二条')).toHaveCount(1, { timeout: 3000 });
+  expect(Date.now() - reconnectedAt).toBeLessThan(3000);
+  await expect(list.getByText('一秒后的消息')).toHaveCount(1);
+  await expect(field).toHaveValue('断线时写下的话');
+  await shot('after_restart.png');
+  await expect(page.getByTestId('hud')).toHaveCount(0);
+  await expect(page.getByText('正在加载...')).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
