@@ -1,52 +1,5 @@
-import type { APIRequestContext } from '@playwright/test';
-
 import { expect, openSignedIn, test } from '../support/fixtures';
-
-interface StaffTalk {
-  id: number;
-  talk_type: number;
-  key: string;
-  members: { id: number; role: string; nickname: string }[];
-}
-
-/** The staff console, as a person at the platform uses it. */
-async function staffConsole(request: APIRequestContext) {
-  const login = await request.post('/staff/api/login', { data: { password: 'staff-test' } });
-  const token = ((await login.json()) as { data: { token: string } }).data.token;
-  const headers = { 'x-staff-token': token };
-  const talks = (
-    (await (await request.get('/staff/api/talks', { headers })).json()) as {
-      data: StaffTalk[];
-    }
-  ).data;
-  const privateWith = (role: string) => {
-    const talk = talks.find(
-      (t) => t.talk_type === 1 && t.key !== '1_1' && t.members.some((m) => m.role === role),
-    );
-    const member = talk?.members.find((m) => m.role === role);
-    if (!talk || !member) throw new Error(`no seeded conversation with a ${role}`);
-    return { talk, member };
-  };
-  const service = privateWith('staff');
-  return {
-    agent: service.member,
-    async say(content: string) {
-      const reply = await request.post(`/staff/api/talks/${service.talk.id}/messages`, {
-        headers,
-        data: { sender_id: service.member.id, kind: 'text', content },
-      });
-      expect(reply.ok()).toBe(true);
-    },
-    async pushLawyerTalk() {
-      const { talk } = privateWith('lawyer');
-      const reply = await request.post(`/staff/api/talks/${talk.id}/push`, {
-        headers,
-        data: { title: '王律师', alert: '您的案件有新进展' },
-      });
-      expect(reply.ok()).toBe(true);
-    },
-  };
-}
+import { staffConsole } from '../support/staff_console';
 
 test('chat: conversations, history of every kind, live messages, banner, revoke, push', async ({
   page,
