@@ -99,6 +99,13 @@ test('composer: mentions and emoji, a picture and a large file, a refused send, 
   await expect(page.getByText('消息发送失败')).toBeVisible();
   await expect(field).toHaveValue('这条会被拒绝');
 
+  // A sender's avatar opens the sender's card.
+  await list.getByRole('button', { name: '李律师' }).last().click();
+  const senderCard = page.getByRole('dialog', { name: '李律师' });
+  await expect(senderCard.getByText('执业八年')).toBeVisible();
+  await senderCard.getByRole('button', { name: '关闭' }).click();
+  await expect(senderCard).toBeHidden();
+
   // The members, one member's card, and a report.
   await chat.getByRole('button', { name: '成员' }).click();
   const members = page.locator('[data-route="/ChatUsersPage"]');

@@ -15,6 +15,7 @@ import { MsgImage } from './cards/msg_image';
 import { UnKnowMsg } from './cards/unknow_msg';
 import { WecTime } from './cards/wec_time';
 import { MySpecialTextSpanBuilder } from './chat_text';
+import { cIm } from './im_logic';
 import { isLocalHint } from './im_socket';
 import { LongPressView } from './long_press_view';
 
@@ -75,16 +76,24 @@ function TextBlock({ msg }: CardProps) {
   );
 }
 
+/** The sender's avatar; a tap opens the sender's card. */
 function Avatar({ msg, hidden }: { msg: ImMsgContent; hidden: boolean }) {
-  const { avatar, nickname } = msg.data;
+  const { avatar, nickname, user_id } = msg.data;
   return (
-    <div className={`bubble-avatar${hidden ? ' hidden' : ''}`} aria-hidden={hidden || undefined}>
+    <button
+      type="button"
+      className={`bubble-avatar${hidden ? ' hidden' : ''}`}
+      aria-hidden={hidden || undefined}
+      aria-label={nickname}
+      tabIndex={hidden ? -1 : undefined}
+      onClick={() => void cIm().req_user_info(user_id)}
+    >
       {avatar !== '' ? (
         <CoImage src={avatar} size={40} circular={20} alt={nickname} />
       ) : (
         <div className="bubble-initial">{Array.from(nickname)[0] ?? ' '}</div>
       )}
-    </div>
+    </button>
   );
 }
 
