@@ -62,7 +62,11 @@ export function frameworkErrors(
  * request) never reach Fastify; they get the envelope too, written on the socket.
  */
 export function clientErrorHandler(error: Error & { code?: string }, socket: Socket) {
-  if (!socket.writable) return;
+  // A connection that is already gone has nobody to answer; it is only let go.
+  if (error.code === 'ECONNRESET' || !socket.writable) {
+    socket.destroy();
+    return;
+  }
   const [status, text] =
     error.code === 'HPE_HEADER_OVERFLOW'
       ? [431, 'Request Header Fields Too Large']
