@@ -55,19 +55,25 @@ interface SecureStorePlugin {
   remove(options: { key: string }): Promise<void>;
 }
 
-const SecureStore = registerPlugin<SecureStorePlugin>('SecureStore', { web: () => Preferences });
+/** Registered on first use: only Android has the native side, so browsers never register it. */
+let secureStore: KvStore | undefined;
 
-const secureStore: KvStore = {
-  async read(key) {
-    return (await SecureStore.get({ key })).value;
-  },
-  async write(key, value) {
-    await SecureStore.set({ key, value });
-  },
-  async remove(key) {
-    await SecureStore.remove({ key });
-  },
-};
+function keystoreStore(): KvStore {
+  if (secureStore) return secureStore;
+  const plugin = registerPlugin<SecureStorePlugin>('SecureStore', { web: () => Preferences });
+  secureStore = {
+    async read(key) {
+      return (await plugin.get({ key })).value;
+    },
+    async write(key, value) {
+      await plugin.set({ key, value });
+    },
+    async remove(key) {
+      await plugin.remove({ key });
+    },
+  };
+  return secureStore;
+}
 
 /**
  * The store for values that carry credentials (the stored profile with its bearer token): the
@@ -75,5 +81,5 @@ const secureStore: KvStore = {
  * which has nothing better.
  */
 export function credentialStore(): KvStore {
-  return isAndroid ? secureStore : preferencesStore;
+  return isAndroid ? keystoreStore() : preferencesStore;
 }

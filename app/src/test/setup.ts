@@ -19,6 +19,22 @@ beforeAll(async () => {
 // Testing Library waits by default.
 configure({ asyncUtilTimeout: 5_000 });
 
+// The app's diagnostic lines (`logs`, on console.debug) are for a developer at the console; under
+// test they go nowhere, unless a test listens for them with a spy of its own.
+console.debug = () => undefined;
+
+// The kit's stylesheets are not loaded under test; its layout probes read these two sizes. Files
+// that run in Node instead of the browser environment have no document.
+if (typeof document !== 'undefined') {
+  const kitSizes = document.createElement('style');
+  kitSizes.textContent =
+    '.adm-px-tester { position: fixed; } .adm-picker-view-item-height-measure { height: 34px; }';
+  document.head.appendChild(kitSizes);
+  // jsdom plays no media; a player's pause and reload when it closes do nothing here.
+  HTMLMediaElement.prototype.pause = () => undefined;
+  HTMLMediaElement.prototype.load = () => undefined;
+}
+
 afterEach(() => {
   cleanup();
 });

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { setDevMode } from '../core/app_debug/dev_mode';
@@ -131,7 +131,7 @@ describe('opening a notification', () => {
     await act(async () => void (await vi.advanceTimersByTimeAsync(OPEN_ROUTE_DELAY_MS)));
     vi.useRealTimers();
     // The login page's code loads on first use, which takes a while on a busy machine.
-    await vi.waitFor(() => expect(Nav.topName).toBe('/LoginPage'), { timeout: 10_000 });
+    await waitFor(() => expect(Nav.topName).toBe('/LoginPage'), { timeout: 10_000 });
     expect(Nav.routes).toHaveLength(1);
-  });
+  }, 15_000);
 });

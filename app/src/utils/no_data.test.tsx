@@ -7,10 +7,13 @@ import { NoData } from './no_data';
 
 afterEach(() => {
   vi.useRealTimers();
-  runInAction(() => {
-    AppRun().offline = false;
-    AppRun().refreshing = false;
-  });
+  // The placeholder is still on screen here and follows the flags.
+  act(() =>
+    runInAction(() => {
+      AppRun().offline = false;
+      AppRun().refreshing = false;
+    }),
+  );
 });
 
 const picture = () => screen.getByTestId('no-data').querySelector('img')?.getAttribute('src');

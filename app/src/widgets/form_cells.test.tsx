@@ -79,7 +79,10 @@ describe('pickOne', () => {
     });
     expect(Nav.topName).toBe('/CoPicker');
     fireEvent.click(await screen.findByText(button));
-    await expect(picked).resolves.toBe(answer);
+    // The picker slides out before it answers; its last frames belong to the test.
+    await act(async () => {
+      await expect(picked).resolves.toBe(answer);
+    });
     await waitFor(() => expect(Nav.topName).toBe('/MineInfoPage'));
   });
 });

@@ -141,7 +141,9 @@ describe('signing in', () => {
     // real one (vi.waitUntil would move the fake clock while it waits).
     const realSetTimeout = globalThis.setTimeout;
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    for (let i = 0; i < 300 && bannerText() !== '账号或密码错误'; i++) {
+    // The refusal takes a password hash on the server: up to 10 s on a busy machine.
+    const until = performance.now() + 10_000;
+    while (bannerText() !== '账号或密码错误' && performance.now() < until) {
       await act(() => new Promise((resolve) => realSetTimeout(resolve, 10)));
     }
     expect(screen.getByTestId('login-blocker')).toBeInTheDocument();
@@ -153,7 +155,7 @@ describe('signing in', () => {
     expect(loginButton()).toBeInTheDocument();
     expect(dao().isLogin).toBe(false);
     expect(Nav.topName).toBe('/LoginPage');
-  });
+  }, 15_000);
 });
 
 describe('the agreement box', () => {

@@ -27,7 +27,7 @@ beforeEach(() => {
 afterEach(async () => {
   dropBanner();
   vi.restoreAllMocks();
-  requestLog.clear();
+  act(() => requestLog.clear());
   await Global().clear();
 });
 

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 
+import { requestLog } from '../../https/request_log';
 import { ImTalkItems } from '../../models/im_talk';
 import { captureHandshakes, type ChatServer, startChatServer } from '../../test/chat_test_server';
 import { Nav, Navigator } from '../../widgets/navigator';
@@ -29,7 +30,8 @@ beforeAll(async () => {
 });
 
 afterEach(async () => {
-  ImSocket().resetChat();
+  // A chat title may still be on screen and follow the reset.
+  act(() => ImSocket().resetChat());
   await server.app.inject({ method: 'DELETE', url: '/__faults' });
 });
 
@@ -73,12 +75,18 @@ describe('the conversation list', () => {
     expect(rows.map((r) => within(r).queryByLabelText(/条未读/)?.textContent ?? '')).toContain('2');
     expect(rows.some((r) => within(r).queryByLabelText('在线'))).toBe(true);
     const before = listHits;
-    act(() => {
+    const replied = () =>
+      requestLog.entries.filter((e) => e.url.endsWith(TALK_LIST_PATH) && e.status !== undefined)
+        .length;
+    const repliedBefore = replied();
+    // The reload is drawn inside act, before the test ends.
+    await act(async () => {
       runInAction(() => {
         cIm().talkRefresh += 1;
       });
+      await vi.waitFor(() => expect(listHits).toBe(before + 1));
+      await vi.waitFor(() => expect(replied()).toBe(repliedBefore + 1));
     });
-    await vi.waitFor(() => expect(listHits).toBe(before + 1));
   });
 
   it('reloads after every reconnection of the chat, until it is closed', async () => {

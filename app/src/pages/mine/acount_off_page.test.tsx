@@ -91,7 +91,12 @@ describe('account cancellation', () => {
     expect(Nav.top?.kind).toBe('page');
     const stored = JSON.parse((await Global().store.read(STORE_KEY)) ?? '{}') as { token: string };
     expect(stored.token).toBe('');
-    expect(await login(mobile)).toBeUndefined();
+    // The refusal shows its banner on the screen still up.
+    let again: ProfileInfo | undefined;
+    await act(async () => {
+      again = await login(mobile);
+    });
+    expect(again).toBeUndefined();
   });
 
   it('leaves the user signed in on the page when the request fails', async () => {
@@ -104,7 +109,12 @@ describe('account cancellation', () => {
     expect(Nav.topName).toBe('/AcountOffPage');
     expect(dao().isLogin).toBe(true);
     dropBanner();
-    expect(await login(mobile)).toBeInstanceOf(ProfileInfo);
+    // The dropped banner slides out on the screen still up.
+    let again: ProfileInfo | undefined;
+    await act(async () => {
+      again = await login(mobile);
+    });
+    expect(again).toBeInstanceOf(ProfileInfo);
   });
 
   it('sends the cancellation once, even when its failure is one a GET would retry', async () => {

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { dao, Global, kSetProfile } from '../../core/app_global';
@@ -84,8 +84,9 @@ describe('ModifyPwdPage', () => {
     fillIn('old123', 'new456', 'new456');
     expect(screen.getByText('您要修改密码吗？')).toBeInTheDocument();
     fireEvent.click(screen.getByText('确定'));
-    await vi.waitFor(() => expect(shown).toEqual(['密码修改成功！']));
-    await vi.waitFor(() => expect(Nav.topName).toBe('/SetPage'));
+    // The server hashes both passwords, which takes a while on a busy machine.
+    await waitFor(() => expect(shown).toEqual(['密码修改成功！']), { timeout: 5000 });
+    await waitFor(() => expect(Nav.topName).toBe('/SetPage'), { timeout: 5000 });
     expect(dao().token).toBe(token);
     const login = { account: mobile, password: 'new456', platform: 'app' };
     expect(await CoService.fire(ProfileInfo, '/api/v1/auth/login', login)).toBeDefined();

@@ -1,3 +1,4 @@
+import { runInAction } from 'mobx';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 
 import { kPopSnack } from '../../core/app_define';
@@ -27,7 +28,9 @@ function logic(unReads: number) {
   const badges: number[] = [];
   const push = { setBadge: async (n: number) => void badges.push(n) } as unknown as PushClient;
   const core = new CoreLogic(() => push);
-  core.unReads = unReads;
+  runInAction(() => {
+    core.unReads = unReads;
+  });
   return { core, badges };
 }
 

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { runInAction } from 'mobx';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { dao, Global, user } from '../../core/app_global';
@@ -39,10 +40,12 @@ afterEach(async () => {
 function openShell(pushMessage?: PushPayload) {
   renderApp(() => <TabPage pushMessage={pushMessage} />, '/TabPage');
   const core = cCore();
-  act(() => {
-    core.unReads = 0;
-    core.tabIndex = -1;
-  });
+  act(() =>
+    runInAction(() => {
+      core.unReads = 0;
+      core.tabIndex = -1;
+    }),
+  );
   return core;
 }
 
@@ -61,18 +64,22 @@ describe('the tab bar', () => {
     signIn();
     const core = openShell();
     fireEvent.click(tab(front));
-    act(() => {
-      core.unReads = count;
-    });
+    act(() =>
+      runInAction(() => {
+        core.unReads = count;
+      }),
+    );
     expect(badge()?.textContent ?? null).toBe(shown);
   });
 
   it('clears the unread count at once when customer service is chosen', () => {
     signIn();
     const core = openShell();
-    act(() => {
-      core.unReads = 7;
-    });
+    act(() =>
+      runInAction(() => {
+        core.unReads = 7;
+      }),
+    );
     fireEvent.click(tab('客服'));
     expect(core.unReads).toBe(0);
     expect(tab('客服')).toHaveAttribute('aria-selected', 'true');
@@ -112,13 +119,17 @@ describe('the tab bar', () => {
   it('switches to a tab the app asks for and takes the request back', () => {
     signIn();
     const core = openShell();
-    act(() => {
-      core.tabIndex = -1;
-    });
+    act(() =>
+      runInAction(() => {
+        core.tabIndex = -1;
+      }),
+    );
     expect(tab('首页')).toHaveAttribute('aria-selected', 'true');
-    act(() => {
-      core.tabIndex = 1;
-    });
+    act(() =>
+      runInAction(() => {
+        core.tabIndex = 1;
+      }),
+    );
     expect(tab('客服')).toHaveAttribute('aria-selected', 'true');
     expect(core.tabIndex).toBe(-1);
   });
