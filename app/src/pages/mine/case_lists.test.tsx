@@ -12,6 +12,8 @@ import { ServicesPage } from './services_page';
 
 /** A lazily loaded page and its requests can take a while on a busy machine. */
 const LOADED = { timeout: 5000 };
+// Every test here talks to a real server and opens pages whose code loads on demand.
+vi.setConfig({ testTimeout: 20_000 });
 
 let server: DemoServer;
 /** Every request that reached a route (not the fault switch), as "METHOD path?query". */

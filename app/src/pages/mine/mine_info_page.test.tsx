@@ -40,6 +40,8 @@ async function storedPicture(): Promise<string> {
 
 /** A lazily loaded page and its requests can take a while on a busy machine. */
 const LOADED = { timeout: 5000 };
+// Every test here talks to a real server and opens pages whose code loads on demand.
+vi.setConfig({ testTimeout: 20_000 });
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 let server: DemoServer;

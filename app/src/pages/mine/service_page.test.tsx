@@ -15,6 +15,8 @@ const FULL_CASE = 'QV-CASE-0001';
 
 /** A lazily loaded page and its requests can take a while on a busy machine. */
 const LOADED = { timeout: 5000 };
+// Every test here talks to a real server and opens pages whose code loads on demand.
+vi.setConfig({ testTimeout: 20_000 });
 
 let server: DemoServer;
 
