@@ -1,6 +1,7 @@
 import { makeAutoObservable } from 'mobx';
 
 import { exitApp, setRecentAppsLabel } from '../platform/app_shell';
+import { C } from './app_colors';
 import { kPopSnack } from './app_define';
 
 const EXIT_INTERVAL_S = 2;
@@ -18,7 +19,7 @@ export class AppRunState {
 
   constructor() {
     makeAutoObservable(this, { lastBackPress: false });
-    setInterval(() => setRecentAppsLabel('Quorvi', 0xff000000), LABEL_REFRESH_MS);
+    setInterval(() => setRecentAppsLabel('Quorvi', C.black), LABEL_REFRESH_MS);
   }
 
   /** Double back to exit: true when the app is being closed. */
@@ -30,7 +31,7 @@ export class AppRunState {
       exitApp();
       return true;
     }
-    kPopSnack('快速点两次 退出Quorvi', { bgColor: 0xff000000 });
+    kPopSnack('快速点两次 退出Quorvi', { bgColor: C.black });
     this.lastBackPress = now;
     return false;
   }

@@ -1,5 +1,7 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 
+import { C } from './app_colors';
+
 /**
  * The app's one loading indicator and text toast, driven by the request pipeline.
  *
@@ -60,9 +62,9 @@ class HudOverlay {
     paddingY: 15,
     backgroundColor: 0xe6000000,
     shadowColor: 0x00000000,
-    indicatorColor: 0xffffffff,
-    progressColor: 0xff4caf50,
-    textColor: 0xffffffff,
+    indicatorColor: C.white,
+    progressColor: C.green,
+    textColor: C.white,
     textSize: 15,
     textWeight: 400,
     maskColor: 0x00000000,
@@ -104,9 +106,9 @@ export function initHud(): void {
     paddingY: 10,
     backgroundColor: 0x00000000,
     shadowColor: 0x00000000,
-    indicatorColor: 0xff20a1e1,
-    progressColor: 0xff4caf50,
-    textColor: 0xffffffff,
+    indicatorColor: C.accent,
+    progressColor: C.green,
+    textColor: C.white,
     maskColor: 0x00000000,
     passThrough: false,
     dismissOnTap: false,
@@ -153,11 +155,11 @@ export async function hudText(text: string): Promise<void> {
     passThrough: true,
     dismissOnTap: false,
     maskColor: 0x00000000,
-    shadowColor: 0xff4caf50,
+    shadowColor: C.green,
     indicatorSize: 18,
     displayMs: 3000,
-    indicatorColor: 0xffffffff,
-    textColor: 0xffffffff,
+    indicatorColor: C.white,
+    textColor: C.white,
     textSize: 16,
     textWeight: 600,
     paddingX: 20,

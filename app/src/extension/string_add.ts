@@ -1,3 +1,4 @@
+import { C } from '../core/app_colors';
 import { kPopSnack } from '../core/app_define';
 import { writeClipboardText } from '../platform/clipboard';
 
@@ -126,8 +127,6 @@ export function phoneToStarNumber(s: string): string {
 }
 
 /** The red of error banners. */
-const ERROR_RED = 0xfff44336;
-
 /**
  * Copies `s` and returns it. The confirmation banner waits for the copy to succeed, so a refused
  * clipboard is reported as such instead of as copied.
@@ -135,7 +134,7 @@ const ERROR_RED = 0xfff44336;
 export function copyToClipboard(s: string): string {
   writeClipboardText(s).then(
     () => kPopSnack(`已复制：${s}`),
-    () => kPopSnack('复制失败', { bgColor: ERROR_RED }),
+    () => kPopSnack('复制失败', { bgColor: C.red }),
   );
   return s;
 }

@@ -1,11 +1,12 @@
 import { isAxiosError } from 'axios';
 
+import { C } from '../core/app_colors';
 import { isJsonMap } from '../generated/json/base/json_type';
 import { ApiResponse } from './api_response_entity';
 import { type TransportErrorKind, transportErrorKind } from './transport_error';
 
 /** Banner fill of failures. */
-export const kErrorRed = 0xfff44336;
+export const kErrorRed = C.red;
 
 export const kNetworkErrorText = '网络异常，请检查网络后重试!';
 

@@ -2,6 +2,7 @@ import './co_bg.css';
 
 import type { ReactNode } from 'react';
 
+import { C } from '../core/app_colors';
 import { argbToCss } from '../core/color';
 
 export interface CoBgProps {
@@ -11,7 +12,7 @@ export interface CoBgProps {
   children?: ReactNode;
 }
 
-const DEFAULT_COLORS = [0x1affffff, 0xffffffff] as const;
+const DEFAULT_COLORS = [0x1affffff, C.white] as const;
 
 /**
  * The page background of the account and mine pages: a pale blue band at the top that fades into

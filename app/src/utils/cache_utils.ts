@@ -1,5 +1,6 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 
+import { C } from '../core/app_colors';
 import { kPopSnack } from '../core/app_define';
 import { logs } from '../core/app_log';
 import { banners } from '../core/banner_state';
@@ -9,7 +10,6 @@ import { KitView } from '../widgets/kit_view';
 import { AppPermission } from './app_permission';
 
 const UNITS = ['B', 'K', 'M', 'G', 'T'] as const;
-const ACCENT = 0xff20a1e1;
 /** The spinner stays up this long after the deletion, and the result banner comes then. */
 const SETTLE_MS = 1000;
 
@@ -98,7 +98,7 @@ export class CacheUtilsState {
       return;
     }
     setTimeout(() => {
-      kPopSnack('清除成功', { time: 2, bgColor: ACCENT });
+      kPopSnack('清除成功', { time: 2, bgColor: C.accent });
       this.setCleaning(false);
       void this.getCacheTotalSize();
     }, SETTLE_MS);

@@ -4,6 +4,7 @@ import { SpinLoading } from 'antd-mobile';
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 
+import { C } from '../core/app_colors';
 import { AppRun } from '../core/app_run';
 import { u } from '../core/co_style';
 import { openLogin } from '../tools/open_login';
@@ -70,7 +71,7 @@ export const NoData = observer(function NoData({
                 title="重新登录"
                 width={112}
                 height={29}
-                borderColor={0xff20a1e1}
+                borderColor={C.accent}
                 borderWidth={1}
                 style={{ color: '#20a1e1', fontSize: u(13), fontWeight: 400 }}
                 onTap={() => void openLogin('replace')}

@@ -1,5 +1,6 @@
 import axios from 'axios';
 
+import { C } from '../core/app_colors';
 import { Global } from '../core/app_global';
 import { logs } from '../core/app_log';
 import { hud, kitHideLoading } from '../core/hud';
@@ -8,8 +9,6 @@ import { Env } from '../https/env';
 import type { PickedFile } from '../platform/picker';
 
 export const IMAGE_UPLOAD_PATH = '/api/v1/upload/image';
-
-const ACCENT_BLUE = 0xff20a1e1;
 
 /** A reply value as text; null and absent give "". */
 function text(value: unknown): string {
@@ -47,7 +46,7 @@ export const UploadOss = {
       return uploadedUrl(reply.data);
     } catch (error) {
       logs(`---upload-- failed: ${error instanceof Error ? error.message : String(error)}`);
-      hud.set({ backgroundColor: ACCENT_BLUE });
+      hud.set({ backgroundColor: C.accent });
       kitHideLoading();
       return '';
     }

@@ -2,6 +2,7 @@ import './co_app_bar.css';
 
 import { isValidElement, type ReactNode } from 'react';
 
+import { C } from '../core/app_colors';
 import { u } from '../core/co_style';
 import { argbToCss } from '../core/color';
 import { Nav } from './navigator';
@@ -37,7 +38,7 @@ function BackArrow() {
 export function CoAppBar({
   title,
   actions = [],
-  backgroundColor = 0xffffffff,
+  backgroundColor = C.white,
   leading,
   onBack,
 }: CoAppBarProps) {

@@ -2,6 +2,7 @@ import './dotted_line.css';
 
 import { type CSSProperties, useLayoutEffect, useState } from 'react';
 
+import { C } from '../core/app_colors';
 import { u } from '../core/co_style';
 import { argbToCss } from '../core/color';
 
@@ -64,7 +65,7 @@ export function DottedLine({
   lineLength = Infinity,
   lineThickness = 1,
   dashLength = 4,
-  dashColor = 0xff000000,
+  dashColor = C.black,
   dashRadius = 0,
   dashGapLength = 4,
   dashGapColor = 0x00000000,

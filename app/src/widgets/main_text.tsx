@@ -1,9 +1,9 @@
 import type { CSSProperties } from 'react';
 
+import { C } from '../core/app_colors';
 import { u } from '../core/co_style';
 import { argbToCss } from '../core/color';
 
-const ACCENT = 0xff20a1e1;
 const GREY = 0xff5f5f5f;
 /** Sign, digits with an optional fraction (or a bare fraction), exponent, white space around. */
 const NUMBER = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?\s*$/;
@@ -19,7 +19,7 @@ export interface MainTextProps {
 
 /** The colour `MainText` draws `text` in when the caller gives none. */
 export function mainTextColor(text: string): number {
-  return NUMBER.test(text) ? ACCENT : GREY;
+  return NUMBER.test(text) ? C.accent : GREY;
 }
 
 /** A text in the app's default colour, size and weight; "" and "null" show an empty box. */
@@ -62,7 +62,7 @@ export function BlackText({
   return (
     <MainText
       text={text}
-      color={0xff000000}
+      color={C.black}
       fontSize={14}
       fontWeight={fontWeight}
       className={className}
@@ -73,7 +73,7 @@ export function BlackText({
 /** Accent blue unless told otherwise, 16 units, bold. */
 export function CoText({
   text,
-  color = ACCENT,
+  color = C.accent,
   className,
 }: {
   text: string;

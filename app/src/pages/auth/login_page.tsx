@@ -18,8 +18,8 @@ import { LoginForm } from './login_form';
 const RegisterPage = lazyPage(() => import('./register_page'), 'RegisterPage');
 const SpinLoading = lazyPart(() => import('../../widgets/spin_loading'), 'SpinLoading');
 
-const DISABLED_COLORS = [0xff999999, 0xff666666, 0xff999999];
-const ENABLED_COLORS = [C.rgba(0x20, 0xa1, 0xe1, 0.6), 0xff20a1e1, C.rgba(0x20, 0xa1, 0xe1, 0.6)];
+const DISABLED_COLORS = [C.grey, C.darkGrey, C.grey];
+const ENABLED_COLORS = [C.rgba(0x20, 0xa1, 0xe1, 0.6), C.accent, C.rgba(0x20, 0xa1, 0xe1, 0.6)];
 
 function blurActive(): void {
   const focused = document.activeElement;

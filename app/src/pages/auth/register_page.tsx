@@ -23,9 +23,9 @@ import { AgreementRow } from './agreement_links';
 import { ClearIcon, EyeIcon } from './auth_icons';
 import { COUNTDOWN_FULL, RegisterForm } from './register_form';
 
-const DISABLED_COLORS = [0xff999999, 0xff666666, 0xff999999];
+const DISABLED_COLORS = [C.grey, C.darkGrey, C.grey];
 /** The platform's standard blue at 60 %, the accent, the accent at 60 %. */
-const ENABLED_COLORS = [C.rgba(0x21, 0x96, 0xf3, 0.6), 0xff20a1e1, C.rgba(0x20, 0xa1, 0xe1, 0.6)];
+const ENABLED_COLORS = [C.rgba(0x21, 0x96, 0xf3, 0.6), C.accent, C.rgba(0x20, 0xa1, 0xe1, 0.6)];
 
 const PHONE_FILTERS = [digitsOnly, maxLength(11)];
 const PASSWORD_FILTERS = [lettersAndDigitsOnly, maxLength(20)];

@@ -3,14 +3,13 @@ import './user_agreement_page.css';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 
+import { C } from '../../core/app_colors';
 import { kPopSnack } from '../../core/app_define';
 import { AppDevice } from '../../core/app_device';
 import { dao, kSaveDao } from '../../core/app_global';
 import { exitApp } from '../../platform/app_shell';
 import { Nav, useRoute } from '../../widgets/navigator';
 import { AgreementLinks, ConsentCheck } from './agreement_links';
-
-const ERROR_RED = 0xfff44336;
 
 export const AGREEMENT_TEXT =
   '感谢您使用Quorvi！我们非常重视您的个人信息和隐私保护。在您使用我们的产品前，请务必仔细阅读并充分理解' +
@@ -27,7 +26,7 @@ export const UserAgreementPage = observer(function UserAgreementPage() {
 
   const agree = async () => {
     if (!ticked) {
-      kPopSnack('请先阅读后勾选用户协议', { bgColor: ERROR_RED });
+      kPopSnack('请先阅读后勾选用户协议', { bgColor: C.red });
       return;
     }
     if (saving) return;

@@ -1,10 +1,9 @@
 import { action, observable } from 'mobx';
 
+import { C } from '../../core/app_colors';
 import { devMode, setDevMode, setTapCount } from '../../core/app_debug/dev_mode';
 import { debugSnackbar } from './debug_snack';
 import { firstPlace, type OverlayPlace } from './snap';
-
-const RED = 0xfff44336;
 
 /** What the floating layer shows: the small button or the tool bar. */
 export type OverlayView = 'bug' | 'bar';
@@ -32,7 +31,7 @@ export const AppOverLay = {
       AppOverLay.remove();
       setTapCount(0);
       setDevMode(false);
-      debugSnackbar('开发者模式已关闭', { bgColor: RED });
+      debugSnackbar('开发者模式已关闭', { bgColor: C.red });
       return;
     }
     overlay.view = view;

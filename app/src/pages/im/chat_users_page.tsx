@@ -2,6 +2,7 @@ import './chat_users_page.css';
 
 import { useEffect, useState } from 'react';
 
+import { C } from '../../core/app_colors';
 import type { ImMsgContentData } from '../../models/im_msg';
 import { CoAppBar } from '../../widgets/co_app_bar';
 import { CoImage } from '../../widgets/co_image';
@@ -13,7 +14,6 @@ import { ImPage } from './im_page';
 
 const FeedbackPage = lazyPage(() => import('../mine/feedback_page'), 'FeedbackPage');
 
-const LINE = 0xffe8ecf4;
 /** Four tiles a row: the screen less five 16-unit gaps, shared out. */
 const TILE = (375 - 5 * 16) / 4;
 
@@ -70,7 +70,7 @@ export function ChatUsersPage({ groupId }: { groupId: string }) {
         <MineCell
           title="举报"
           icon={<ReportIcon />}
-          lineColor={LINE}
+          lineColor={C.line}
           onTap={() => void Nav.push(() => <FeedbackPage />, { name: '/FeedbackPage' })}
         />
       </div>

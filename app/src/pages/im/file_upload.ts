@@ -1,5 +1,6 @@
 import axios, { type AxiosProgressEvent } from 'axios';
 
+import { C } from '../../core/app_colors';
 import { kPopSnack } from '../../core/app_define';
 import { dao } from '../../core/app_global';
 import { logs } from '../../core/app_log';
@@ -16,10 +17,7 @@ import { ImSocket } from './im_socket';
 export const INITIATE_PATH = '/api/v1/upload/multipart/initiate';
 export const CHUNK_PATH = '/api/v1/upload/multipart';
 
-const ACCENT_BLUE = 0xff20a1e1;
 const PROGRESS_MASK = 0x33000000;
-const PROGRESS_BOX = 0xff000000;
-
 /** One chunk of a file: its number from 1, the count, and its byte range [start, end). */
 export interface Chunk {
   index: number;
@@ -85,7 +83,7 @@ async function uploadChatFile(
         {
           onUploadProgress: (event: AxiosProgressEvent) => {
             const { value, status } = progressOf(event.loaded + chunk.start, file.size);
-            hud.set({ maskColor: PROGRESS_MASK, backgroundColor: PROGRESS_BOX });
+            hud.set({ maskColor: PROGRESS_MASK, backgroundColor: C.black });
             showProgress(value, status);
           },
         },
@@ -99,7 +97,7 @@ async function uploadChatFile(
   } catch (error) {
     logs(`---upload file-- ${error instanceof Error ? error.message : String(error)}`);
   } finally {
-    hud.set({ backgroundColor: ACCENT_BLUE });
+    hud.set({ backgroundColor: C.accent });
     kitHideLoading();
   }
   // An upload that ends unpublished must not pass for a sent file.

@@ -3,6 +3,7 @@ import './im_chat_bottoms.css';
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 
+import { C } from '../../core/app_colors';
 import { u } from '../../core/co_style';
 import { MsgType } from '../../models/msg_type';
 import { UploadIma } from '../../utils/upload_ima';
@@ -16,8 +17,6 @@ import { ImSocket } from './im_socket';
 import { MentionField } from './mention_field';
 import { MentionOverlay } from './mention_overlay';
 import { FileIcon, ImageIcon, MorePanel, type MorePanelItem } from './more_panel';
-
-const ACCENT_BLUE = 0xff20a1e1;
 
 async function sendImage(): Promise<void> {
   const url = await UploadIma.fire();
@@ -64,7 +63,7 @@ const SendButton = observer(function SendButton({ state }: { state: ComposerStat
       title="发送"
       width={60}
       radius={16}
-      bgColor={ACCENT_BLUE}
+      bgColor={C.accent}
       style={{ fontSize: u(14) }}
       onTap={() => void state.send()}
     />

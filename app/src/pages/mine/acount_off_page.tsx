@@ -1,5 +1,6 @@
 import './acount_off_page.css';
 
+import { C } from '../../core/app_colors';
 import { kitPopText } from '../../core/hud';
 import { AuthApi } from '../../https/api/auth_api';
 import { CoService } from '../../https/co_service';
@@ -54,7 +55,7 @@ export function AcountOffPage() {
       <div className="acount-off-bottom">
         <CoButton
           title="确认注销"
-          bgColor={0xff20a1e1}
+          bgColor={C.accent}
           height={44}
           className="acount-off-button"
           onTap={confirmCancel}

@@ -2,6 +2,7 @@ import './feedback_page.css';
 
 import { type ChangeEvent, useState } from 'react';
 
+import { C } from '../../core/app_colors';
 import { isNil, kPopSnack } from '../../core/app_define';
 import { CoService } from '../../https/co_service';
 import { CoState } from '../../models/co_state';
@@ -13,7 +14,6 @@ import { Nav, useRoute } from '../../widgets/navigator';
 import { HomeTitle } from '../home/home_title';
 import { cutToUnits, REPORT_MAX_LENGTH } from './report_text';
 
-const READY_BLUE = 0xff20a1e1;
 const NOT_READY = 0xff2a2e3e;
 const PHONE_LENGTH = 11;
 
@@ -73,7 +73,7 @@ export function FeedbackPage() {
           title="提 交"
           height={42}
           radius={16}
-          bgColor={ready ? READY_BLUE : NOT_READY}
+          bgColor={ready ? C.accent : NOT_READY}
           style={{ fontWeight: 800 }}
           onTap={() => void KitView.alert('您确定要举报吗', { sure: () => void confirm() })}
         />

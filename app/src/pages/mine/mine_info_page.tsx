@@ -3,6 +3,7 @@ import './mine_info_page.css';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 
+import { C } from '../../core/app_colors';
 import { u } from '../../core/co_style';
 import { gotoImagesView } from '../../utils/gallery';
 import { ActionButton } from '../../widgets/action_button';
@@ -18,7 +19,7 @@ import { genderLabel, MineInfoState } from './mine_info_state';
 
 const USERNAME_FILTERS = [allowOnly(/[0-9a-zA-Z]/)];
 /** The accent blue at 60 %, full, and at 60 % again. */
-const BUTTON_COLORS = [0x9920a1e1, 0xff20a1e1, 0x9920a1e1];
+const BUTTON_COLORS = [0x9920a1e1, C.accent, 0x9920a1e1];
 
 /**
  * The avatar on its own in the gallery, with "上传头像" in its bar; that closes the gallery and

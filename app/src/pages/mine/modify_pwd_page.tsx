@@ -2,6 +2,7 @@ import './modify_pwd_page.css';
 
 import { useRef } from 'react';
 
+import { C } from '../../core/app_colors';
 import { isNil, kPopSnack } from '../../core/app_define';
 import { UserApi } from '../../https/api/user_api';
 import { CoService } from '../../https/co_service';
@@ -80,7 +81,7 @@ export function ModifyPwdPage() {
           className="modify-pwd-button"
           title="确认修改"
           height={44}
-          bgColor={0xff20a1e1}
+          bgColor={C.accent}
           onTap={submit}
         />
       </div>

@@ -2,6 +2,7 @@ import './setting_page.css';
 
 import { useState } from 'react';
 
+import { C } from '../../core/app_colors';
 import { devMode } from '../../core/app_debug/dev_mode';
 import { AppDevice } from '../../core/app_device';
 import { AppRun } from '../../core/app_run';
@@ -84,7 +85,7 @@ export function SettingPage() {
       <div className="setting-logout">
         <CoButton
           title="退出登录"
-          bgColor={0xff20a1e1}
+          bgColor={C.accent}
           height={44}
           className="setting-logout-button"
           onTap={() => void LogoutTool.logout_fire()}

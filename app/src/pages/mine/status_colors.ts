@@ -1,40 +1,40 @@
-const GREY = 0xff999999;
+import { C } from '../../core/app_colors';
 
 /** Status colours of the services pages, by status code 0–12. */
 export const SERVICE_STATUS_COLORS: readonly number[] = [
-  GREY,
-  0xfff44336,
+  C.grey,
+  C.red,
   0xff2a6755,
-  GREY,
-  0xffff9800,
+  C.grey,
+  C.orange,
   0xff7c4dff,
   0xffff5722,
-  0xff4caf50,
-  GREY,
-  0xff20a1e1,
-  GREY,
-  GREY,
-  GREY,
+  C.green,
+  C.grey,
+  C.accent,
+  C.grey,
+  C.grey,
+  C.grey,
 ];
 
 /** Status colours of the orders list, by status code 0–12. */
 export const ORDER_STATUS_COLORS: readonly number[] = [
-  GREY,
-  0xffff9800,
+  C.grey,
+  C.orange,
   0xff2a6755,
-  GREY,
+  C.grey,
   0xff7c4dff,
-  0xff20a1e1,
+  C.accent,
   0xffff5722,
-  0xff4caf50,
-  GREY,
-  0xff20a1e1,
-  GREY,
-  GREY,
-  GREY,
+  C.green,
+  C.grey,
+  C.accent,
+  C.grey,
+  C.grey,
+  C.grey,
 ];
 
 /** A status the tables do not know (a newer server's) is shown in the neutral grey of the others. */
 export function statusColor(table: readonly number[], status: number): number {
-  return table[status] ?? GREY;
+  return table[status] ?? C.grey;
 }

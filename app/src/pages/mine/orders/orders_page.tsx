@@ -5,6 +5,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 
 import { PagedState } from '../../../base/stateful';
+import { C } from '../../../core/app_colors';
 import { argbToCss } from '../../../core/color';
 import { time } from '../../../extension/string_add';
 import { fetchOrdersPage } from '../../../https/api/case_api';
@@ -17,7 +18,6 @@ import { TitleLine } from '../title_line';
 
 /** An order waiting for the user's payment: its status and amount stand out in orange. */
 const AWAITING_PAYMENT = 1;
-const ORANGE = 0xffff9800;
 const DARK = 0xff222222;
 
 export function OrderCell({ row }: { row: CaseList }) {
@@ -53,7 +53,7 @@ export function OrderCell({ row }: { row: CaseList }) {
         <span className="case-cell-amount-label">金额：</span>
         <span
           className="order-cell-amount"
-          style={{ color: argbToCss(row.status === AWAITING_PAYMENT ? ORANGE : DARK) }}
+          style={{ color: argbToCss(row.status === AWAITING_PAYMENT ? C.orange : DARK) }}
         >
           ￥{row.amount}
         </span>
