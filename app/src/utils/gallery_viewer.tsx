@@ -82,7 +82,7 @@ export function GalleryViewer({ list, index, navAct, saveImaPromise }: GalleryVi
                 {kind ? (
                   <AttachmentPage kind={kind} url={url} />
                 ) : (
-                  <ZoomPicture url={url} page={page} onZoomed={setZoomed} />
+                  <ZoomPicture key={url} url={url} page={page} onZoomed={setZoomed} />
                 )}
               </Swiper.Item>
             );

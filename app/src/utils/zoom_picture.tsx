@@ -1,8 +1,9 @@
 import { useGesture } from '@use-gesture/react';
-import { SpinLoading } from 'antd-mobile';
+import { ProgressCircle } from 'antd-mobile';
 import { useRef, useState } from 'react';
 
 import { coveredOverContained, zoomLimits } from './gallery_entry';
+import { usePictureDownload } from './picture_download';
 
 interface Transform {
   scale: number;
@@ -27,6 +28,7 @@ export function ZoomPicture({
   onZoomed: (zoomed: boolean) => void;
 }) {
   const box = useRef<HTMLDivElement>(null);
+  const download = usePictureDownload(url);
   const [loaded, setLoaded] = useState(false);
   const [covered, setCovered] = useState(1);
   const [transform, setTransform] = useState<Transform>(FITTED);
@@ -70,10 +72,16 @@ export function ZoomPicture({
       data-zoom-min={limits.min}
       data-zoom-max={limits.max}
     >
-      {!loaded && <SpinLoading className="zoom-picture-loading" color="#ffffff" />}
+      {!loaded && (
+        <ProgressCircle
+          className="zoom-picture-loading"
+          percent={Math.min(download.progress, 1) * 100}
+          aria-label="正在加载"
+        />
+      )}
       <img
         className="zoom-picture-img"
-        src={url}
+        src={download.src}
         alt="图片"
         draggable={false}
         style={{

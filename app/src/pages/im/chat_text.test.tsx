@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 
 import { settings } from '../../core/settings';
@@ -73,6 +73,10 @@ describe('MySpecialTextSpanBuilder', () => {
       // The gallery's code loads on first use.
       { timeout: 5000 },
     );
-    expect(gallery.querySelector('.zoom-picture-img')).toHaveAttribute('src', 'http://h/a.png');
+    await waitFor(
+      () =>
+        expect(gallery.querySelector('.zoom-picture-img')).toHaveAttribute('src', 'http://h/a.png'),
+      { timeout: 5000 },
+    );
   });
 });

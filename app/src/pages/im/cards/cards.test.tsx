@@ -99,7 +99,8 @@ describe('image and video card', () => {
       { timeout: 5000 },
     );
     const shown = opened.matches('video') ? opened : opened.querySelector('.zoom-picture-img');
-    expect(shown).toHaveAttribute('src', url);
+    // The gallery counts the picture's bytes first; a host it cannot read gets the picture as is.
+    await waitFor(() => expect(shown).toHaveAttribute('src', url), { timeout: 5000 });
   });
 });
 
