@@ -1,13 +1,18 @@
 import type { Page } from '@playwright/test';
 
-import { expect, test } from '../support/fixtures';
+import { expect, openSignedIn, test } from '../support/fixtures';
 
 const PHONE = '13612345678';
 const FIRST_PASSWORD = 'first123';
 const NEW_PASSWORD = 'second456';
+/** The seeded demo account's phone, which the signedIn fixture signs in with. */
+const DEMO_PHONE = '13800138000';
+const DEMO_PASSWORD = 'demo123456';
 
 // Notifications allowed, so the push set-up has no permission banner over the app's own banners.
 test.use({ permissions: ['notifications'] });
+
+const shot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(name) });
 
 async function tap(page: Page, name: string) {
   await page.getByRole('button', { name, exact: true }).click();
@@ -17,8 +22,8 @@ async function bannerGone(page: Page) {
   await page.getByTestId('banner').waitFor({ state: 'detached' });
 }
 
-async function signIn(page: Page, password: string) {
-  await page.getByRole('textbox', { name: '用户名或手机号' }).fill(PHONE);
+async function signIn(page: Page, phone: string, password: string) {
+  await page.getByRole('textbox', { name: '用户名或手机号' }).fill(phone);
   await page.getByLabel('请输入密码').fill(password);
   const agreement = page.getByRole('checkbox', { name: '我已阅读并同意' });
   if (!(await agreement.isChecked())) await agreement.check();
@@ -31,16 +36,14 @@ async function openSettings(page: Page) {
   await expect(page.getByRole('heading', { name: '应用设置' })).toBeVisible();
 }
 
-test('register, sign in, change the password, sign out, sign in again, cancel the account', async ({
+test('registration with the SMS code, then the first sign-in asks for a user name', async ({
   page,
 }) => {
-  const shot = (name: string) => page.screenshot({ path: test.info().outputPath(name) });
   await page.goto('/');
   const gate = page.getByRole('dialog', { name: 'Quorvi用户协议及隐私政策' });
   await gate.getByRole('checkbox', { name: '请阅读并同意' }).check();
   await gate.getByRole('button', { name: '同意' }).click();
 
-  // Registration with the SMS code.
   await page.getByRole('button', { name: '注册账号?' }).click();
   const register = page.locator('.register-page');
   await register.getByRole('textbox', { name: '请输入用户名' }).fill('小林');
@@ -50,25 +53,31 @@ test('register, sign in, change the password, sign out, sign in again, cancel th
   await register.getByRole('button', { name: '获取验证码' }).click();
   await expect(page.getByTestId('banner')).toHaveText('发送成功');
   await expect(page.getByRole('button', { name: /重新获取 \(\d+S\)/ })).toBeVisible();
-  await shot('register_countdown.png');
+  await shot(page, 'register_countdown.png');
   await bannerGone(page);
   await tap(page, '注 册');
   await expect(page.getByTestId('banner')).toHaveText('注册成功');
   await expect(page.getByRole('button', { name: '登 录' })).toBeVisible();
   await bannerGone(page);
 
-  // Sign-in with the new account: it has no user name yet, so the shell asks for one.
-  await signIn(page, FIRST_PASSWORD);
+  // The new account has no user name yet, so the shell asks for one.
+  await signIn(page, PHONE, FIRST_PASSWORD);
   const prompt = page.getByRole('dialog', { name: '设置用户名' });
   await expect(prompt).toBeVisible();
-  await shot('username_prompt.png');
+  await shot(page, 'username_prompt.png');
   await prompt.getByRole('button', { name: '取消' }).click();
-
-  // The mine tab and the settings, with something in the app's cache to clear.
   await page.getByRole('tab', { name: '我的' }).click();
   await expect(page.getByText('小林')).toBeVisible();
   await expect(page.getByText('136****5678')).toBeVisible();
-  await shot('mine.png');
+  await shot(page, 'mine.png');
+});
+
+test('settings: the cache is measured and cleared, the about page opens the privacy policy', async ({
+  page,
+  signedIn,
+}) => {
+  expect(signedIn.mobile).toBe(DEMO_PHONE);
+  await openSignedIn(page);
   await page.evaluate(async () => {
     const cache = await caches.open('pictures');
     await cache.put('/cached/a.png', new Response('x'.repeat(1500)));
@@ -76,7 +85,7 @@ test('register, sign in, change the password, sign out, sign in again, cancel th
   await openSettings(page);
   const cacheRow = page.getByRole('button', { name: /清除缓存/ });
   await expect(cacheRow).toContainText('1.50K');
-  await shot('settings.png');
+  await shot(page, 'settings.png');
   await cacheRow.click();
   await page.getByRole('dialog', { name: '提示' }).getByRole('button', { name: '确定' }).click();
   await expect(page.getByTestId('banner')).toHaveText('清除成功');
@@ -88,12 +97,18 @@ test('register, sign in, change the password, sign out, sign in again, cancel th
   await page.getByRole('button', { name: '隐私政策' }).click();
   await expect(page.locator('iframe[title="隐私政策"]')).toBeVisible();
   await page.getByRole('button', { name: '返回' }).last().click();
-  await shot('about.png');
-  await page.getByRole('button', { name: '返回' }).last().click();
+  await shot(page, 'about.png');
+});
 
-  // Password change.
+test('a changed password signs in after sign-out; the old one no longer does', async ({
+  page,
+  signedIn,
+}) => {
+  expect(signedIn.mobile).toBe(DEMO_PHONE);
+  await openSignedIn(page);
+  await openSettings(page);
   await page.getByRole('button', { name: '修改密码' }).click();
-  await page.getByLabel('原密码', { exact: true }).fill(FIRST_PASSWORD);
+  await page.getByLabel('原密码', { exact: true }).fill(DEMO_PASSWORD);
   await page.getByLabel('新密码', { exact: true }).fill(NEW_PASSWORD);
   await page.getByLabel('确认密码', { exact: true }).fill(NEW_PASSWORD);
   await tap(page, '确认修改');
@@ -102,7 +117,6 @@ test('register, sign in, change the password, sign out, sign in again, cancel th
   await expect(page.getByRole('heading', { name: '应用设置' })).toBeVisible();
   await bannerGone(page);
 
-  // Sign-out, then sign-in with the new password.
   await tap(page, '退出登录');
   await page
     .getByRole('dialog', { name: '退出登录' })
@@ -110,18 +124,24 @@ test('register, sign in, change the password, sign out, sign in again, cancel th
     .click();
   await expect(page.getByRole('button', { name: '登 录' })).toBeVisible();
   await expect(page.getByRole('button', { name: '关闭' })).toHaveCount(0);
-  await signIn(page, NEW_PASSWORD);
+  await signIn(page, DEMO_PHONE, DEMO_PASSWORD);
+  await expect(page.getByTestId('banner')).toHaveText('账号或密码错误');
+  await bannerGone(page);
+  await signIn(page, DEMO_PHONE, NEW_PASSWORD);
   await expect(page.getByTestId('banner')).toHaveText('登录成功');
-  await page
-    .getByRole('dialog', { name: '设置用户名' })
-    .getByRole('button', { name: '取消' })
-    .click();
+  await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
+});
 
-  // Account cancellation through both warnings.
+test('account cancellation through both warnings; the account can no longer sign in', async ({
+  page,
+  signedIn,
+}) => {
+  expect(signedIn.mobile).toBe(DEMO_PHONE);
+  await openSignedIn(page);
   await openSettings(page);
   await page.getByRole('button', { name: '注销账户' }).click();
   await expect(page.getByText('以下信息将被清空且无法找回')).toBeVisible();
-  await shot('account_off.png');
+  await shot(page, 'account_off.png');
   await tap(page, '确认注销');
   await page
     .getByRole('dialog', { name: '注销提示' })
@@ -129,14 +149,13 @@ test('register, sign in, change the password, sign out, sign in again, cancel th
     .click();
   const second = page.getByRole('dialog', { name: '重要提示' });
   await expect(second).toContainText('注销会清除账号！！！');
-  await shot('account_off_warning.png');
+  await shot(page, 'account_off_warning.png');
   await second.getByRole('button', { name: '确定' }).click();
   await expect(page.getByText('注销成功')).toBeVisible();
   await expect(page.getByRole('button', { name: '登 录' })).toBeVisible();
 
-  // The cancelled account can no longer sign in.
-  await signIn(page, NEW_PASSWORD);
+  await signIn(page, DEMO_PHONE, DEMO_PASSWORD);
   await expect(page.getByTestId('banner')).toHaveText('账号或密码错误');
   await expect(page.getByRole('tab', { name: '我的' })).toHaveCount(0);
-  await shot('signed_in_refused.png');
+  await shot(page, 'signed_in_refused.png');
 });
