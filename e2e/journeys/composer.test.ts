@@ -1,34 +1,20 @@
 import fs from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
-import type { Page } from '@playwright/test';
-
-import { expect, test } from '../support/fixtures';
+import { expect, openSignedIn, test } from '../support/fixtures';
 
 // The app's own logo as the picked photo; the app re-encodes it as a JPEG before it goes up.
 const PHOTO = fileURLToPath(new URL('../../app/public/asset/ima/logo.png', import.meta.url));
 
-async function signIn(page: Page) {
-  await page.goto('/');
-  const gate = page.getByRole('dialog', { name: 'Quorvi用户协议及隐私政策' });
-  await gate.getByRole('checkbox', { name: '请阅读并同意' }).check();
-  await gate.getByRole('button', { name: '同意' }).click();
-  await page.getByRole('checkbox', { name: '我已阅读并同意' }).check();
-  // The app's buttons share one tap throttle.
-  await page.waitForTimeout(600);
-  await page.getByRole('button', { name: '登 录' }).click();
-  await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
-  await page.getByTestId('banner').waitFor({ state: 'detached' });
-}
-
 test('composer: mentions and emoji, a picture and a large file, a refused send, members and a report', async ({
   page,
   request,
+  signedIn,
 }) => {
   test.setTimeout(120_000);
   const shot = (name: string) => page.screenshot({ path: test.info().outputPath(name) });
-  const throttle = () => page.waitForTimeout(600);
-  await signIn(page);
+  expect(signedIn.access_token).not.toBe('');
+  await openSignedIn(page);
 
   await page.getByRole('tab', { name: '客服' }).click();
   await page.getByTestId('talk-row').filter({ hasText: '股权架构咨询群' }).click();
@@ -73,7 +59,6 @@ test('composer: mentions and emoji, a picture and a large file, a refused send, 
   await request.post('/__faults', {
     data: { path: '/api/v1/upload/multipart', delayMs: 1500, times: 1 },
   });
-  await throttle();
   await chat.getByRole('button', { name: '更多' }).click();
   const chooser = page.waitForEvent('filechooser');
   await chat.getByRole('button', { name: '文件' }).click();
@@ -94,7 +79,6 @@ test('composer: mentions and emoji, a picture and a large file, a refused send, 
   });
   await field.click();
   await field.pressSequentially('这条会被拒绝');
-  await throttle();
   await chat.getByRole('button', { name: '发送' }).click();
   await expect(page.getByText('消息发送失败')).toBeVisible();
   await expect(field).toHaveValue('这条会被拒绝');

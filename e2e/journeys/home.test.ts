@@ -1,25 +1,12 @@
-import type { Page } from '@playwright/test';
-
-import { expect, test } from '../support/fixtures';
-
-async function signIn(page: Page) {
-  await page.goto('/');
-  const gate = page.getByRole('dialog', { name: 'Quorvi用户协议及隐私政策' });
-  await gate.getByRole('checkbox', { name: '请阅读并同意' }).check();
-  await gate.getByRole('button', { name: '同意' }).click();
-  await page.getByRole('checkbox', { name: '我已阅读并同意' }).check();
-  // The app's buttons share one tap throttle.
-  await page.waitForTimeout(600);
-  await page.getByRole('button', { name: '登 录' }).click();
-  await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
-  await page.getByTestId('banner').waitFor({ state: 'detached' });
-}
+import { expect, openSignedIn, test } from '../support/fixtures';
 
 test('home: banners, categories, cards, introduction, news list, detail and gallery', async ({
   page,
+  signedIn,
 }) => {
   const shot = (name: string) => page.screenshot({ path: test.info().outputPath(name) });
-  await signIn(page);
+  expect(signedIn.access_token).not.toBe('');
+  await openSignedIn(page);
 
   const home = page.locator('.home-page');
   await expect(home.getByTestId('co-banner').locator('img')).toHaveCount(3);
@@ -66,9 +53,11 @@ test('home: banners, categories, cards, introduction, news list, detail and gall
 
 test('chat media: a picture in the gallery, a video playing, a PDF and a Word file previewed', async ({
   page,
+  signedIn,
 }) => {
   const shot = (name: string) => page.screenshot({ path: test.info().outputPath(name) });
-  await signIn(page);
+  expect(signedIn.access_token).not.toBe('');
+  await openSignedIn(page);
   await page.getByRole('tab', { name: '客服' }).click();
   await page.getByTestId('talk-row').filter({ hasText: '王律师' }).click();
   const chat = page.locator('[data-route="/ImChatPage"]');
@@ -125,13 +114,18 @@ const XSS_CORPUS = [
   '<p>安全段落</p><img src="/static/pictures/article_tax.jpg">',
 ].join('');
 
-test('an article body is sanitised before it reaches the page', async ({ page, request }) => {
+test('an article body is sanitised before it reaches the page', async ({
+  page,
+  request,
+  signedIn,
+}) => {
   const dialogs: string[] = [];
   page.on('dialog', (dialog) => {
     dialogs.push(dialog.message());
     void dialog.dismiss();
   });
-  await signIn(page);
+  expect(signedIn.access_token).not.toBe('');
+  await openSignedIn(page);
   const armed = await request.post('/__faults', {
     data: {
       path: '/api/v1/common/getInformationDetail',

@@ -20,8 +20,6 @@ test('offline, a page never opened shows the retry state; online again the retry
   await gate.getByRole('checkbox', { name: '请阅读并同意' }).check();
   await gate.getByRole('button', { name: '同意' }).click();
   await page.getByRole('checkbox', { name: '我已阅读并同意' }).check();
-  // The app's buttons share one tap throttle.
-  await page.waitForTimeout(600);
   await page.getByRole('button', { name: '登 录' }).click();
   await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
   await page.getByTestId('banner').waitFor({ state: 'detached' });
