@@ -50,3 +50,60 @@ test('reconnection: a message sent before the socket is up, the server restarted
   await expect(page.getByText('正在加载...')).toHaveCount(0);
   expect(errors).toEqual([]);
 });
+
+test('reconnection while reading older messages: what came meanwhile is added below, the place kept', async ({
+  page,
+  request,
+  signedIn,
+}) => {
+  expect(signedIn.access_token).not.toBe('');
+  const shot = (name: string) => page.screenshot({ path: test.info().outputPath(name) });
+  const staff = await staffConsole(request);
+  let blocked = false;
+  await page.routeWebSocket(/\/wss\/default\.io/, (ws) => {
+    if (blocked) void ws.close();
+    else ws.connectToServer();
+  });
+
+  await openSignedIn(page);
+  await page.getByRole('tab', { name: '客服' }).click();
+  const group = page.getByTestId('talk-row').filter({ hasText: '股权架构咨询群' });
+  await group.click();
+  const chat = page.locator('[data-route="/ImChatPage"]');
+  await expect(chat.getByRole('heading', { name: '股权架构咨询群' })).toBeVisible();
+  await shot('group_title.png');
+  await chat.getByRole('button', { name: '返回' }).click();
+
+  await page.getByTestId('talk-row').filter({ hasText: staff.agent.nickname }).click();
+  const list = chat.getByTestId('chat-list');
+  await expect(list).toContainText('材料清单已发给您');
+  await staff.say('连上之后的消息');
+  await expect(list.getByText('连上之后的消息')).toHaveCount(1, { timeout: 10_000 });
+
+  // The user scrolls up to read, and the connection drops and cannot come back for a while.
+  await list.evaluate((el) => el.scrollTo({ top: 0 }));
+  await expect(list).toContainText('您好，我是客服小琪');
+  const place = () =>
+    list.evaluate((el) => {
+      const top = el.getBoundingClientRect().top;
+      const rows = [...el.querySelectorAll<HTMLElement>('.chat-list-row')]
+        .map((row) => ({ text: row.innerText, y: row.getBoundingClientRect().top - top }))
+        .filter((row) => row.y + 1 >= 0)
+        .sort((a, b) => a.y - b.y);
+      return { first: rows[0], height: el.scrollHeight };
+    });
+  const before = await place();
+  blocked = true;
+  expect((await request.post('/__faults/socket', { data: { action: 'close' } })).ok()).toBe(true);
+  await expect(chat.getByRole('status')).toHaveText('连接中…');
+  await staff.say('读旧消息时发来的');
+  blocked = false;
+  await expect(chat.getByRole('status')).toBeHidden({ timeout: 15_000 });
+  await expect.poll(async () => (await place()).height).toBeGreaterThan(before.height);
+  expect(await place()).toMatchObject({ first: before.first });
+  await shot('place_kept.png');
+
+  await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await expect(list.getByText('读旧消息时发来的')).toHaveCount(1);
+  await expect(list.getByText('连上之后的消息')).toHaveCount(1);
+});

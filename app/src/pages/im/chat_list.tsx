@@ -67,8 +67,8 @@ export const ChatList = observer(function ChatList({
 }: ChatListProps) {
   const parent = useRef<HTMLDivElement>(null);
   const fromBottom = useRef(0);
-  /** The top row in view and how far its top is above the view's top, while reading older ones. */
-  const anchor = useRef<{ key: string; above: number } | undefined>(undefined);
+  /** The top row in view and how far the view's top is below the row's, while reading older ones. */
+  const anchor = useRef<{ key: string; into: number } | undefined>(undefined);
   /** Where the list itself last scrolled to; the scroll event that follows is not the user's. */
   const placedAt = useRef<number | undefined>(undefined);
   const count = msgs.length;
@@ -101,7 +101,7 @@ export const ChatList = observer(function ChatList({
     const { keys: now, measured } = rows.current;
     const at = held ? now.indexOf(held.key) : -1;
     const row = at < 0 ? undefined : measured[now.length - 1 - at];
-    if (held && row) el.scrollTop = row.start - held.above;
+    if (held && row) el.scrollTop = row.start + held.into;
     else el.scrollTop = Math.max(0, el.scrollHeight - el.clientHeight - fromBottom.current);
     placedAt.current = el.scrollTop;
     fromBottom.current = el.scrollHeight - el.scrollTop - el.clientHeight;
@@ -145,7 +145,7 @@ export const ChatList = observer(function ChatList({
     const top = virtualizer.getVirtualItems().find((item) => item.end > el.scrollTop);
     anchor.current =
       fromBottom.current > AT_NEWEST_PX && top
-        ? { key: String(top.key), above: el.scrollTop - top.start }
+        ? { key: String(top.key), into: el.scrollTop - top.start }
         : undefined;
     if (el.scrollTop < TOP_REACH_PX) onReachTop();
   };
