@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { isNil } from './app_define';
+import { failIf, isNil } from './app_define';
 import { banners } from './banner_state';
 
 describe('isNil', () => {
@@ -17,11 +17,11 @@ describe('isNil', () => {
     [0, true],
     ['abc', false],
   ])('%j counts as empty: %s', (value, empty) => {
-    expect(isNil(value, '')).toBe(empty);
+    expect(isNil(value)).toBe(empty);
   });
 });
 
-describe('isNil message', () => {
+describe('failIf', () => {
   afterEach(() => {
     vi.runAllTimers();
     vi.useRealTimers();
@@ -31,9 +31,9 @@ describe('isNil message', () => {
     ['', '用户名不能为空', true],
     [' ', '用户名不能为空', false],
     ['', '', false],
-  ])('%j with %j shows a banner: %s', (value, message, shows) => {
+  ])('an empty %j with %j shows a banner: %s', (value, message, shows) => {
     vi.useFakeTimers();
-    isNil(value, message);
+    expect(failIf(isNil(value), message)).toBe(value === '');
     expect(banners.current !== null).toBe(shows);
   });
 });

@@ -5,15 +5,22 @@ import { SnackBox, SnackText } from './snack_box';
 
 export { inDebug, inRelease } from './build_mode';
 
-/** Texts that count as empty: callers pass a condition that is true when the input is invalid. */
+/** Texts that count as empty; a value is judged by its text, so `true` counts as empty too. */
 const EMPTY_TEXTS = new Set(['null', 'true', '', '0', '0.0']);
 
-/** The empty-value test every form validates with; shows `message` as a banner when empty. */
-export function isNil(value: unknown, message: string): boolean {
+/** The emptiness test of the forms: no value, or a text such as "", "0" or "0.0". */
+export function isNil(value: unknown): boolean {
   const text = value === null || value === undefined ? 'null' : String(value);
-  const empty = EMPTY_TEXTS.has(text);
-  if (empty && message !== '') kPopSnack(message);
-  return empty;
+  return EMPTY_TEXTS.has(text);
+}
+
+/**
+ * A form check: when `failed`, `message` is shown as a banner (none when it is empty). Answers
+ * `failed`, so a form reads `if (failIf(isNil(phone), '请输入手机号')) return;`.
+ */
+export function failIf(failed: boolean, message: string): boolean {
+  if (failed && message !== '') kPopSnack(message);
+  return failed;
 }
 
 export interface PopSnackOptions {

@@ -1,6 +1,6 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 
-import { isNil, kPopSnack } from '../../core/app_define';
+import { failIf, isNil, kPopSnack } from '../../core/app_define';
 import { dao, Global, kSaveDao, kSetProfile, user } from '../../core/app_global';
 import { AppRun } from '../../core/app_run';
 import { inDebug } from '../../core/build_mode';
@@ -85,9 +85,9 @@ export class LoginForm {
       });
       return;
     }
-    if (isNil(this.account, '请输入手机号或用户名')) return;
-    if (isNil(this.password, '请输入密码')) return;
-    if (isNil(this.password.length < 6, '密码长度不正确')) return;
+    if (failIf(isNil(this.account), '请输入手机号或用户名')) return;
+    if (failIf(isNil(this.password), '请输入密码')) return;
+    if (failIf(this.password.length < 6, '密码长度不正确')) return;
     if (!this.loginEnabled) return;
     closeKeyboard();
     this.loggingIn = true;

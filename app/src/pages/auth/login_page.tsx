@@ -3,7 +3,6 @@ import './login_page.css';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 
-import { C } from '../../core/app_colors';
 import { CoBg } from '../../tools/co_bg';
 import type { LoginPageProps } from '../../tools/open_login';
 import { CoButton } from '../../widgets/co_button';
@@ -12,19 +11,12 @@ import { lazyPage, lazyPart } from '../../widgets/lazy_page';
 import { Nav, useRoute } from '../../widgets/navigator';
 import { AppDebug } from '../dev/app_debug';
 import { AgreementRow } from './agreement_links';
-import { ClearIcon, CloseIcon, EyeIcon } from './auth_icons';
+import { AUTH_BUTTON_COLORS, AuthField, blurActive } from './auth_field';
+import { CloseIcon, EyeIcon } from './auth_icons';
 import { LoginForm } from './login_form';
 
 const RegisterPage = lazyPage(() => import('./register_page'), 'RegisterPage');
 const SpinLoading = lazyPart(() => import('../../widgets/spin_loading'), 'SpinLoading');
-
-const DISABLED_COLORS = [C.grey, C.darkGrey, C.grey];
-const ENABLED_COLORS = [C.rgba(0x20, 0xa1, 0xe1, 0.6), C.accent, C.rgba(0x20, 0xa1, 0xe1, 0.6)];
-
-function blurActive(): void {
-  const focused = document.activeElement;
-  if (focused instanceof HTMLElement) focused.blur();
-}
 
 /** Sign-in with an account (user name or phone number) and a password. */
 export const LoginPage = observer(function LoginPage({
@@ -43,39 +35,22 @@ export const LoginPage = observer(function LoginPage({
           <CoImage src="asset/ima/logo.png" size={80} onTap={() => AppDebug.addDebug()} />
           <div className="login-slogan">智能化企业业务流程管理专家</div>
         </div>
-        <div className="login-field">
-          <input
-            className="login-input"
-            type="text"
-            inputMode="email"
-            autoComplete="username"
-            aria-label="用户名或手机号"
-            placeholder="用户名或手机号"
-            value={form.account}
-            onChange={(e) => {
-              if (form.setAccount(e.target.value)) e.target.blur();
-            }}
-          />
-          <button
-            type="button"
-            className="login-icon"
-            aria-label="清除"
-            onClick={() => form.setAccount('')}
-          >
-            <ClearIcon size={18} />
-          </button>
-        </div>
-        <div className="login-field">
-          <input
-            className="login-input"
-            type={form.passwordHidden ? 'password' : 'text'}
-            inputMode="email"
-            autoComplete="current-password"
-            aria-label="请输入密码"
-            placeholder="请输入密码"
-            value={form.password}
-            onChange={(e) => form.setPassword(e.target.value)}
-          />
+        <AuthField
+          label="用户名或手机号"
+          value={form.account}
+          inputMode="email"
+          autoComplete="username"
+          onText={(t) => form.setAccount(t)}
+          clear={{ label: '清除', onClear: () => form.setAccount('') }}
+        />
+        <AuthField
+          label="请输入密码"
+          value={form.password}
+          inputMode="email"
+          type={form.passwordHidden ? 'password' : 'text'}
+          autoComplete="current-password"
+          onText={(t) => form.setPassword(t)}
+        >
           <button
             type="button"
             className="login-icon"
@@ -85,7 +60,7 @@ export const LoginPage = observer(function LoginPage({
           >
             <EyeIcon crossed={!form.passwordHidden} />
           </button>
-        </div>
+        </AuthField>
         <div className="login-register-row">
           <button
             type="button"
@@ -98,7 +73,7 @@ export const LoginPage = observer(function LoginPage({
         <CoButton
           className="login-button"
           height={44}
-          colors={form.loginEnabled ? ENABLED_COLORS : DISABLED_COLORS}
+          colors={AUTH_BUTTON_COLORS[form.loginEnabled ? 'enabled' : 'disabled']}
           onTap={() => void form.sure(blurActive)}
         >
           {form.loggingIn ? (

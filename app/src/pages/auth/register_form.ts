@@ -1,6 +1,6 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 
-import { isNil, kPopSnack } from '../../core/app_define';
+import { failIf, isNil, kPopSnack } from '../../core/app_define';
 import { dao, kSaveDao, kSetProfile } from '../../core/app_global';
 import { inDebug, inRelease } from '../../core/build_mode';
 import { settings } from '../../core/settings';
@@ -125,8 +125,8 @@ export class RegisterForm {
   }
 
   private async getSmsCode(): Promise<void> {
-    if (isNil(this.phone, '请输入手机号')) return;
-    if (isNil(this.phone.length !== 11, '手机号不正确')) return;
+    if (failIf(isNil(this.phone), '请输入手机号')) return;
+    if (failIf(this.phone.length !== 11, '手机号不正确')) return;
     const body = { mobile: this.phone.trim(), channel: 'register' };
     const sent = await CoService.fire('Map', CommonApi.smsCode, body);
     if (!sent) return;
@@ -140,13 +140,13 @@ export class RegisterForm {
       void KitView.alert(AGREEMENT_FIRST, { sure: () => undefined, noCancel: true });
       return;
     }
-    if (isNil(this.name, '请输入用户名')) return;
-    if (isNil(this.phone, '请输入手机号')) return;
-    if (isNil(this.phone.length !== 11, '手机号不正确')) return;
-    if (isNil(this.password, '请输入密码')) return;
-    if (isNil(this.password.length < 6, '请输入6-20位密码')) return;
-    if (isNil(this.code, '请输入验证码')) return;
-    if (isNil(this.code.length !== 6, '验证码长度不正确')) return;
+    if (failIf(isNil(this.name), '请输入用户名')) return;
+    if (failIf(isNil(this.phone), '请输入手机号')) return;
+    if (failIf(this.phone.length !== 11, '手机号不正确')) return;
+    if (failIf(isNil(this.password), '请输入密码')) return;
+    if (failIf(this.password.length < 6, '请输入6-20位密码')) return;
+    if (failIf(isNil(this.code), '请输入验证码')) return;
+    if (failIf(this.code.length !== 6, '验证码长度不正确')) return;
     if (!this.registerEnabled) return;
     closeKeyboard();
     this.registering = true;

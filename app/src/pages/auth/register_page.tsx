@@ -3,94 +3,22 @@ import './register_page.css';
 
 import { SpinLoading } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
-import { type ChangeEvent, type ReactNode, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 
-import { C } from '../../core/app_colors';
 import { CoBg } from '../../tools/co_bg';
 import { CoAppBar } from '../../widgets/co_app_bar';
 import { CoButton } from '../../widgets/co_button';
 import { CoImage } from '../../widgets/co_image';
-import {
-  applyFormatters,
-  digitsOnly,
-  type InputFormatter,
-  lettersAndDigitsOnly,
-  maxLength,
-} from '../../widgets/input_filter';
+import { digitsOnly, lettersAndDigitsOnly, maxLength } from '../../widgets/input_filter';
 import { Nav, useRoute } from '../../widgets/navigator';
 import { AppDebug } from '../dev/app_debug';
 import { AgreementRow } from './agreement_links';
-import { ClearIcon, EyeIcon } from './auth_icons';
+import { AUTH_BUTTON_COLORS, AuthField, blurActive } from './auth_field';
+import { EyeIcon } from './auth_icons';
 import { COUNTDOWN_FULL, RegisterForm } from './register_form';
-
-const DISABLED_COLORS = [C.grey, C.darkGrey, C.grey];
-/** The platform's standard blue at 60 %, the accent, the accent at 60 %. */
-const ENABLED_COLORS = [C.rgba(0x21, 0x96, 0xf3, 0.6), C.accent, C.rgba(0x20, 0xa1, 0xe1, 0.6)];
 
 const PHONE_FILTERS = [digitsOnly, maxLength(11)];
 const PASSWORD_FILTERS = [lettersAndDigitsOnly, maxLength(20)];
-
-function blurActive(): void {
-  const focused = document.activeElement;
-  if (focused instanceof HTMLElement) focused.blur();
-}
-
-/** The new text of a field after its filters; the keyboard closes when `set` answers true. */
-function onInput(
-  previous: string,
-  filters: readonly InputFormatter[],
-  set: (text: string) => boolean | void,
-) {
-  return (e: ChangeEvent<HTMLInputElement>) => {
-    if (set(applyFormatters(filters, e.target.value, previous)) === true) e.target.blur();
-  };
-}
-
-interface FieldProps {
-  label: string;
-  value: string;
-  onChange: (e: ChangeEvent<HTMLInputElement>) => void;
-  onClear: () => void;
-  inputMode: 'text' | 'tel' | 'email';
-  type?: 'text' | 'password';
-  autoComplete: string;
-  children?: ReactNode;
-}
-
-function Field({
-  label,
-  value,
-  onChange,
-  onClear,
-  inputMode,
-  type = 'text',
-  autoComplete,
-  children,
-}: FieldProps) {
-  return (
-    <div className="login-field">
-      <input
-        className="login-input"
-        type={type}
-        inputMode={inputMode}
-        autoComplete={autoComplete}
-        aria-label={label}
-        placeholder={label}
-        value={value}
-        onChange={onChange}
-      />
-      <button
-        type="button"
-        className="login-icon"
-        aria-label={`清除${label.slice(3)}`}
-        onClick={onClear}
-      >
-        <ClearIcon size={18} />
-      </button>
-      {children}
-    </div>
-  );
-}
 
 /** Creates an account from a user name, a phone number, a password and an SMS code. */
 export const RegisterPage = observer(function RegisterPage() {
@@ -111,30 +39,32 @@ export const RegisterPage = observer(function RegisterPage() {
           <CoImage src="asset/ima/logo.png" size={80} onTap={() => AppDebug.addDebug()} />
           <div className="login-slogan">智能化企业业务流程管理专家</div>
         </div>
-        <Field
+        <AuthField
           label="请输入用户名"
           value={form.name}
           inputMode="text"
           autoComplete="username"
-          onChange={onInput(form.name, [], (t) => form.setName(t))}
-          onClear={() => form.setName('')}
+          onText={(t) => form.setName(t)}
+          clear={{ label: '清除用户名', onClear: () => form.setName('') }}
         />
-        <Field
+        <AuthField
           label="请输入手机号"
           value={form.phone}
           inputMode="tel"
           autoComplete="tel"
-          onChange={onInput(form.phone, PHONE_FILTERS, (t) => form.setPhone(t))}
-          onClear={() => form.setPhone('')}
+          onText={(t) => form.setPhone(t)}
+          filters={PHONE_FILTERS}
+          clear={{ label: '清除手机号', onClear: () => form.setPhone('') }}
         />
-        <Field
+        <AuthField
           label="请输入密码"
           value={form.password}
           inputMode="email"
           type={passwordShown ? 'text' : 'password'}
           autoComplete="new-password"
-          onChange={onInput(form.password, PASSWORD_FILTERS, (t) => form.setPassword(t))}
-          onClear={() => form.setPassword('')}
+          onText={(t) => form.setPassword(t)}
+          filters={PASSWORD_FILTERS}
+          clear={{ label: '清除密码', onClear: () => form.setPassword('') }}
         >
           <button
             type="button"
@@ -145,14 +75,14 @@ export const RegisterPage = observer(function RegisterPage() {
           >
             <EyeIcon crossed={passwordShown} />
           </button>
-        </Field>
-        <Field
+        </AuthField>
+        <AuthField
           label="请输入验证码"
           value={form.code}
           inputMode="tel"
           autoComplete="one-time-code"
-          onChange={onInput(form.code, [], (t) => form.setCode(t))}
-          onClear={() => form.setCode('')}
+          onText={(t) => form.setCode(t)}
+          clear={{ label: '清除验证码', onClear: () => form.setCode('') }}
         >
           <button
             type="button"
@@ -163,11 +93,11 @@ export const RegisterPage = observer(function RegisterPage() {
           >
             {form.codeLabel}
           </button>
-        </Field>
+        </AuthField>
         <CoButton
           className="login-button register-button"
           height={44}
-          colors={form.registerEnabled ? ENABLED_COLORS : DISABLED_COLORS}
+          colors={AUTH_BUTTON_COLORS[form.registerEnabled ? 'enabled' : 'disabled']}
           onTap={() => void form.sure(close, blurActive)}
         >
           {form.registering ? (

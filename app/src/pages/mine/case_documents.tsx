@@ -1,4 +1,4 @@
-import { isNil } from '../../core/app_define';
+import { failIf } from '../../core/app_define';
 import type { CaseList } from '../../models/home/case_mo';
 import { gotoImagesView } from '../../utils/gallery';
 import { CoOpenFile } from '../../utils/open_file';
@@ -9,7 +9,7 @@ import { CaseListEmpty } from './case_progress';
 
 /** A picture opens in the gallery, any other document in the file preview. */
 function openDocument(document: CaseList): void {
-  if (isNil(document.extra.length === 0, '暂无资料')) return;
+  if (failIf(document.extra.length === 0, '暂无资料')) return;
   const url = lastFile(document)?.url ?? '';
   if (isIma(url)) void gotoImagesView([url]);
   else void CoOpenFile.open(url);

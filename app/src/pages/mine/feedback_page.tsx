@@ -3,7 +3,7 @@ import './feedback_page.css';
 import { type ChangeEvent, useState } from 'react';
 
 import { C } from '../../core/app_colors';
-import { isNil, kPopSnack } from '../../core/app_define';
+import { failIf, isNil, kPopSnack } from '../../core/app_define';
 import { CoService } from '../../https/co_service';
 import { CoState } from '../../models/co_state';
 import { CoAppBar } from '../../widgets/co_app_bar';
@@ -36,7 +36,7 @@ export function FeedbackPage() {
     setMobile(digitsOnly(event.target.value, mobile));
 
   const confirm = async () => {
-    if (isNil(description, '请输入描述内容')) return;
+    if (failIf(isNil(description), '请输入描述内容')) return;
     if (!(await sendReport(description, mobile))) return;
     kPopSnack('举报成功', { onFinish: () => route && Nav.remove(route.id, true) });
   };

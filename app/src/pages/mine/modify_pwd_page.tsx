@@ -3,7 +3,7 @@ import './modify_pwd_page.css';
 import { useRef } from 'react';
 
 import { C } from '../../core/app_colors';
-import { isNil, kPopSnack } from '../../core/app_define';
+import { failIf, isNil, kPopSnack } from '../../core/app_define';
 import { UserApi } from '../../https/api/user_api';
 import { CoService } from '../../https/co_service';
 import { CoState } from '../../models/co_state';
@@ -18,11 +18,11 @@ const NEW_PASSWORD_FILTERS = [lettersAndDigitsOnly, maxLength(20)];
 
 /** The five tests of a password change, in order; the first that fails shows its message. */
 export function passwordsPass(old: string, next: string, again: string): boolean {
-  if (isNil(old, '请输入原密码')) return false;
-  if (isNil(next, '请输入新密码')) return false;
-  if (isNil(again, '请输入第二遍新密码')) return false;
-  if (isNil(next !== again, '两次新密码不一样')) return false;
-  if (isNil(next.length < 6, '密码长度太短了，不安全!')) return false;
+  if (failIf(isNil(old), '请输入原密码')) return false;
+  if (failIf(isNil(next), '请输入新密码')) return false;
+  if (failIf(isNil(again), '请输入第二遍新密码')) return false;
+  if (failIf(next !== again, '两次新密码不一样')) return false;
+  if (failIf(next.length < 6, '密码长度太短了，不安全!')) return false;
   return true;
 }
 

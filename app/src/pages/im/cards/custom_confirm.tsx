@@ -1,6 +1,6 @@
 import './cards.css';
 
-import { isNil } from '../../../core/app_define';
+import { failIf, isNil } from '../../../core/app_define';
 import { CoOpenFile } from '../../../utils/open_file';
 import { CoImage } from '../../../widgets/co_image';
 import { ScaButton } from '../../../widgets/sca_button';
@@ -14,7 +14,7 @@ import type { CardProps } from './card';
 export function CustomConfirm({ msg }: CardProps) {
   const { title, remark, file_name, file_url, api_url, button_txt } = msg.data.extra;
   const openAttached = () => {
-    if (isNil(file_url, '暂无文件地址')) return;
+    if (failIf(isNil(file_url), '暂无文件地址')) return;
     void CoOpenFile.open(file_url, { add_suffix: false });
   };
   const confirm = () => {
