@@ -28,7 +28,8 @@ afterEach(async () => {
   dropBanner();
   vi.restoreAllMocks();
   act(() => requestLog.clear());
-  await Global().clear();
+  // The page may still be on screen and follow the signed-out session.
+  await act(() => Global().clear());
 });
 
 const rows = () => [...document.querySelectorAll<HTMLElement>('.dev-api-row')];

@@ -25,7 +25,8 @@ beforeEach(() => vi.useFakeTimers({ shouldAdvanceTime: true }));
 
 afterEach(async () => {
   vi.useRealTimers();
-  await Global().clear();
+  // The page may still be on screen and follow the signed-out session.
+  await act(() => Global().clear());
 });
 
 describe('maskMobile', () => {

@@ -34,7 +34,8 @@ afterEach(async () => {
   vi.useRealTimers();
   vi.restoreAllMocks();
   dropBanner();
-  await Global().clear();
+  // The page may still be on screen and follow the signed-out session.
+  await act(() => Global().clear());
 });
 
 function openShell(pushMessage?: PushPayload) {
