@@ -107,3 +107,28 @@ test('reconnection while reading older messages: what came meanwhile is added be
   await expect(list.getByText('读旧消息时发来的')).toHaveCount(1);
   await expect(list.getByText('连上之后的消息')).toHaveCount(1);
 });
+
+test('offline: the list says so, and back online it reconnects at once and shows what came', async ({
+  page,
+  context,
+  request,
+  signedIn,
+}) => {
+  expect(signedIn.access_token).not.toBe('');
+  const staff = await staffConsole(request);
+  await openSignedIn(page);
+  await page.getByRole('tab', { name: '客服' }).click();
+  const row = page.getByTestId('talk-row').filter({ hasText: staff.agent.nickname });
+  await staff.say('上线了吗');
+  await expect(row).toContainText('上线了吗', { timeout: 15_000 });
+
+  await context.setOffline(true);
+  expect((await request.post('/__faults/socket', { data: { action: 'close' } })).ok()).toBe(true);
+  const notice = page.getByRole('status');
+  await expect(notice).toHaveText('网络不可用');
+  await page.screenshot({ path: test.info().outputPath('offline.png') });
+  await staff.say('离线时发来的');
+  await context.setOffline(false);
+  await expect(notice).toBeHidden({ timeout: 2000 });
+  await expect(row).toContainText('离线时发来的');
+});
