@@ -1,25 +1,45 @@
 // `npm run bench`: the performance budgets, measured on a release build against the reference
-// server in real Chromium. Not a test: it prints the figures and marks any budget that is exceeded.
+// server in real Chromium, each against a baseline measured in the same run. Not a test: it prints
+// the figures and marks any budget that is exceeded.
 import { execSync } from 'node:child_process';
+import fs from 'node:fs';
 import path from 'node:path';
 
+import { buildBaseline } from './bench/baseline.mjs';
 import { launchBrowser } from './bench/browser.mjs';
-import { benchBundle } from './bench/bundle.mjs';
 import { benchChat } from './bench/chat.mjs';
-import { startReference } from './bench/reference.mjs';
+import { benchLaunch } from './bench/launch.mjs';
+import { benchPageOpens } from './bench/page_open.mjs';
+import { seedHistory, serviceTalk, startReference } from './bench/reference.mjs';
+import { benchServerLoad } from './bench/server_load.mjs';
 import { benchUpload } from './bench/upload.mjs';
+
+const HISTORY = 5000;
 
 const dist = path.resolve(import.meta.dirname, '../app/dist');
 execSync('npm run build:release', { stdio: 'inherit' });
-benchBundle(dist);
+const baseline = await buildBaseline();
 
-const server = await startReference(dist);
+const server = await startReference(dist, baseline);
 const { browser, newPage } = await launchBrowser();
 try {
-  await benchChat(server, newPage);
+  const talk = serviceTalk(server.app.db);
+  seedHistory(server.app.db, talk, HISTORY);
+  const who = {
+    userId: talk.user_id,
+    username: server.demoAccount.username,
+    token: server.tokenFor(talk.user_id),
+    nickname: talk.nickname,
+    agentId: talk.agent_id,
+  };
+  await benchLaunch(server, newPage);
+  await benchPageOpens(server, newPage, who);
+  await benchChat(server, newPage, talk, HISTORY);
+  await benchServerLoad(server, who.token);
   await benchUpload(server, newPage);
   await (await import('./bench/typing.mjs')).benchTyping(server, newPage);
 } finally {
   await browser.close();
   await server.close();
+  fs.rmSync(baseline, { recursive: true, force: true });
 }

@@ -1,5 +1,6 @@
 // Headless Chromium as the journeys run it: the same executable, flags and phone profile,
 // taken from the journeys' own configuration so the two never drift apart.
+/* global window */
 import path from 'node:path';
 
 import { chromium } from 'playwright-core';
@@ -49,4 +50,42 @@ export async function settledHeap(cdp) {
 export async function heapNow(cdp) {
   const usage = await cdp.send('Runtime.getHeapUsage');
   return { used: usage.usedSize, buffers: usage.backingStorageSize ?? 0 };
+}
+
+/** A mid-range phone: the CPU slowed 4×. */
+export const PHONE_CPU = 4;
+/** A slow mobile link: 150 ms round trip, 1.6 Mbit/s each way (in bytes per second). */
+export const SLOW_LINK = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: 1.6e6 / 8,
+  uploadThroughput: 1.6e6 / 8,
+};
+
+/** Slows the page's CPU by `cpu` and, when given, its network to `link`; returns the CDP session. */
+export async function throttle(page, { cpu = 1, link } = {}) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  if (link) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', link);
+  }
+  return cdp;
+}
+
+/**
+ * Makes the page start as a signed-in user who accepted the agreement, as a previous run of the
+ * app leaves its stored profile (in the browser, the Preferences plugin's localStorage key).
+ */
+export async function storeSignedIn(page, { token, userId, username }) {
+  const record = {
+    check: true,
+    own: { id: userId, access_token: token, username, info: { id: userId, username } },
+  };
+  await page.addInitScript((value) => {
+    if (!window.sessionStorage.getItem('bench-stored')) {
+      window.localStorage.setItem('CapacitorStorage.app_quorvi', value);
+      window.sessionStorage.setItem('bench-stored', '1');
+    }
+  }, JSON.stringify(record));
 }

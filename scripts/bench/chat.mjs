@@ -1,6 +1,6 @@
 // The chat page with a long history: paging up to the oldest of 5,000 messages, scrolling them,
 // and how soon a message the staff side sends is on screen.
-import { heapNow, settledHeap, signIn } from './browser.mjs';
+import { heapNow, PHONE_CPU, settledHeap, signIn, throttle } from './browser.mjs';
 import { domCounts, scriptedScroll } from './chat_scroll.mjs';
 import {
   recordSocketFrames,
@@ -8,26 +8,20 @@ import {
   timeIncoming,
   timeRecords,
 } from './incoming_page.mjs';
-import { seedHistory, serviceTalk } from './reference.mjs';
 import { budgetLine, heading, mb, median, ms, pct, quantile } from './stats.mjs';
 
-const HISTORY = 5000;
 const RECORDS = '/api/v1/talk/records';
-const SCROLLS = [
-  { name: 'steady scroll, 30 px a frame', step: 30, frames: 600 },
-  { name: 'fling, 200 px a frame', step: 200, frames: 300 },
-];
+/** Scrolls cover the whole list, from the oldest message to the newest, in this many frames at most. */
+const SCROLL_FRAMES = 3000;
 
-export async function benchChat(server, newPage) {
+export async function benchChat(server, newPage, talk, history) {
   const db = server.app.db;
-  const talk = serviceTalk(db);
-  seedHistory(db, talk, HISTORY);
   const { n: total } = db
     .prepare('SELECT COUNT(*) AS n FROM messages WHERE talk_id = ?')
     .get(talk.talk_id);
 
   const page = await newPage(server.url);
-  const cdp = await page.context().newCDPSession(page);
+  const cdp = await throttle(page);
   await cdp.send('Performance.enable');
   await page.addInitScript(recordSocketFrames);
   let recordsHeaders = null;
@@ -48,26 +42,36 @@ export async function benchChat(server, newPage) {
   await page.getByTestId('talk-row').filter({ hasText: talk.nickname }).click();
   const chat = page.locator('[data-route="/ImChatPage"]');
   const list = chat.getByTestId('chat-list');
-  await list.getByText(`#${HISTORY}`, { exact: false }).waitFor();
+  await list.getByText(`#${history}`, { exact: false }).waitFor();
 
   heading(`chat list: ${total} messages in one conversation`);
   const pages = await pageToOldest(page, list);
   console.log(`paged to the oldest: ${pages} older pages, ${received} of ${total} messages loaded`);
   const loaded = await settledHeap(cdp);
 
-  for (const scroll of SCROLLS) {
-    const { deltas, scrolled } = await list.evaluate(scriptedScroll, scroll);
-    // rAF stamps jitter by a fraction of a millisecond around the 16.7 ms frame.
-    const over = (limit) => deltas.filter((d) => d > limit + 1).length / deltas.length;
-    const p95 = quantile(deltas, 0.95);
-    console.log(
-      `${scroll.name}: ${deltas.length} frames, median ${ms(median(deltas))}, ` +
-        `p95 ${ms(p95)}, max ${ms(Math.max(...deltas))}, ` +
-        `over one frame ${pct(over(16.7))}, over two ${pct(over(33.3))}, ` +
-        `${(scrolled / 1000).toFixed(0)}k px scrolled`,
-    );
-    budgetLine(`  ${scroll.name}: p95 frame time`, ms(p95), 'under 33 ms', p95 < 33.4);
-  }
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE_CPU });
+  const height = await list.evaluate((el) => el.scrollHeight - el.clientHeight);
+  const step = Math.max(30, Math.ceil(height / SCROLL_FRAMES));
+  const { deltas, scrolled, blankFrames, blankPx } = await list.evaluate(scriptedScroll, { step });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  // rAF stamps jitter by a fraction of a millisecond around the 16.7 ms frame.
+  const over = (limit) => deltas.filter((d) => d > limit + 1).length / deltas.length;
+  const p50 = median(deltas);
+  const p95 = quantile(deltas, 0.95);
+  console.log(
+    `whole list, oldest to newest, ${step} px a frame, CPU ${PHONE_CPU}× slower: ` +
+      `${deltas.length} frames over ${(scrolled / 1000).toFixed(0)}k px (${pct(scrolled / height)} ` +
+      `of the list), median ${ms(p50)}, p95 ${ms(p95)}, max ${ms(Math.max(...deltas))}, ` +
+      `over one frame ${pct(over(16.7))}, over two ${pct(over(33.3))}`,
+  );
+  budgetLine('  median frame', ms(p50), 'at most 16.7 ms', p50 <= 17.7);
+  budgetLine('  p95 frame', ms(p95), 'at most 33 ms', p95 <= 34);
+  budgetLine(
+    '  frames painted with a blank stretch in the list',
+    `${blankFrames} (largest ${blankPx.toFixed(0)} px)`,
+    'none',
+    blankFrames === 0,
+  );
   const during = await heapNow(cdp);
   const dom = await list.evaluate(domCounts);
   const { metrics } = await cdp.send('Performance.getMetrics');
@@ -81,7 +85,7 @@ export async function benchChat(server, newPage) {
       `${mb(during.used)} right after scrolling`,
   );
 
-  await benchIncoming(server, page, list, recordsHeaders, talk);
+  await benchIncoming(server, page, list, recordsHeaders, talk, history);
   await page.context().close();
 }
 
@@ -116,7 +120,7 @@ const TRIALS = 5;
  * page. The app answers a frame by reloading that page, so one round trip plus drawing is the
  * least it can take.
  */
-async function benchIncoming(server, page, list, recordsHeaders, talk) {
+async function benchIncoming(server, page, list, recordsHeaders, talk, history) {
   heading('incoming message with the chat page open');
   const login = await fetch(`${server.url}/staff/api/login`, {
     method: 'POST',
@@ -158,23 +162,23 @@ async function benchIncoming(server, page, list, recordsHeaders, talk) {
   const roundTrip = median(roundTrips);
   const each = trials.map((t) => (t.shownAt - t.frameAt).toFixed(0)).join(', ');
   console.log(`send → socket frame: median ${ms(of((t) => t.frameAt - t.sentAt))}`);
-  console.log(`socket frame → text in the list: median ${ms(toScreen)} (${each})`);
+  console.log(`socket frame → text painted: median ${ms(toScreen)} (${each})`);
   console.log(
     `  frame → the app's reload of the newest page starts: ${ms(of((t) => t.reloadStart - t.frameAt))}`,
   );
   console.log(`  the reload's round trip: ${ms(reload)}`);
-  console.log(`  reply → text in the list: ${ms(of((t) => t.shownAt - t.reloadEnd))}`);
+  console.log(`  reply → text painted: ${ms(of((t) => t.shownAt - t.reloadEnd))}`);
   console.log(
     `plain round trip of "${RECORDS}" (20 requests): median ${ms(roundTrip)}, ` +
       `p95 ${ms(quantile(roundTrips, 0.95))}`,
   );
   console.log(
-    `(the first message came with all ${HISTORY} loaded; the reload after it keeps only the newest page)`,
+    `(the first message came with all ${history} loaded; the reload after it keeps only the newest page)`,
   );
   // One round trip is the least the reload takes; the app's own work on either side of it is
   // allowed one frame.
   budgetLine(
-    'frame → text in the list, beyond the one round trip',
+    'frame → text painted, beyond the one round trip',
     ms(toScreen - reload),
     'one frame, 16.7 ms',
     toScreen - reload <= 16.7,

@@ -1,28 +1,61 @@
-// What runs inside the page for the chat list: a scripted scroll that records frame times.
+// What runs inside the page for the chat list: a scripted scroll that records frame times and
+// checks each painted frame for blank stretches among the rows.
 /* global requestAnimationFrame */
 
 /**
- * Scrolls the list by `step` px a frame for `frames` frames, starting at the oldest message, and
- * returns the time between consecutive animation frames and the distance covered. Runs in the page (page.evaluate).
+ * Scrolls the list by `step` px a frame from the oldest message to the newest and returns the
+ * time between consecutive animation frames, the distance covered, and how many frames would
+ * paint a part of the list's content area that no row covers (and the largest such stretch).
+ * The check runs right after each scroll, before the list can answer it: what it sees is what
+ * that frame paints. Runs in the page (page.evaluate).
  */
-export function scriptedScroll(list, { step, frames }) {
+export function scriptedScroll(list, { step }) {
   const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+  const blankIn = () => {
+    const view = list.getBoundingClientRect();
+    const inner = list.firstElementChild.getBoundingClientRect();
+    const rows = [...list.querySelectorAll('.chat-list-row')];
+    const oldest = rows.find((row) => row.dataset.index === '0');
+    const from = Math.max(view.top, oldest ? oldest.getBoundingClientRect().top : -Infinity);
+    const to = Math.min(view.bottom, inner.bottom);
+    const spans = rows
+      .map((row) => row.getBoundingClientRect())
+      .filter((r) => r.bottom > from && r.top < to)
+      .sort((a, b) => a.top - b.top);
+    let reached = from;
+    let largest = 0;
+    for (const r of spans) {
+      largest = Math.max(largest, r.top - reached);
+      reached = Math.max(reached, r.bottom);
+    }
+    return Math.max(largest, to - reached);
+  };
   return (async () => {
     list.scrollTo({ top: 0 });
     await nextFrame();
     await nextFrame();
     const deltas = [];
     let scrolled = 0;
+    let blankFrames = 0;
+    let blankPx = 0;
     let last = performance.now();
-    for (let i = 0; i < frames; i++) {
+    const end = list.scrollHeight - list.clientHeight;
+    while (list.scrollTop < end - 1) {
       const before = list.scrollTop;
       list.scrollBy(0, step);
       scrolled += list.scrollTop - before;
+      const blank = blankIn();
+      // Sub-pixel seams between rows are not blank rows.
+      if (blank > 1) {
+        blankFrames += 1;
+        blankPx = Math.max(blankPx, blank);
+      }
       const now = await nextFrame();
       deltas.push(now - last);
       last = now;
+      if (list.scrollTop === before) break;
     }
-    return { deltas, scrolled };
+    return { deltas, scrolled, blankFrames, blankPx };
   })();
 }
 

@@ -1,5 +1,5 @@
 // What runs inside the page for the incoming-message latency.
-/* global MutationObserver, window */
+/* global MutationObserver, requestAnimationFrame, window */
 
 /** True once the app's socket has received the server's greeting. */
 export const socketConnected = () => window.__benchFrames.some((f) => f.data.includes('"connect"'));
@@ -21,7 +21,7 @@ export function recordSocketFrames() {
 
 /**
  * Has the staff side send `text` and times it in the page's clock: the send, the socket frame
- * carrying it, the app's records request that followed, and the text appearing in the list.
+ * carrying it, the app's records request that followed, and the frame that paints the text.
  */
 export function timeIncoming(list, { text, talkId, senderId, staffToken, recordsPath }) {
   return new Promise((resolve, reject) => {
@@ -32,10 +32,8 @@ export function timeIncoming(list, { text, talkId, senderId, staffToken, records
       observer.disconnect();
       reject(new Error(`"${text}" did not appear in the list within 10 s`));
     }, 10_000);
-    const done = () => {
-      const shownAt = performance.now();
+    const done = (shownAt) => {
       clearTimeout(timeout);
-      observer.disconnect();
       const frame = window.__benchFrames.find((f) => f.data.includes(text));
       const reload = performance
         .getEntriesByType('resource')
@@ -48,8 +46,16 @@ export function timeIncoming(list, { text, talkId, senderId, staffToken, records
         reloadEnd: reload?.responseEnd ?? NaN,
       });
     };
+    // Timed to the frame that paints the text: a message posted from an animation frame
+    // callback arrives just after that frame is painted.
     const observer = new MutationObserver(() => {
-      if (list.textContent.includes(text)) done();
+      if (!list.textContent.includes(text)) return;
+      observer.disconnect();
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => done(performance.now());
+        channel.port2.postMessage(0);
+      });
     });
     observer.observe(list, { childList: true, subtree: true, characterData: true });
     sentAt = performance.now();

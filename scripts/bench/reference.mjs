@@ -6,7 +6,10 @@ import os from 'node:os';
 import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
 
+import fastifyStatic from '@fastify/static';
 import { tsImport } from 'tsx/esm/api';
+
+import { BASELINE_PATH } from './baseline.mjs';
 
 const root = path.resolve(import.meta.dirname, '../..');
 const load = (file) => tsImport(path.join(root, file), import.meta.url);
@@ -15,17 +18,24 @@ const load = (file) => tsImport(path.join(root, file), import.meta.url);
 export const PLAIN_UPLOAD_PATH = '/bench/plain-upload';
 
 /**
- * Starts the server. Besides the real routes it has one of the benchmark's own: a plain upload
- * that streams one request's body to a file in the data folder, the same disk work the chunk
- * route does, so both sides of the throughput comparison pay for the same writes.
+ * Starts the server. Besides the real routes it has two of the benchmark's own: the baseline page
+ * under /baseline/, served as the client is, and a plain upload that streams one request's body to
+ * a file in the data folder, the same disk work the chunk route does, so both sides of the
+ * throughput comparison pay for the same writes.
  */
-export async function startReference(clientDir) {
+export async function startReference(clientDir, baselineDir) {
   const { buildServer } = await load('server/src/app.ts');
   const { createSession } = await load('server/src/auth.ts');
   const { demoAccount } = await load('server/src/config.ts');
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvi-bench-'));
   const staffPassword = crypto.randomBytes(12).toString('hex');
   const app = await buildServer({ dbPath: ':memory:', clientDir, dataDir, staffPassword });
+  await app.register(fastifyStatic, {
+    root: baselineDir,
+    prefix: BASELINE_PATH,
+    preCompressed: true,
+    decorateReply: false,
+  });
   await app.register(async (sink) => {
     sink.addContentTypeParser('application/octet-stream', (_request, payload, done) =>
       done(null, payload),

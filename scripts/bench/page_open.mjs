@@ -1,0 +1,134 @@
+// Opening pages: tap → page painted with what it shows, the first time (its code fetched ahead
+// while the app was idle, or not) and again, at 4× CPU; the chat beside a blank page that fetches
+// and draws the same 30 messages.
+/* global window */
+import { BASELINE_PATH } from './baseline.mjs';
+import { PHONE_CPU, storeSignedIn, throttle } from './browser.mjs';
+import { timeTapToPaint } from './paint_page.mjs';
+import { budgetLine, heading, median, ms } from './stats.mjs';
+
+const RUNS = 5;
+const route = (name) => `[data-route="${name}"]`;
+
+/**
+ * The pages: how to reach the opener, what to tap, and what shows the page drawn. `signedOut`
+ * starts at the sign-in page instead of the tab shell.
+ */
+const PAGES = [
+  {
+    name: 'chat, history visible',
+    open: async (page, { nickname }) => {
+      await page.getByRole('tab', { name: '客服' }).click();
+      return page.getByTestId('talk-row').filter({ hasText: nickname });
+    },
+    shows: { selector: `${route('/ImChatPage')} .chat-list-row` },
+  },
+  ...[
+    ['settings', '/SettingPage', '应用设置', '退出登录'],
+    ['my services', '/ServicesPage', '我的服务', '我的服务'],
+    ['my orders', '/OrdersPage', '我的订单', '我的订单'],
+  ].map(([name, path, item, text]) => ({
+    name,
+    open: async (page) => {
+      await page.getByRole('tab', { name: '我的' }).click();
+      return page.getByText(item, { exact: true });
+    },
+    shows: { selector: route(path), text },
+  })),
+  ...[
+    ['about', '/AboutPage', '关于我们'],
+    ['password change', '/ModifyPwdPage', '修改密码'],
+    ['account cancellation', '/AcountOffPage', '注销账户'],
+  ].map(([name, path, item]) => ({
+    name,
+    open: async (page) => {
+      await page.getByRole('tab', { name: '我的' }).click();
+      await page.getByText('应用设置', { exact: true }).click();
+      await page.locator(route('/SettingPage')).getByText('退出登录').waitFor();
+      return page.locator(route('/SettingPage')).getByText(item, { exact: true });
+    },
+    shows: { selector: route(path), text: item },
+  })),
+  {
+    name: 'registration',
+    signedOut: true,
+    open: async (page) => page.getByRole('button', { name: '注册账号?' }),
+    shows: { selector: `${route('/RegisterPage')} input[placeholder="请输入手机号"]` },
+  },
+];
+
+async function tapAndTime(page, tap, shows) {
+  const timing = page.evaluate(timeTapToPaint, shows);
+  await tap.tap();
+  return timing;
+}
+
+/** Leaves the page by the system back and waits until it is gone. */
+async function back(page, shows) {
+  await page.goBack().catch(() => undefined);
+  await page.locator(shows.selector.split(' ')[0]).waitFor({ state: 'detached' });
+  // The app's buttons share one tap throttle.
+  await page.waitForTimeout(600);
+}
+
+/** One run: a fresh start, idle, then the first open and a repeat. */
+async function openTwice(server, newPage, spec, who) {
+  const page = await newPage(server.url);
+  if (spec.signedOut) {
+    await page.addInitScript(() =>
+      window.localStorage.setItem('CapacitorStorage.app_quorvi', '{"check":true}'),
+    );
+  } else {
+    await storeSignedIn(page, who);
+  }
+  await page.goto('/');
+  await page.waitForLoadState('networkidle');
+  await throttle(page, { cpu: PHONE_CPU });
+  const tap = await spec.open(page, who);
+  await page.waitForLoadState('networkidle');
+  await page.waitForTimeout(600);
+  const first = await tapAndTime(page, tap, spec.shows);
+  await back(page, spec.shows);
+  const repeat = await tapAndTime(page, tap, spec.shows);
+  await page.context().close();
+  return { first, repeat };
+}
+
+/** The baseline: a tap that fetches the newest 30 messages and draws them. */
+async function blankRows(server, newPage, who) {
+  const page = await newPage(server.url);
+  const query = `talk_type=1&receiver_id=${who.agentId}&cursor=0&limit=30`;
+  const params = new URLSearchParams({ rows: `/api/v1/talk/records?${query}`, token: who.token });
+  await page.goto(`${BASELINE_PATH}?${params}`);
+  await throttle(page, { cpu: PHONE_CPU });
+  const times = [];
+  for (let run = 0; run < RUNS; run++) {
+    times.push(await tapAndTime(page, page.locator('#open'), { selector: '#rows p' }));
+    await page.locator('#close').click();
+  }
+  await page.context().close();
+  return median(times);
+}
+
+export async function benchPageOpens(server, newPage, who) {
+  heading(`opening pages, tap → painted, CPU ${PHONE_CPU}× slower, median of ${RUNS} fresh starts`);
+  const blank = await blankRows(server, newPage, who);
+  console.log(`blank page fetching and drawing 30 messages: ${ms(blank)}`);
+  for (const spec of PAGES) {
+    const runs = [];
+    for (let run = 0; run < RUNS; run++) runs.push(await openTwice(server, newPage, spec, who));
+    const first = median(runs.map((r) => r.first));
+    const repeat = median(runs.map((r) => r.repeat));
+    console.log(`${spec.name}: first ${ms(first)}, repeat ${ms(repeat)}`);
+    budgetLine(
+      '  first / repeat',
+      `${(first / repeat).toFixed(2)}×`,
+      'at most 1.5×',
+      first <= 1.5 * repeat,
+    );
+    if (spec.name.startsWith('chat')) {
+      const ratio = repeat / blank;
+      budgetLine('  repeat / blank 30-row page', `${ratio.toFixed(2)}×`, 'at most 2×', ratio <= 2);
+    }
+  }
+}

@@ -1,0 +1,82 @@
+// What runs inside the page to time what the user sees: the moment it is painted. Each function
+// is sent to the page as its source, so each is whole in itself. A frame is painted just after
+// its animation frame callbacks run, and a message posted from one of them arrives just after.
+/* global document, MutationObserver, requestAnimationFrame, window */
+
+/**
+ * Init script: records in `window.__painted` the time (from navigation start) at which each named
+ * target (an element matching `selector`, containing `text` when given) was first painted.
+ */
+export function recordPaints(targets) {
+  const present = ({ selector, text }) => {
+    const element = document.querySelector(selector);
+    return element !== null && (text === undefined || element.textContent.includes(text));
+  };
+  window.__painted = {};
+  const seen = new Set();
+  const check = () => {
+    for (const target of targets) {
+      if (seen.has(target.name) || !present(target)) continue;
+      seen.add(target.name);
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => (window.__painted[target.name] = performance.now());
+        channel.port2.postMessage(0);
+      });
+    }
+  };
+  new MutationObserver(check).observe(document, {
+    childList: true,
+    subtree: true,
+    characterData: true,
+  });
+}
+
+/**
+ * Resolves with the time from the next touch (pointerdown) until `target` is painted. Set up
+ * before the tap; the target must not be present at the touch.
+ */
+export function timeTapToPaint(target) {
+  const present = ({ selector, text }) => {
+    const element = document.querySelector(selector);
+    return element !== null && (text === undefined || element.textContent.includes(text));
+  };
+  return new Promise((resolve, reject) => {
+    let touchedAt = 0;
+    const observer = new MutationObserver(() => check());
+    const timeout = setTimeout(() => {
+      observer.disconnect();
+      reject(new Error(`${target.selector} ${target.text ?? ''} not painted within 15 s`));
+    }, 15_000);
+    const check = () => {
+      if (touchedAt === 0 || !present(target)) return;
+      observer.disconnect();
+      clearTimeout(timeout);
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => resolve(performance.now() - touchedAt);
+        channel.port2.postMessage(0);
+      });
+    };
+    document.addEventListener(
+      'pointerdown',
+      () => {
+        touchedAt = performance.now();
+        observer.observe(document, { childList: true, subtree: true, characterData: true });
+        check();
+      },
+      { capture: true, once: true },
+    );
+  });
+}
+
+/** What the page fetched: each resource with its kind, start time and bytes on the wire. */
+export function fetchedResources() {
+  const navigation = performance.getEntriesByType('navigation')[0];
+  return [navigation, ...performance.getEntriesByType('resource')].map((e) => ({
+    name: e.name,
+    startTime: e.startTime,
+    transferSize: e.transferSize,
+    decodedBodySize: e.decodedBodySize,
+  }));
+}
