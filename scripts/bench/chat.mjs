@@ -25,16 +25,8 @@ export async function benchChat(server, newPage, talk, history) {
   await cdp.send('Performance.enable');
   await page.addInitScript(recordSocketFrames);
   let recordsHeaders = null;
-  let received = 0;
   page.on('request', (request) => {
     if (request.url().includes(RECORDS)) recordsHeaders = request.headers();
-  });
-  page.on('response', async (response) => {
-    if (!response.url().includes(RECORDS)) return;
-    const body = await response.json().catch(() => null);
-    const cursor = new URL(response.url()).searchParams.get('cursor');
-    const items = body?.data?.items?.length ?? 0;
-    received = cursor === '0' ? items : received + items;
   });
 
   await signIn(page, server.demoAccount);
@@ -46,7 +38,7 @@ export async function benchChat(server, newPage, talk, history) {
 
   heading(`chat list: ${total} messages in one conversation`);
   const pages = await pageToOldest(page, list);
-  console.log(`paged to the oldest: ${pages} older pages, ${received} of ${total} messages loaded`);
+  console.log(`paged to the oldest: ${pages} older pages of 30 beside the newest, ${total} messages`);
   const loaded = await settledHeap(cdp);
 
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE_CPU });

@@ -38,6 +38,7 @@ export function scriptedScroll(list, { step }) {
     let scrolled = 0;
     let blankFrames = 0;
     let blankPx = 0;
+    let stalled = 0;
     let last = performance.now();
     const end = list.scrollHeight - list.clientHeight;
     while (list.scrollTop < end - 1) {
@@ -53,7 +54,9 @@ export function scriptedScroll(list, { step }) {
       const now = await nextFrame();
       deltas.push(now - last);
       last = now;
-      if (list.scrollTop === before) break;
+      // A list that stopped moving for a second has nowhere further to go.
+      stalled = list.scrollTop === before ? stalled + 1 : 0;
+      if (stalled > 60) break;
     }
     return { deltas, scrolled, blankFrames, blankPx };
   })();

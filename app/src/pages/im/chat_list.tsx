@@ -50,6 +50,33 @@ function rowKeys(msgs: readonly ImMsgContent[]): string[] {
   });
 }
 
+interface CachedKeys {
+  count: number;
+  newest: ImMsgContent | undefined;
+  oldest: ImMsgContent | undefined;
+  keys: string[];
+}
+
+const keyCache = new WeakMap<readonly ImMsgContent[], CachedKeys>();
+
+/**
+ * The row keys of a message list, worked out again only when messages came or went at either end
+ * or the list was replaced: the list is drawn anew on every scrolled frame, and walking 5,000
+ * messages each time would cost more than drawing the frame.
+ */
+function cachedRowKeys(msgs: readonly ImMsgContent[]): string[] {
+  const count = msgs.length;
+  const newest = msgs[0];
+  const oldest = msgs[count - 1];
+  const hit = keyCache.get(msgs);
+  if (hit && hit.count === count && hit.newest === newest && hit.oldest === oldest) {
+    return hit.keys;
+  }
+  const keys = rowKeys(msgs);
+  keyCache.set(msgs, { count, newest, oldest, keys });
+  return keys;
+}
+
 /**
  * The chat's messages, virtualised so thousands of them scroll smoothly. At the newest message
  * the view is anchored at the bottom: whatever changes above (older pages, a reload of the newest
@@ -66,13 +93,17 @@ export const ChatList = observer(function ChatList({
   renderItem,
 }: ChatListProps) {
   const parent = useRef<HTMLDivElement>(null);
-  const fromBottom = useRef(0);
-  /** The top row in view and how far the view's top is below the row's, while reading older ones. */
-  const anchor = useRef<{ key: string; into: number } | undefined>(undefined);
+  /** The distance to the newest message, and the content's height when it was taken. */
+  const fromBottom = useRef({ px: 0, height: 0 });
+  /**
+   * While reading older messages: the top row in view, how far the view's top is below the row's,
+   * and the scroll position when that was taken.
+   */
+  const anchor = useRef<{ key: string; into: number; at: number } | undefined>(undefined);
   /** Where the list itself last scrolled to; the scroll event that follows is not the user's. */
   const placedAt = useRef<number | undefined>(undefined);
   const count = msgs.length;
-  const keys = rowKeys(msgs);
+  const keys = cachedRowKeys(msgs);
   const short = useRef(onShort);
   short.current = onShort;
   const unit = (parent.current?.clientWidth ?? 375) / 375;
@@ -101,10 +132,22 @@ export const ChatList = observer(function ChatList({
     const { keys: now, measured } = rows.current;
     const at = held ? now.indexOf(held.key) : -1;
     const row = at < 0 ? undefined : measured[now.length - 1 - at];
-    if (held && row) el.scrollTop = row.start + held.into;
-    else el.scrollTop = Math.max(0, el.scrollHeight - el.clientHeight - fromBottom.current);
+    // Both anchors were taken at the last scroll event: a scroll since (this frame's, whose event
+    // has not come yet) is kept, not undone.
+    if (held && row) {
+      const into = held.into + el.scrollTop - held.at;
+      el.scrollTop = row.start + into;
+      anchor.current = { key: held.key, into, at: el.scrollTop };
+    } else {
+      const seen = fromBottom.current;
+      const px = seen.height > 0 ? seen.height - el.scrollTop - el.clientHeight : seen.px;
+      el.scrollTop = Math.max(0, el.scrollHeight - el.clientHeight - px);
+    }
     placedAt.current = el.scrollTop;
-    fromBottom.current = el.scrollHeight - el.scrollTop - el.clientHeight;
+    fromBottom.current = {
+      px: el.scrollHeight - el.scrollTop - el.clientHeight,
+      height: el.scrollHeight,
+    };
   };
 
   useLayoutEffect(() => {
@@ -128,7 +171,7 @@ export const ChatList = observer(function ChatList({
       scroll.attach((offset) => {
         const el = parent.current;
         if (!el) return;
-        fromBottom.current = offset;
+        fromBottom.current = { px: offset, height: 0 };
         anchor.current = undefined;
         el.scrollTo({ top: el.scrollHeight - el.clientHeight - offset });
       }),
@@ -141,11 +184,12 @@ export const ChatList = observer(function ChatList({
     const placed = placedAt.current;
     placedAt.current = undefined;
     if (placed !== undefined && Math.abs(el.scrollTop - placed) < 1) return;
-    fromBottom.current = el.scrollHeight - el.scrollTop - el.clientHeight;
+    const px = el.scrollHeight - el.scrollTop - el.clientHeight;
+    fromBottom.current = { px, height: el.scrollHeight };
     const top = virtualizer.getVirtualItems().find((item) => item.end > el.scrollTop);
     anchor.current =
-      fromBottom.current > AT_NEWEST_PX && top
-        ? { key: String(top.key), into: el.scrollTop - top.start }
+      px > AT_NEWEST_PX && top
+        ? { key: String(top.key), into: el.scrollTop - top.start, at: el.scrollTop }
         : undefined;
     if (el.scrollTop < TOP_REACH_PX) onReachTop();
   };

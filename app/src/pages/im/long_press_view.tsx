@@ -1,7 +1,14 @@
 import './long_press_view.css';
 
 import { Popover } from 'antd-mobile';
-import { type PointerEvent, type ReactNode, useEffect, useRef, useState } from 'react';
+import {
+  type PointerEvent,
+  type ReactNode,
+  type SyntheticEvent,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
 
 import { copyToClipboard } from '../../extension/string_add';
 import type { ImMsgContent } from '../../models/im_msg';
@@ -26,7 +33,15 @@ export interface LongPressViewProps {
  * a mouse). A wrapper with no entry to offer is just its content.
  */
 export function LongPressView({ children, copy, revoke, msg }: LongPressViewProps) {
-  const [open, setOpen] = useState(false);
+  const [open, setOpenState] = useState(false);
+  // The kit's popover is costly to draw; a chat shows dozens of messages and opens a menu on few,
+  // so it is set up over a message the first time its menu opens, on an anchor of its own that
+  // covers the message, and the message itself is never drawn anew for it.
+  const [armed, setArmed] = useState(false);
+  const setOpen = (value: boolean) => {
+    if (value) setArmed(true);
+    setOpenState(value);
+  };
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const origin = useRef<{ x: number; y: number } | undefined>(undefined);
   // The click that ends a long press must not also tap the content (open a picture, say).
@@ -55,7 +70,10 @@ export function LongPressView({ children, copy, revoke, msg }: LongPressViewProp
     clearTimeout(timer.current);
     origin.current = undefined;
   };
+  // The menu sits under the message in the page's tree: its events pass the message's handlers.
+  const inMenu = (event: SyntheticEvent) => !!menu.current?.contains(event.target as Node);
   const onPointerDown = (event: PointerEvent) => {
+    if (inMenu(event)) return;
     cancel();
     pressed.current = false;
     origin.current = { x: event.clientX, y: event.clientY };
@@ -95,39 +113,43 @@ export function LongPressView({ children, copy, revoke, msg }: LongPressViewProp
   ];
 
   return (
-    <Popover
-      visible={open}
-      mode="dark"
-      className="long-press-popover"
-      destroyOnHide
-      content={
-        <div ref={menu} className="long-press-row" role="menu">
-          {entries}
-        </div>
-      }
+    <div
+      className="long-press-target"
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={cancel}
+      onPointerCancel={cancel}
+      onPointerLeave={cancel}
+      onClickCapture={(event) => {
+        if (!pressed.current || inMenu(event)) return;
+        pressed.current = false;
+        event.preventDefault();
+        event.stopPropagation();
+      }}
+      onContextMenu={(event) => {
+        if (inMenu(event)) return;
+        event.preventDefault();
+        cancel();
+        setOpen(true);
+      }}
     >
-      <div
-        className="long-press-target"
-        onPointerDown={onPointerDown}
-        onPointerMove={onPointerMove}
-        onPointerUp={cancel}
-        onPointerCancel={cancel}
-        onPointerLeave={cancel}
-        onClickCapture={(event) => {
-          if (!pressed.current) return;
-          pressed.current = false;
-          event.preventDefault();
-          event.stopPropagation();
-        }}
-        onContextMenu={(event) => {
-          event.preventDefault();
-          cancel();
-          setOpen(true);
-        }}
-      >
-        {children}
-      </div>
-    </Popover>
+      {children}
+      {armed && (
+        <Popover
+          visible={open}
+          mode="dark"
+          className="long-press-popover"
+          destroyOnHide
+          content={
+            <div ref={menu} className="long-press-row" role="menu">
+              {entries}
+            </div>
+          }
+        >
+          <span className="long-press-anchor" aria-hidden="true" />
+        </Popover>
+      )}
+    </div>
   );
 }
 
