@@ -1,3 +1,4 @@
+import './core/launch_clock';
 import './core/theme.css';
 
 import { unstableSetRender } from 'antd-mobile';

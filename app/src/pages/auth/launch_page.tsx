@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import { dao, Global } from '../../core/app_global';
 import { AppRun } from '../../core/app_run';
 import { startFetchingAhead } from '../../core/fetch_ahead';
+import { remainingSinceStart } from '../../core/launch_clock';
 import { HeadFoot } from '../../tools/header_footer';
 import { openLogin } from '../../tools/open_login';
 import { AppPush } from '../../utils/jpush';
@@ -10,7 +11,10 @@ import { Nav } from '../../widgets/navigator';
 import { TabPage, toTabPage } from '../tab/to_tab_page';
 import { UserAgreementPage } from './user_agreement_page';
 
-/** Pause before deciding where to go; the stored profile and the next page's code load meanwhile. */
+/**
+ * Pause before deciding where to go, counted from the app's start; the code, the first frame, the
+ * stored profile and the next page's code load meanwhile.
+ */
 export const LAUNCH_DECISION_DELAY_MS = 200;
 /** The push set-up of a signed-in start waits this long after the tab shell opens. */
 export const LAUNCH_PUSH_DELAY_MS = 1000;
@@ -49,7 +53,9 @@ function _initPage(): void {
  * the sign-in page are in the first download), so it adds nothing to a start that has work to do.
  */
 export async function launch(): Promise<void> {
-  const pause = new Promise((resolve) => setTimeout(resolve, LAUNCH_DECISION_DELAY_MS));
+  const pause = new Promise((resolve) =>
+    setTimeout(resolve, remainingSinceStart(LAUNCH_DECISION_DELAY_MS)),
+  );
   await Global().init();
   HeadFoot.init();
   AppRun();
