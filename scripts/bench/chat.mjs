@@ -38,7 +38,9 @@ export async function benchChat(server, newPage, talk, history) {
 
   heading(`chat list: ${total} messages in one conversation`);
   const pages = await pageToOldest(page, list);
-  console.log(`paged to the oldest: ${pages} older pages of 30 beside the newest, ${total} messages`);
+  console.log(
+    `paged to the oldest: ${pages} older pages of 30 beside the newest, ${total} messages`,
+  );
   const loaded = await settledHeap(cdp);
 
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE_CPU });
