@@ -92,3 +92,37 @@ test('"环境" switches to the test server and starts over on the login page', a
   await expect(page.getByRole('heading', { name: '接口环境' })).toHaveCount(0);
   await shot(page, 'dev_switched.png');
 });
+
+test('the tool button follows a drag and settles at the nearer edge', async ({ page }) => {
+  await openLogin(page);
+  await tapLogo(page);
+  const bug = page.getByRole('button', { name: '开发者工具' });
+  await expect(bug).toBeVisible();
+  await page.getByTestId('banner').waitFor({ state: 'detached' });
+  const layer = page.getByTestId('dev-overlay');
+
+  const drag = async (toX: number, toY: number) => {
+    const box = await bug.boundingBox();
+    if (!box) throw new Error('no tool button');
+    await page.mouse.move(box.x + 25, box.y + 25);
+    await page.mouse.down();
+    await page.mouse.move(toX, toY, { steps: 8 });
+    await page.mouse.up();
+  };
+
+  await drag(300, 200);
+  await expect(layer).toHaveAttribute('data-edge', 'right');
+  const right = await bug.boundingBox();
+  expect(Math.round((right?.x ?? 0) + (right?.width ?? 0))).toBe(375);
+  expect(Math.round(right?.y ?? 0)).toBe(175);
+  await shot(page, 'dev_button_right.png');
+
+  // Dropped above the top margin: back on the left, its top held at 50.
+  await drag(60, 10);
+  await expect(layer).toHaveAttribute('data-edge', 'left');
+  const left = await bug.boundingBox();
+  expect(left?.x).toBe(0);
+  expect(Math.round(left?.y ?? 0)).toBe(50);
+  // A drag is not a tap: the tool bar stays closed.
+  await expect(page.getByRole('toolbar')).toHaveCount(0);
+});

@@ -57,9 +57,9 @@ export const AppOverLay = {
     overlay.view = view;
     AppOverLay.refresh();
   }),
-  /** The layer is put down at a new place after a drag. */
+  /** The layer is put down at a new place after a drag, unless it has been removed meanwhile. */
   moveTo: action((place: OverlayPlace): void => {
-    overlay.place = place;
+    if (overlay.place !== null) overlay.place = place;
   }),
   get place(): OverlayPlace | null {
     return overlay.place;

@@ -79,49 +79,64 @@ interface Drag {
   startX: number;
   startY: number;
   moved: boolean;
+  /** Where the layer's top-left corner is held now, from the host's. */
+  left: number;
+  top: number;
 }
 
 /** The floating layer: follows a dragging finger, then snaps to an edge. */
 const Layer = observer(function Layer({ place }: { place: OverlayPlace }) {
-  const drag = useRef<Drag | null>(null);
   const [held, setHeld] = useState<{ left: number; top: number } | null>(null);
+  /** The press that just ended was a drag: the click it makes is not a tap. */
+  const dragged = useRef(false);
 
-  const hostBox = (el: HTMLElement) => (el.offsetParent ?? document.body).getBoundingClientRect();
-
+  // The finger soon leaves the small button, so the rest of the press is followed on the window.
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
-    const box = event.currentTarget.getBoundingClientRect();
-    drag.current = {
+    const layer = event.currentTarget;
+    const box = layer.getBoundingClientRect();
+    const host = (layer.offsetParent ?? document.body).getBoundingClientRect();
+    dragged.current = false;
+    const d: Drag = {
       pointer: event.pointerId,
       grabX: event.clientX - box.left,
       grabY: event.clientY - box.top,
       startX: event.clientX,
       startY: event.clientY,
       moved: false,
+      left: box.left - host.left,
+      top: box.top - host.top,
     };
-  };
-
-  const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
-    const d = drag.current;
-    if (!d || d.pointer !== event.pointerId) return;
-    if (!d.moved) {
-      if (Math.hypot(event.clientX - d.startX, event.clientY - d.startY) < DRAG_SLOP_PX) return;
+    const move = (e: globalThis.PointerEvent) => {
+      if (e.pointerId !== d.pointer) return;
+      if (!d.moved && Math.hypot(e.clientX - d.startX, e.clientY - d.startY) < DRAG_SLOP_PX) {
+        return;
+      }
       d.moved = true;
-      event.currentTarget.setPointerCapture?.(event.pointerId);
-    }
-    const host = hostBox(event.currentTarget);
-    setHeld({ left: event.clientX - host.left - d.grabX, top: event.clientY - host.top - d.grabY });
-  };
-
-  const onPointerUp = (event: PointerEvent<HTMLDivElement>) => {
-    const d = drag.current;
-    drag.current = null;
-    if (!d?.moved || !held) return;
-    // The tap that ends a drag is not a tap on the button below the finger.
-    event.preventDefault();
-    const { unit, ...screen } = screenSize();
-    const next = snapDrop({ x: held.left / unit, y: held.top / unit }, screen);
-    setHeld(null);
-    AppOverLay.moveTo(next);
+      d.left = e.clientX - host.left - d.grabX;
+      d.top = e.clientY - host.top - d.grabY;
+      setHeld({ left: d.left, top: d.top });
+    };
+    const stop = () => {
+      window.removeEventListener('pointermove', move);
+      window.removeEventListener('pointerup', up);
+      window.removeEventListener('pointercancel', cancel);
+    };
+    const up = (e: globalThis.PointerEvent) => {
+      if (e.pointerId !== d.pointer) return;
+      stop();
+      if (!d.moved) return;
+      dragged.current = true;
+      const { unit, ...screen } = screenSize();
+      setHeld(null);
+      AppOverLay.moveTo(snapDrop({ x: d.left / unit, y: d.top / unit }, screen));
+    };
+    const cancel = () => {
+      stop();
+      setHeld(null);
+    };
+    window.addEventListener('pointermove', move);
+    window.addEventListener('pointerup', up);
+    window.addEventListener('pointercancel', cancel);
   };
 
   const style = held
@@ -135,14 +150,10 @@ const Layer = observer(function Layer({ place }: { place: OverlayPlace }) {
       data-testid="dev-overlay"
       data-edge={held ? 'dragging' : place.edge}
       onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={onPointerUp}
-      onPointerCancel={() => {
-        drag.current = null;
-        setHeld(null);
-      }}
       onClickCapture={(event) => {
-        if (held) event.stopPropagation();
+        if (!dragged.current) return;
+        dragged.current = false;
+        event.stopPropagation();
       }}
     >
       {AppOverLay.view === 'bar' ? <ToolBar /> : <BugButton />}
