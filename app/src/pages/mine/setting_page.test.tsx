@@ -1,13 +1,17 @@
-import { screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { setDevMode } from '../../core/app_debug/dev_mode';
+import { devMode, setDevMode, setTapCount, tapCount } from '../../core/app_debug/dev_mode';
 import { AppRun } from '../../core/app_run';
-import { renderApp } from '../auth/test_kit';
+import { dropBanner, renderApp } from '../auth/test_kit';
+import { AppOverLay } from '../dev/app_over_lay';
 import { SettingPage, versionText } from './setting_page';
 
 afterEach(() => {
+  dropBanner();
+  AppOverLay.remove();
   setDevMode(false);
+  setTapCount(0);
   AppRun().registrationId = '';
 });
 
@@ -38,5 +42,17 @@ describe('the registration id row', () => {
     renderApp(() => <SettingPage />, '/SettingPage');
     const row = screen.queryByText(/^registration_id:/);
     expect(row?.textContent ?? null).toBe(text);
+  });
+});
+
+describe('the title', () => {
+  it('counts taps towards developer mode, which the 15th switches on', () => {
+    renderApp(() => <SettingPage />, '/SettingPage');
+    const title = screen.getByRole('heading', { name: '应用设置' });
+    for (let i = 0; i < 14; i++) fireEvent.click(title);
+    expect(tapCount()).toBe(14);
+    act(() => void fireEvent.click(title));
+    expect(devMode()).toBe(true);
+    expect(tapCount()).toBe(0);
   });
 });
