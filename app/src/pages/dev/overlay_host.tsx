@@ -21,19 +21,35 @@ const LOG_CAPACITY = 50;
 const DRAG_SLOP_PX = 6;
 
 const TOOLS: readonly { label: string; icon: DevIconName; run: () => void }[] = [
-  { label: '环境', icon: 'server', run: () => void Nav.push(() => <AppApiPage />) },
+  {
+    label: '环境',
+    icon: 'server',
+    run: () => void Nav.push(() => <AppApiPage />, { name: '/AppApiPage' }),
+  },
   {
     label: 'LOG',
     icon: 'log',
     run: () => {
       requestLog.setCapacity(LOG_CAPACITY);
       requestLog.noReplyFails = true;
-      void Nav.push(() => <RequestLogPage />);
+      void Nav.push(() => <RequestLogPage />, { name: '/RequestLogPage' });
     },
   },
-  { label: '找接口', icon: 'search', run: () => void Nav.push(() => <AppRequestPage />) },
-  { label: '定位', icon: 'pin', run: () => void Nav.push(() => <AppLocPage />) },
-  { label: 'loc', icon: 'target', run: () => void Nav.push(() => <AppLoc2Page />) },
+  {
+    label: '找接口',
+    icon: 'search',
+    run: () => void Nav.push(() => <AppRequestPage />, { name: '/AppRequestPage' }),
+  },
+  {
+    label: '定位',
+    icon: 'pin',
+    run: () => void Nav.push(() => <AppLocPage />, { name: '/AppLocPage' }),
+  },
+  {
+    label: 'loc',
+    icon: 'target',
+    run: () => void Nav.push(() => <AppLoc2Page />, { name: '/AppLoc2Page' }),
+  },
   { label: '关闭', icon: 'close', run: () => undefined },
 ];
 
