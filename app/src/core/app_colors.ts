@@ -31,3 +31,6 @@ export const C = {
   black: 0xff000000,
   rgba,
 } as const;
+
+/** Banner fill of failures. */
+export const kErrorRed = C.red;

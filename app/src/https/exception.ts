@@ -1,12 +1,11 @@
 import { isAxiosError } from 'axios';
 
-import { C } from '../core/app_colors';
 import { isJsonMap } from '../generated/json/base/json_type';
 import { ApiResponse } from './api_response_entity';
 import { type TransportErrorKind, transportErrorKind } from './transport_error';
 
-/** Banner fill of failures. */
-export const kErrorRed = C.red;
+// Defined beside the colours, so that reporting a failure does not load the HTTP client.
+export { kErrorRed } from '../core/app_colors';
 
 export const kNetworkErrorText = '网络异常，请检查网络后重试!';
 

@@ -1,8 +1,8 @@
+import { kErrorRed } from '../core/app_colors';
 import { kPopSnack } from '../core/app_define';
 import { Global } from '../core/app_global';
 import { inRelease } from '../core/build_mode';
 import { RouteName } from '../core/route_names';
-import { kErrorRed } from '../https/exception';
 import type { RequestFailure } from '../https/request_failure';
 import { signOut } from '../tools/logout';
 import { type LoginHow, openLogin } from '../tools/open_login';

@@ -3,8 +3,6 @@ import { createElement } from 'react';
 import { isRegistered, put } from '../core/registry';
 import { setFailureReporter } from '../https/request_failure';
 import { LoginPage } from '../pages/auth/login_page';
-import { setUnreadCleared } from '../pages/im/im_logic';
-import { cCore, CoreLogic } from '../pages/tab/core_logic';
 import { setLoginPage } from '../tools/open_login';
 import { setPushRoute } from '../utils/jpush';
 import { reportRequestFailure } from './request_failures';
@@ -17,9 +15,17 @@ import { reportRequestFailure } from './request_failures';
 export function wireApp(): void {
   setFailureReporter(reportRequestFailure);
   setLoginPage((props) => createElement(LoginPage, props));
-  // The tab shell registers the controller; put() hands back that one when it is there.
-  setPushRoute((payload) => put(new CoreLogic()).do_jpush_message(payload));
-  setUnreadCleared(() => {
-    if (isRegistered(CoreLogic)) void cCore().req_unReads();
+  // The chat's and the tab shell's controllers come with the tab shell's code, after the first
+  // screen: the registrations wait for it rather than pull it into the first download.
+  setPushRoute(async (payload) => {
+    const { CoreLogic } = await import('../pages/tab/core_logic');
+    // The tab shell registers the controller; put() hands back that one when it is there.
+    await put(new CoreLogic()).do_jpush_message(payload);
   });
+  void Promise.all([import('../pages/im/im_logic'), import('../pages/tab/core_logic')]).then(
+    ([{ setUnreadCleared }, { cCore, CoreLogic }]) =>
+      setUnreadCleared(() => {
+        if (isRegistered(CoreLogic)) void cCore().req_unReads();
+      }),
+  );
 }
