@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 
+import { RouteName } from '../core/route_names';
 import { lazyPage } from '../widgets/lazy_page';
 import { Nav } from '../widgets/navigator';
 import type { GalleryEntry } from './gallery_entry';
@@ -24,6 +25,6 @@ export async function gotoImagesView(
     () => (
       <GalleryViewer list={list} index={index} navAct={navAct} saveImaPromise={saveImaPromise} />
     ),
-    { name: '/GalleryViewer', kind: 'sheet' },
+    { name: RouteName.gallery, kind: 'sheet' },
   );
 }

@@ -1,3 +1,4 @@
+import { RouteName } from '../core/route_names';
 import { settings } from '../core/settings';
 import { lazyPage } from '../widgets/lazy_page';
 import { Nav } from '../widgets/navigator';
@@ -15,7 +16,7 @@ export const CoOpenFile = {
   open(url: string, { add_suffix = true }: { add_suffix?: boolean } = {}): Promise<unknown> {
     const address = add_suffix ? previewAddress(url) : url;
     return Nav.push(() => <AppWebPage title="文件预览" url={address} showSysWeb />, {
-      name: '/AppWebPage',
+      name: RouteName.appWeb,
     });
   },
 };

@@ -5,10 +5,11 @@ import { Global } from '../core/app_global';
 import { logs } from '../core/app_log';
 import { hud, kitHideLoading } from '../core/hud';
 import { isJsonMap } from '../generated/json/base/json_type';
+import { UploadApi } from '../https/api/upload_api';
 import { Env } from '../https/env';
 import type { PickedFile } from '../platform/picker';
 
-export const IMAGE_UPLOAD_PATH = '/api/v1/upload/image';
+export const IMAGE_UPLOAD_PATH = UploadApi.image;
 
 /** A reply value as text; null and absent give "". */
 function text(value: unknown): string {

@@ -4,6 +4,7 @@ import { Picker, type PickerProps } from 'antd-mobile';
 import { useRef, useState } from 'react';
 
 import { u } from '../core/co_style';
+import { RouteName } from '../core/route_names';
 import { CoText } from './main_text';
 import { Nav, useRoute } from './navigator';
 
@@ -76,7 +77,7 @@ function PickOneRoute({ items, value }: PickOneOptions) {
  */
 export function pickOne(options: PickOneOptions): Promise<string | undefined> {
   return Nav.push<string>(() => <PickOneRoute {...options} />, {
-    name: '/CoPicker',
+    name: RouteName.coPicker,
     kind: 'transparent',
   });
 }

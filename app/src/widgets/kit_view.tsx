@@ -2,6 +2,7 @@ import './kit_view.css';
 
 import type { ReactNode } from 'react';
 
+import { RouteName } from '../core/route_names';
 import { Nav, useRoute } from './navigator';
 
 /** Where the dialog sits on the screen. */
@@ -29,7 +30,7 @@ export const KitView = {
    */
   async alert(message: ReactNode, options: AlertOptions = {}): Promise<void> {
     void Nav.push(() => <KitAlert message={message} {...options} />, {
-      name: '/KitAlert',
+      name: RouteName.kitAlert,
       kind: 'dialog',
     });
   },

@@ -6,4 +6,5 @@ export const TalkApi = {
   file: '/api/v1/talk/message/file',
   revoke: '/api/v1/talk/message/revoke',
   unreadClear: '/api/v1/talk/unread/clear',
+  groupMembers: '/api/v1/group/member/list',
 } as const;

@@ -2,6 +2,7 @@ import './agreement_links.css';
 
 import type { ReactNode } from 'react';
 
+import { RouteName } from '../../core/route_names';
 import { settings } from '../../core/settings';
 import { lazyPage } from '../../widgets/lazy_page';
 import { Nav } from '../../widgets/navigator';
@@ -20,7 +21,9 @@ export type AgreementKind = keyof typeof PAGES;
 export function openAgreement(kind: AgreementKind): void {
   const { title, path } = PAGES[kind];
   const url = `${settings.consoleUrl}${path}`;
-  void Nav.push(() => <AppWebPage title={title} url={url} showSysWeb />, { name: '/AppWebPage' });
+  void Nav.push(() => <AppWebPage title={title} url={url} showSysWeb />, {
+    name: RouteName.appWeb,
+  });
 }
 
 /** "《用户协议》" and "《隐私政策》", each opening its page. */

@@ -4,6 +4,7 @@ import { dao, Global } from '../../core/app_global';
 import { AppRun } from '../../core/app_run';
 import { startFetchingAhead } from '../../core/fetch_ahead';
 import { remainingSinceStart } from '../../core/launch_clock';
+import { RouteName } from '../../core/route_names';
 import { HeadFoot } from '../../tools/header_footer';
 import { openLogin } from '../../tools/open_login';
 import { AppPush } from '../../utils/jpush';
@@ -26,7 +27,7 @@ export const LAUNCH_PUSH_DELAY_MS = 1000;
 export async function _init(): Promise<void> {
   while (!dao().check) {
     const accepted = await Nav.push<boolean>(() => <UserAgreementPage />, {
-      name: '/UserAgreementPage',
+      name: RouteName.userAgreement,
       kind: 'transparent',
       onBack: () => void AppRun().onWillPop(),
     });

@@ -3,6 +3,7 @@ import './login_page.css';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 
+import { RouteName } from '../../core/route_names';
 import { CoBg } from '../../tools/co_bg';
 import type { LoginPageProps } from '../../tools/open_login';
 import { CoButton } from '../../widgets/co_button';
@@ -65,7 +66,7 @@ export const LoginPage = observer(function LoginPage({
           <button
             type="button"
             className="login-register"
-            onClick={() => void Nav.push(() => <RegisterPage />, { name: '/RegisterPage' })}
+            onClick={() => void Nav.push(() => <RegisterPage />, { name: RouteName.register })}
           >
             注册账号?
           </button>

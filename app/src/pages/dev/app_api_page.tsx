@@ -6,10 +6,9 @@ import { dao } from '../../core/app_global';
 import { Env } from '../../https/env';
 import { redact } from '../../https/redact';
 import { signOut } from '../../tools/logout';
+import { openLogin } from '../../tools/open_login';
 import { CoAppBar } from '../../widgets/co_app_bar';
 import { MainText } from '../../widgets/main_text';
-import { Nav } from '../../widgets/navigator';
-import { LoginPage } from '../auth/login_page';
 import { showNotice } from './dev_banners';
 
 /**
@@ -21,7 +20,7 @@ export async function switchServer(index: number): Promise<void> {
   Env.indexUrl = index;
   showNotice('提示', '切换环境后需要重新登录');
   await signOut();
-  void Nav.replaceAll(() => <LoginPage />, { name: '/LoginPage' });
+  void openLogin('replace');
 }
 
 /** The stored profile as the page shows it: JSON with tokens and passwords masked. */

@@ -1,3 +1,4 @@
+import { RouteName } from '../../core/route_names';
 import type { HomeList } from '../../models/home/home_list';
 import { lazyPage } from '../../widgets/lazy_page';
 import { Nav } from '../../widgets/navigator';
@@ -6,5 +7,5 @@ const NewDetailPage = lazyPage(() => import('./news/new_detail_page'), 'NewDetai
 
 /** The detail of one article or product; a module of its own, since the news list opens it too. */
 export function openNewDetail(item: HomeList): Promise<unknown> {
-  return Nav.push(() => <NewDetailPage item={item} />, { name: '/NewDetailPage' });
+  return Nav.push(() => <NewDetailPage item={item} />, { name: RouteName.newDetail });
 }

@@ -3,6 +3,7 @@ import './chat_users_page.css';
 import { useEffect, useState } from 'react';
 
 import { C } from '../../core/app_colors';
+import { RouteName } from '../../core/route_names';
 import type { ImMsgContentData } from '../../models/im_msg';
 import { CoAppBar } from '../../widgets/co_app_bar';
 import { CoImage } from '../../widgets/co_image';
@@ -71,7 +72,7 @@ export function ChatUsersPage({ groupId }: { groupId: string }) {
           title="举报"
           icon={<ReportIcon />}
           lineColor={C.line}
-          onTap={() => void Nav.push(() => <FeedbackPage />, { name: '/FeedbackPage' })}
+          onTap={() => void Nav.push(() => <FeedbackPage />, { name: RouteName.feedback })}
         />
       </div>
     </ImPage>

@@ -7,6 +7,7 @@ import { logs } from '../../core/app_log';
 import { hud, kitHideLoading, showProgress } from '../../core/hud';
 import { jsonConvert } from '../../generated/json/base/json_convert_content';
 import { isJsonMap } from '../../generated/json/base/json_type';
+import { UploadApi } from '../../https/api/upload_api';
 import { CoService } from '../../https/co_service';
 import { Env } from '../../https/env';
 import { kErrorRed } from '../../https/exception';
@@ -14,8 +15,8 @@ import { type PickedFile, picker } from '../../platform/picker';
 import { cIm } from './im_logic';
 import { ImSocket } from './im_socket';
 
-export const INITIATE_PATH = '/api/v1/upload/multipart/initiate';
-export const CHUNK_PATH = '/api/v1/upload/multipart';
+export const INITIATE_PATH = UploadApi.multipartInitiate;
+export const CHUNK_PATH = UploadApi.multipart;
 
 const PROGRESS_MASK = 0x33000000;
 /** One chunk of a file: its number from 1, the count, and its byte range [start, end). */

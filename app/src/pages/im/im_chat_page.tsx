@@ -3,6 +3,7 @@ import './im_chat_page.css';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 
+import { RouteName } from '../../core/route_names';
 import { HeadFoot } from '../../tools/header_footer';
 import { NoData } from '../../utils/no_data';
 import { CoAppBar } from '../../widgets/co_app_bar';
@@ -33,12 +34,14 @@ const ChatUsersPage = lazyPage(() => import('./chat_users_page'), 'ChatUsersPage
 
 /** The service the conversation is about; without a case code the page has nothing to load. */
 function openCasePage(caseCode: string): () => void {
-  return later(() => void Nav.push(() => <CasePage caseCode={caseCode} />, { name: '/CasePage' }));
+  return later(
+    () => void Nav.push(() => <CasePage caseCode={caseCode} />, { name: RouteName.casePage }),
+  );
 }
 
 function openMembersPage(groupId: string): () => void {
   return later(
-    () => void Nav.push(() => <ChatUsersPage groupId={groupId} />, { name: '/ChatUsersPage' }),
+    () => void Nav.push(() => <ChatUsersPage groupId={groupId} />, { name: RouteName.chatUsers }),
   );
 }
 

@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, reaction } from 'mobx';
 
+import { TalkApi } from '../../https/api/talk_api';
 import { CoService } from '../../https/co_service';
 import { imConnection } from '../../https/im_connection';
 import { cancelAllRequests } from '../../https/net';
@@ -10,7 +11,7 @@ import { mergeNewest } from './chat_merge';
 import { cIm } from './im_logic';
 import { ImSocket } from './im_socket';
 
-export const RECORDS_PATH = '/api/v1/talk/records';
+export const RECORDS_PATH = TalkApi.records;
 export const HISTORY_LIMIT = 30;
 export const UNREAD_CLEAR_DELAY_MS = 1000;
 

@@ -1,6 +1,8 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 
 import { find, isRegistered, put } from '../../core/registry';
+import { TalkApi } from '../../https/api/talk_api';
+import { UserApi } from '../../https/api/user_api';
 import { CoService } from '../../https/co_service';
 import { isServerAddress } from '../../https/interceptor';
 import { CoState } from '../../models/co_state';
@@ -70,7 +72,7 @@ export class ImLogic {
   /** The members of a group, "所有人" first when `withAll`; none for "" or on failure. */
   async req_members(groupId: string, { withAll = false } = {}): Promise<ImMsgContentData[]> {
     if (groupId === '') return [];
-    const reply = await CoService.fireGet(CsRecords, '/api/v1/group/member/list', false, {
+    const reply = await CoService.fireGet(CsRecords, TalkApi.groupMembers, false, {
       params: { group_id: groupId },
       headers: ImSocket().headers,
       successCode: 200,
@@ -88,7 +90,7 @@ export class ImLogic {
   async req_user_info(user_id: number): Promise<ProfileInfoUser> {
     const reply = await CoService.fire(
       ProfileInfoUser,
-      '/api/v1/user/info',
+      UserApi.info,
       { user_id },
       { headers: ImSocket().headers, hud: true, successCode: 200 },
     );
@@ -126,7 +128,7 @@ export class ImLogic {
   async req_unread_clear(receiver_id: number, talk_type: number): Promise<boolean> {
     const reply = await CoService.fire(
       CoState,
-      '/api/v1/talk/unread/clear',
+      TalkApi.unreadClear,
       { talk_type, receiver_id, clear_type: 1 },
       { headers: ImSocket().headers, hud: false, successCode: 200 },
     );
@@ -142,7 +144,7 @@ export class ImLogic {
     const socket = ImSocket();
     const reply = await CoService.fire(
       CoState,
-      '/api/v1/talk/message/revoke',
+      TalkApi.revoke,
       { msg_id },
       { headers: socket.headers, hud: true, successCode: 200 },
     );

@@ -1,7 +1,9 @@
 import { action, makeObservable, observable, observableShallow } from 'mobx';
 
 import { user } from '../../core/app_global';
+import { RouteName } from '../../core/route_names';
 import { jsonConvert } from '../../generated/json/base/json_convert_content';
+import { TalkApi } from '../../https/api/talk_api';
 import { CoService } from '../../https/co_service';
 import { CoState } from '../../models/co_state';
 import { ImMsg, type ImMsgContent } from '../../models/im_msg';
@@ -9,7 +11,7 @@ import { MsgType } from '../../models/msg_type';
 import { imageSize } from './image_size';
 
 /** The route name of the chat page; the frame handler asks whether it is in front. */
-export const IM_CHAT_ROUTE = '/ImChatPage';
+export const IM_CHAT_ROUTE = RouteName.imChat;
 
 /** Messages made on the device by `insertAt0`; the bubble draws them as a centred grey note. */
 const localHints = new WeakSet<ImMsgContent>();
@@ -82,13 +84,13 @@ export class ImSocketState {
     if (url !== undefined) body.url = url;
     if (content !== undefined) body.content = content;
     body.receiver = { receiver_id: this.receiver_id, talk_type: this.talk_type };
-    return this._publish('/api/v1/talk/message/publish', body);
+    return this._publish(TalkApi.publish, body);
   }
 
   /** Publishes an uploaded file to the current chat; true when the server took it. */
   async fire_file(upload_id: string): Promise<boolean> {
     const body = { upload_id, receiver_id: this.receiver_id, talk_type: this.talk_type };
-    return this._publish('/api/v1/talk/message/file', body);
+    return this._publish(TalkApi.file, body);
   }
 
   /** Makes a conversation the current chat before its page opens. */

@@ -4,6 +4,7 @@ import { action, makeObservable, observableShallow, reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 
+import { TalkApi } from '../../https/api/talk_api';
 import { CoService } from '../../https/co_service';
 import { imConnection } from '../../https/im_connection';
 import { ImTalk, type ImTalkItems } from '../../models/im_talk';
@@ -17,7 +18,7 @@ import { ImSocket } from './im_socket';
 import { openImChat } from './open_im_chat';
 import { TalkRow } from './talk_row';
 
-export const TALK_LIST_PATH = '/api/v1/talk/list';
+export const TALK_LIST_PATH = TalkApi.list;
 
 /** The conversation list's state: the rows in the server's order and the refresh controller. */
 export class TalksState {

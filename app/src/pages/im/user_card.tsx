@@ -3,6 +3,7 @@ import './user_card.css';
 import DOMPurify from 'dompurify';
 import parse from 'html-react-parser';
 
+import { RouteName } from '../../core/route_names';
 import type { ProfileInfoUser } from '../../models/profile_entity';
 import { CoImage } from '../../widgets/co_image';
 import { Nav, useRoute } from '../../widgets/navigator';
@@ -49,5 +50,5 @@ export function UserCard({ info }: { info: ProfileInfoUser }) {
 
 /** Opens the card over the current page; "back" and a tap outside close it too. */
 export function showUserCard(info: ProfileInfoUser): void {
-  void Nav.push(() => <UserCard info={info} />, { name: '/UserCard', kind: 'dialog' });
+  void Nav.push(() => <UserCard info={info} />, { name: RouteName.userCard, kind: 'dialog' });
 }

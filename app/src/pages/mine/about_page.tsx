@@ -2,6 +2,7 @@ import './about_page.css';
 
 import type { ReactNode } from 'react';
 
+import { RouteName } from '../../core/route_names';
 import { settings } from '../../core/settings';
 import type { AppWebPageProps } from '../../tools/app_web';
 import { lazyPage } from '../../widgets/lazy_page';
@@ -59,7 +60,7 @@ export function AboutPage() {
             icon={link.icon}
             onTap={() => {
               const props = link.page();
-              void Nav.push(() => <AppWebPage {...props} />, { name: '/AppWebPage' });
+              void Nav.push(() => <AppWebPage {...props} />, { name: RouteName.appWeb });
             }}
           />
         ))}

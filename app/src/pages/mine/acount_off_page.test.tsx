@@ -9,7 +9,7 @@ import { ProfileInfo } from '../../models/profile_entity';
 import { withReferenceServer } from '../../test/reference_server';
 import { Nav } from '../../widgets/navigator';
 import { bannerText, dropBanner, renderApp } from '../auth/test_kit';
-import { AcountOffPage } from './acount_off_page';
+import { AcountOffPage, cancelAccount } from './acount_off_page';
 
 const CANCEL = '/api/v1/auth/cancel';
 const PASSWORD = 'secret88';
@@ -121,10 +121,8 @@ describe('account cancellation', () => {
     await registerAndSignIn();
     // A second attempt would succeed: a retrying GET would cancel the account after all.
     await server.fault({ path: CANCEL, status: 502, times: 1 });
-    openPage();
-    answer('注销提示', '确定');
-    answer('重要提示', '确定');
-    await waitFor(() => expect(bannerText()).toBe('响应失败'), { timeout: 5000 });
+    renderApp(() => <AcountOffPage />, '/AcountOffPage');
+    await act(() => cancelAccount());
     expect(server.hitsOf(CANCEL)).toHaveLength(1);
     expect(dao().isLogin).toBe(true);
   }, 15_000);

@@ -1,4 +1,5 @@
 import { argbToCss } from '../../core/color';
+import { RouteName } from '../../core/route_names';
 import type { CaseList } from '../../models/home/case_mo';
 import { lazyPage } from '../../widgets/lazy_page';
 import { Nav } from '../../widgets/navigator';
@@ -11,7 +12,7 @@ const AWAITING_SIGNATURE = 1;
 
 function openContract(contract: CaseList): void {
   void Nav.push(() => <AppWebPage title="合同详情" url={contract.signature_url} />, {
-    name: '/AppWebPage',
+    name: RouteName.appWeb,
   });
 }
 

@@ -4,6 +4,7 @@ import { type ChangeEvent, useState } from 'react';
 
 import { C } from '../../core/app_colors';
 import { failIf, isNil, kPopSnack } from '../../core/app_define';
+import { UserApi } from '../../https/api/user_api';
 import { CoService } from '../../https/co_service';
 import { CoState } from '../../models/co_state';
 import { CoAppBar } from '../../widgets/co_app_bar';
@@ -19,7 +20,7 @@ const PHONE_LENGTH = 11;
 
 /** Sends a report; true when the server accepted it. */
 export async function sendReport(description: string, mobile: string): Promise<boolean> {
-  const reply = await CoService.fire(CoState, '/api/v1/user/reportSave', { description, mobile });
+  const reply = await CoService.fire(CoState, UserApi.reportSave, { description, mobile });
   return reply?.state === true;
 }
 

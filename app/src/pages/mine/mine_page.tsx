@@ -5,6 +5,7 @@ import { useEffect } from 'react';
 
 import { dao, user } from '../../core/app_global';
 import { logs } from '../../core/app_log';
+import { RouteName } from '../../core/route_names';
 import { toLoginPage } from '../../tools/logout';
 import { CoImage } from '../../widgets/co_image';
 import { KitView } from '../../widgets/kit_view';
@@ -55,19 +56,19 @@ const ROWS: readonly { title: string; icon: string; onTap: () => unknown }[] = [
   {
     title: '我的服务',
     icon: 'asset/ima/mine/wd_fw.png',
-    onTap: () => Nav.push(() => <ServicesPage />, { name: '/ServicesPage' }),
+    onTap: () => Nav.push(() => <ServicesPage />, { name: RouteName.services }),
   },
   {
     title: '我的订单',
     icon: 'asset/ima/mine/wd_dd.png',
-    onTap: () => Nav.push(() => <OrdersPage />, { name: '/OrdersPage' }),
+    onTap: () => Nav.push(() => <OrdersPage />, { name: RouteName.orders }),
   },
   { title: '在线客服', icon: 'asset/ima/mine/wd_zxkf.png', onTap: openServiceChat },
   { title: '投诉热线', icon: 'asset/ima/mine/wd_tsrx.png', onTap: showHotline },
   {
     title: '应用设置',
     icon: 'asset/ima/mine/wd_yysz.png',
-    onTap: () => Nav.push(() => <SettingPage />, { name: '/SettingPage' }),
+    onTap: () => Nav.push(() => <SettingPage />, { name: RouteName.setting }),
   },
 ];
 

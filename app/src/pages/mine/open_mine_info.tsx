@@ -1,3 +1,4 @@
+import { RouteName } from '../../core/route_names';
 import { lazyPage } from '../../widgets/lazy_page';
 import { Nav } from '../../widgets/navigator';
 
@@ -5,5 +6,5 @@ const MineInfoPage = lazyPage(() => import('./mine_info_page'), 'MineInfoPage');
 
 /** Opens the profile page; resolves when it has closed. */
 export function openMineInfoPage(): Promise<unknown> {
-  return Nav.push(() => <MineInfoPage />, { name: '/MineInfoPage' });
+  return Nav.push(() => <MineInfoPage />, { name: RouteName.mineInfo });
 }

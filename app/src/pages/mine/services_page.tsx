@@ -5,6 +5,7 @@ import { useEffect, useState } from 'react';
 
 import { PagedState } from '../../base/stateful';
 import { argbToCss } from '../../core/color';
+import { RouteName } from '../../core/route_names';
 import { time } from '../../extension/string_add';
 import { CASES_PATH, fetchCasesPage } from '../../https/api/case_api';
 import { cancelAllRequests } from '../../https/net';
@@ -25,7 +26,7 @@ const FIRST_DETAIL_STATUS = 5;
 const AWAITING_PAYMENT = 1;
 
 function openCase(row: CaseList): void {
-  void Nav.push(() => <CasePage record={row} caseCode="" />, { name: '/CasePage' });
+  void Nav.push(() => <CasePage record={row} caseCode="" />, { name: RouteName.casePage });
 }
 
 export function ServiceCell({ row }: { row: CaseList }) {

@@ -6,6 +6,7 @@ import { C } from '../../core/app_colors';
 import { devMode } from '../../core/app_debug/dev_mode';
 import { AppDevice } from '../../core/app_device';
 import { AppRun } from '../../core/app_run';
+import { RouteName } from '../../core/route_names';
 import { copyToClipboard } from '../../extension/string_add';
 import { LogoutTool } from '../../tools/logout';
 import { CacheUtils } from '../../utils/cache_utils';
@@ -56,17 +57,17 @@ export function SettingPage() {
         <MineCell
           title="注销账户"
           icon="asset/ima/mine/wd_zx.png"
-          onTap={() => void Nav.push(() => <AcountOffPage />, { name: '/AcountOffPage' })}
+          onTap={() => void Nav.push(() => <AcountOffPage />, { name: RouteName.acountOff })}
         />
         <MineCell
           title="修改密码"
           icon={<PasswordGlyph />}
-          onTap={() => void Nav.push(() => <ModifyPwdPage />, { name: '/ModifyPwdPage' })}
+          onTap={() => void Nav.push(() => <ModifyPwdPage />, { name: RouteName.modifyPwd })}
         />
         <MineCell
           title="关于我们"
           icon="asset/ima/mine/wd_gy.png"
-          onTap={() => void Nav.push(() => <AboutPage />, { name: '/AboutPage' })}
+          onTap={() => void Nav.push(() => <AboutPage />, { name: RouteName.about })}
         />
         <MineCell
           title="当前版本"
