@@ -1,82 +1,124 @@
+import type { Page } from '@playwright/test';
+
 import { expect, openSignedIn, test } from '../support/fixtures';
 import { staffConsole } from '../support/staff_console';
 
-test('chat: conversations, history of every kind, live messages, banner, revoke, push', async ({
-  page,
-  request,
-  signedIn,
-}) => {
-  test.setTimeout(90_000);
-  const shot = (name: string) => page.screenshot({ path: test.info().outputPath(name) });
-  const staff = await staffConsole(request);
-  expect(signedIn.username).toBe('demo');
-  // The shell opens the chat socket 5 s after it starts; the server greets it with "connect".
+const shot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(name) });
+
+/**
+ * Opens the signed-in app on the customer-service tab; resolves the returned promise once the chat
+ * socket, which the shell opens 5 s after it starts, has had the server's "connect".
+ */
+async function openTalks(page: Page): Promise<Promise<unknown>> {
   const socketReady = page
     .waitForEvent('websocket')
     .then((socket) =>
       socket.waitForEvent('framereceived', (frame) => String(frame.payload).includes('"connect"')),
     );
   await openSignedIn(page);
-
   await page.getByRole('tab', { name: '客服' }).click();
+  return socketReady;
+}
+
+const chatOf = (page: Page) => page.locator('[data-route="/ImChatPage"]');
+
+test('the conversation list: unread pills and online dots; a live message shows as a banner', async ({
+  page,
+  request,
+  signedIn,
+}) => {
+  expect(signedIn.username).toBe('demo');
+  const staff = await staffConsole(request);
+  const socketReady = await openTalks(page);
   const rows = page.getByTestId('talk-row');
   const serviceRow = rows.filter({ hasText: staff.agent.nickname });
   await expect(serviceRow.getByLabel('2条未读')).toBeVisible();
   await expect(rows.filter({ hasText: '股权架构咨询群' }).getByLabel('3条未读')).toBeVisible();
   await expect(serviceRow.getByLabel('在线')).toBeVisible();
-  await shot('talks.png');
+  await shot(page, 'talks.png');
 
-  // Once the socket is up, a message shows as a banner over the list.
   const banner = page.getByTestId('banner');
   await socketReady;
   await staff.say('请问还有其他问题吗？');
   await expect(banner).toContainText(`${staff.agent.nickname} 发来消息：`);
   await expect(banner).toContainText('请问还有其他问题吗？');
   await expect(serviceRow).toContainText('请问还有其他问题吗？');
-  await shot('talks_banner.png');
+  await shot(page, 'talks_banner.png');
   await banner.getByRole('button', { name: /发来消息/ }).click();
   await expect(banner).toBeHidden();
+});
 
+test('a conversation shows its history of every kind, older pages above, and marks it read', async ({
+  page,
+  request,
+  signedIn,
+}) => {
+  expect(signedIn.username).toBe('demo');
+  const staff = await staffConsole(request);
+  await openTalks(page);
+  const serviceRow = page.getByTestId('talk-row').filter({ hasText: staff.agent.nickname });
   await serviceRow.click();
-  const chat = page.locator('[data-route="/ImChatPage"]');
+  const chat = chatOf(page);
   await expect(chat.getByRole('heading', { name: staff.agent.nickname })).toBeVisible();
   const list = chat.getByTestId('chat-list');
-  await expect(list).toContainText('请问还有其他问题吗？');
   await expect(list).toContainText('材料清单已发给您，有问题随时联系我。');
   await expect(list).toContainText('股权变更服务确认函');
   await expect(list).toContainText('服务指南.pdf');
   await expect(list).toContainText('股权转让协议样例如下：');
   await expect(list).toContainText('该消息已被撤回');
-  await shot('chat_newest.png');
+  await shot(page, 'chat_newest.png');
   await list.evaluate((el) => el.scrollTo({ top: 0 }));
   await expect(list).toContainText('以下为新消息');
   await expect(list).toContainText('您好，我是客服小琪，很高兴为您服务');
-  await shot('chat_oldest.png');
+  await shot(page, 'chat_oldest.png');
   // The read mark a second after opening clears the pill on the list underneath.
   await expect(serviceRow.getByLabel(/条未读/)).toHaveCount(0);
+});
 
-  // Back at the newest message, where a live one comes into view.
-  await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+test('in an open chat a live message shows without a banner, and an own message is revoked', async ({
+  page,
+  request,
+  signedIn,
+}) => {
+  expect(signedIn.username).toBe('demo');
+  const staff = await staffConsole(request);
+  const socketReady = await openTalks(page);
+  await page.getByTestId('talk-row').filter({ hasText: staff.agent.nickname }).click();
+  const list = chatOf(page).getByTestId('chat-list');
+  await expect(list).toContainText('材料清单已发给您，有问题随时联系我。');
+
+  await socketReady;
   await staff.say('新的回复到了');
   await expect(list).toContainText('新的回复到了');
-  await expect(banner).toBeHidden();
-  await shot('chat_incoming.png');
+  await expect(page.getByTestId('banner')).toBeHidden();
+  await shot(page, 'chat_incoming.png');
 
   const own = list.getByText('是的，两位股东之间转让');
   await own.scrollIntoViewIfNeeded();
   await own.click({ button: 'right' });
   await page.getByRole('menuitem', { name: '撤回' }).click();
   await expect(list.getByText('是的，两位股东之间转让')).toHaveCount(0);
-  await shot('chat_revoked.png');
+  await shot(page, 'chat_revoked.png');
+});
 
-  await chat.getByRole('button', { name: '返回' }).click();
-  await expect(chat).toHaveCount(0);
+test('a push notification opens its conversation', async ({ page, request, signedIn }) => {
+  expect(signedIn.username).toBe('demo');
+  const staff = await staffConsole(request);
+  // The push set-up binds the device to the user's phone once the shell has started.
+  const bound = page.waitForResponse((reply) => reply.url().endsWith('/push/alias'));
+  await openSignedIn(page);
+  expect((await bound).ok()).toBe(true);
 
-  // Notifications are not allowed in this browser, so the push arrives as a banner in the app.
+  // Notifications are not allowed in this browser, so the push arrives as a banner in the app;
+  // the banner about the missing permission, which the shell shows 3 s after it opens, goes first.
+  const banner = page.getByTestId('banner');
+  await expect(banner).toContainText('没有通知权限', { timeout: 15_000 });
+  await banner.waitFor({ state: 'detached', timeout: 15_000 });
   await staff.pushLawyerTalk();
   await expect(banner).toContainText('您的案件有新进展');
   await banner.getByRole('button').first().click();
+  const chat = chatOf(page);
   await expect(chat.getByRole('heading', { name: '王律师' })).toBeVisible();
   await expect(chat.getByTestId('chat-list')).toContainText('收到，我这边尽快推进下一步。');
-  await shot('chat_from_push.png');
+  await shot(page, 'chat_from_push.png');
 });
