@@ -7,12 +7,12 @@ import { failIf, isNil, kPopSnack } from '../../core/app_define';
 import { UserApi } from '../../https/api/user_api';
 import { CoService } from '../../https/co_service';
 import { CoState } from '../../models/co_state';
-import { CoAppBar } from '../../widgets/co_app_bar';
 import { CoButton } from '../../widgets/co_button';
 import { digitsOnly } from '../../widgets/input_filter';
 import { KitView } from '../../widgets/kit_view';
 import { Nav, useRoute } from '../../widgets/navigator';
 import { HomeTitle } from '../home/home_title';
+import { MineFrame } from './mine_frame';
 import { cutToUnits, REPORT_MAX_LENGTH } from './report_text';
 
 const NOT_READY = 0xff2a2e3e;
@@ -43,9 +43,7 @@ export function FeedbackPage() {
   };
 
   return (
-    <div className="page feedback-page">
-      <img className="feedback-bg" src="./asset/ima/home/ic_bg.jpg" alt="" draggable={false} />
-      <CoAppBar title="举报" backgroundColor={0x00ffffff} />
+    <MineFrame title="举报" className="feedback-page">
       <div className="feedback-body">
         <HomeTitle title="举报内容" />
         <div className="feedback-text-box">
@@ -79,6 +77,6 @@ export function FeedbackPage() {
           onTap={() => void KitView.alert('您确定要举报吗', { sure: () => void confirm() })}
         />
       </div>
-    </div>
+    </MineFrame>
   );
 }

@@ -8,11 +8,11 @@ import { UserApi } from '../../https/api/user_api';
 import { CoService } from '../../https/co_service';
 import { CoState } from '../../models/co_state';
 import { CellForm } from '../../widgets/cell_form';
-import { CoAppBar } from '../../widgets/co_app_bar';
 import { CoButton } from '../../widgets/co_button';
 import { lettersAndDigitsOnly, maxLength } from '../../widgets/input_filter';
 import { KitView } from '../../widgets/kit_view';
 import { Nav, useRoute } from '../../widgets/navigator';
+import { MineFrame } from './mine_frame';
 
 const NEW_PASSWORD_FILTERS = [lettersAndDigitsOnly, maxLength(20)];
 
@@ -46,9 +46,7 @@ export function ModifyPwdPage() {
   };
 
   return (
-    <div className="page modify-pwd-page">
-      <img className="modify-pwd-bg" src="./asset/ima/home/ic_bg.jpg" alt="" draggable={false} />
-      <CoAppBar title="修改密码" backgroundColor={0x00ffffff} />
+    <MineFrame title="修改密码" className="modify-pwd-page">
       <div className="modify-pwd-body">
         <CellForm
           title="原密码"
@@ -85,6 +83,6 @@ export function ModifyPwdPage() {
           onTap={submit}
         />
       </div>
-    </div>
+    </MineFrame>
   );
 }
