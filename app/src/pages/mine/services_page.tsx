@@ -10,11 +10,9 @@ import { time } from '../../extension/string_add';
 import { CASES_PATH, fetchCasesPage } from '../../https/api/case_api';
 import { cancelAllRequests } from '../../https/net';
 import type { CaseList } from '../../models/home/case_mo';
-import { RefreshList } from '../../tools/refresh_list';
-import { NoData } from '../../utils/no_data';
 import { lazyPage } from '../../widgets/lazy_page';
 import { Nav } from '../../widgets/navigator';
-import { MineFrame } from './mine_frame';
+import { CaseListFrame } from './case_list_frame';
 import { SERVICE_STATUS_COLORS, statusColor } from './status_colors';
 import { TitleLine } from './title_line';
 
@@ -88,22 +86,11 @@ export const ServicesPage = observer(function ServicesPage() {
   }, [state]);
 
   return (
-    <MineFrame title="我的服务" className="case-list-page">
-      {state.noData ? (
-        <NoData bottomGap={60} text={state.msg || '暂无内容'} call={() => void state.reload()} />
-      ) : (
-        <RefreshList
-          ctrl={state.ctrl}
-          onRefresh={() => void state.onRefresh()}
-          onLoad={() => void state.onLoadMore()}
-        >
-          <div className="case-list">
-            {state.list.map((row, i) => (
-              <ServiceCell key={`${row.id}-${i}`} row={row} />
-            ))}
-          </div>
-        </RefreshList>
-      )}
-    </MineFrame>
+    <CaseListFrame
+      title="我的服务"
+      state={state}
+      emptyText="暂无内容"
+      cell={(row, i) => <ServiceCell key={`${row.id}-${i}`} row={row} />}
+    />
   );
 });

@@ -10,9 +10,7 @@ import { argbToCss } from '../../../core/color';
 import { time } from '../../../extension/string_add';
 import { fetchOrdersPage } from '../../../https/api/case_api';
 import type { CaseList } from '../../../models/home/case_mo';
-import { RefreshList } from '../../../tools/refresh_list';
-import { NoData } from '../../../utils/no_data';
-import { MineFrame } from '../mine_frame';
+import { CaseListFrame } from '../case_list_frame';
 import { ORDER_STATUS_COLORS, statusColor } from '../status_colors';
 import { TitleLine } from '../title_line';
 
@@ -72,22 +70,10 @@ export const OrdersPage = observer(function OrdersPage() {
   }, [state]);
 
   return (
-    <MineFrame title="我的订单" className="case-list-page">
-      {state.noData ? (
-        <NoData bottomGap={60} text={state.msg} call={() => void state.reload()} />
-      ) : (
-        <RefreshList
-          ctrl={state.ctrl}
-          onRefresh={() => void state.onRefresh()}
-          onLoad={() => void state.onLoadMore()}
-        >
-          <div className="case-list">
-            {state.list.map((row, i) => (
-              <OrderCell key={`${row.id}-${i}`} row={row} />
-            ))}
-          </div>
-        </RefreshList>
-      )}
-    </MineFrame>
+    <CaseListFrame
+      title="我的订单"
+      state={state}
+      cell={(row, i) => <OrderCell key={`${row.id}-${i}`} row={row} />}
+    />
   );
 });
