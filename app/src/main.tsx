@@ -114,7 +114,7 @@ export async function main(): Promise<void> {
   await _getAppEnv();
   const container = document.getElementById('root');
   if (!container) throw new Error('missing #root');
-  wireApp();
+  void wireApp();
   AllBinding.dependencies([new HomeLogic()]);
   followNetworkState();
   Nav.replaceAll(() => <LaunchPage />, { name: RouteName.launch });

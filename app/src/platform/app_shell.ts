@@ -8,7 +8,8 @@ interface TaskLabelPlugin {
   setTaskLabel(options: { label: string; color: number }): Promise<void>;
 }
 
-const taskLabel = registerPlugin<TaskLabelPlugin>('TaskLabel');
+/** Registered on first use: only a phone has the native side, so browsers never register it. */
+let taskLabel: TaskLabelPlugin | undefined;
 
 /**
  * Calls `handler` for every system back gesture: the Android back button on a phone, the browser's
@@ -38,7 +39,9 @@ export function exitApp(): void {
 
 /** The label of the app in the recent-apps view; browsers have no such view. */
 export function setRecentAppsLabel(label: string, color: number): void {
-  if (isNative) void taskLabel.setTaskLabel({ label, color }).catch(() => undefined);
+  if (!isNative) return;
+  taskLabel ??= registerPlugin<TaskLabelPlugin>('TaskLabel');
+  void taskLabel.setTaskLabel({ label, color }).catch(() => undefined);
 }
 
 /** Portrait only on a phone; a browser window keeps its shape. */

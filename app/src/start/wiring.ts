@@ -12,7 +12,7 @@ import { reportRequestFailure } from './request_failures';
  * reporter of the request pipeline, the sign-in page, the route of an opened notification, and the
  * unread total that follows a conversation marked read.
  */
-export function wireApp(): void {
+export function wireApp(): Promise<void> {
   setFailureReporter(reportRequestFailure);
   setLoginPage((props) => createElement(LoginPage, props));
   // The chat's and the tab shell's controllers come with the tab shell's code, after the first
@@ -22,7 +22,8 @@ export function wireApp(): void {
     // The tab shell registers the controller; put() hands back that one when it is there.
     await put(new CoreLogic()).do_jpush_message(payload);
   });
-  void Promise.all([import('../pages/im/im_logic'), import('../pages/tab/core_logic')]).then(
+  // Completes once that last registration is in; the app does not wait for it, tests do.
+  return Promise.all([import('../pages/im/im_logic'), import('../pages/tab/core_logic')]).then(
     ([{ setUnreadCleared }, { cCore, CoreLogic }]) =>
       setUnreadCleared(() => {
         if (isRegistered(CoreLogic)) void cCore().req_unReads();

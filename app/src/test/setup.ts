@@ -12,7 +12,8 @@ beforeAll(async () => {
   // The pages do not load outside a page environment.
   if (typeof window === 'undefined') return;
   const { wireApp } = await import('../start/wiring');
-  wireApp();
+  // Its last registration loads the chat's code; a short test file must not end before it has.
+  await wireApp();
 });
 
 // Pages load their code on first use; on a busy machine that can take longer than the one second
