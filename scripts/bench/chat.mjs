@@ -125,19 +125,29 @@ async function benchIncoming(server, page, list, recordsHeaders, talk, history) 
   // The app opens its socket a few seconds after the tab shell.
   await page.waitForFunction(socketConnected, null, { timeout: 30_000 });
   const trials = [];
+  const missed = [];
   for (let i = 1; i <= TRIALS; i++) {
     const text = `到达计时 ${i}-${Date.now()}`;
-    trials.push(
-      await list.evaluate(timeIncoming, {
-        text,
-        talkId: talk.talk_id,
-        senderId: talk.agent_id,
-        staffToken,
-        recordsPath: RECORDS,
-      }),
-    );
+    try {
+      trials.push(
+        await list.evaluate(timeIncoming, {
+          text,
+          talkId: talk.talk_id,
+          senderId: talk.agent_id,
+          staffToken,
+          recordsPath: RECORDS,
+        }),
+      );
+    } catch (error) {
+      missed.push(String(error.message ?? error).split('\n')[0]);
+    }
     // Let the read mark and the list settle before the next one.
     await page.waitForTimeout(1200);
+  }
+  for (const miss of missed) console.log(`NOT PAINTED: ${miss}`);
+  if (trials.length === 0) {
+    budgetLine('frame → text painted', 'never', 'one frame beyond the round trip', false);
+    return;
   }
   const headers = {};
   for (const name of ['authorization', 'token']) {

@@ -30,7 +30,14 @@ export function timeIncoming(list, { text, talkId, senderId, staffToken, records
     performance.clearResourceTimings();
     const timeout = setTimeout(() => {
       observer.disconnect();
-      reject(new Error(`"${text}" did not appear in the list within 10 s`));
+      const rows = [...list.querySelectorAll('.chat-list-row')].map((r) => r.textContent);
+      const where = `scrollTop ${list.scrollTop} of ${list.scrollHeight - list.clientHeight}`;
+      reject(
+        new Error(
+          `"${text}" did not appear in the list within 10 s (${where}; ` +
+            `rows drawn: ${rows.slice(-3).join(' | ')})`,
+        ),
+      );
     }, 10_000);
     const done = (shownAt) => {
       clearTimeout(timeout);

@@ -93,13 +93,10 @@ export const ChatList = observer(function ChatList({
   renderItem,
 }: ChatListProps) {
   const parent = useRef<HTMLDivElement>(null);
-  /** The distance to the newest message, and the content's height when it was taken. */
-  const fromBottom = useRef({ px: 0, height: 0 });
-  /**
-   * While reading older messages: the top row in view, how far the view's top is below the row's,
-   * and the scroll position when that was taken.
-   */
-  const anchor = useRef<{ key: string; into: number; at: number } | undefined>(undefined);
+  /** The distance to the newest message, with the scroll position and height when it was taken. */
+  const fromBottom = useRef({ px: 0, top: 0, height: 0 });
+  /** The top row in view and how far the view's top is below the row's, while reading older ones. */
+  const anchor = useRef<{ key: string; into: number } | undefined>(undefined);
   /** Where the list itself last scrolled to; the scroll event that follows is not the user's. */
   const placedAt = useRef<number | undefined>(undefined);
   const count = msgs.length;
@@ -133,19 +130,21 @@ export const ChatList = observer(function ChatList({
     const at = held ? now.indexOf(held.key) : -1;
     const row = at < 0 ? undefined : measured[now.length - 1 - at];
     // Both anchors were taken at the last scroll event: a scroll since (this frame's, whose event
-    // has not come yet) is kept, not undone.
+    // has not come yet) is kept, not undone; a position the browser cut back because the content
+    // shrank is no scroll.
+    const seen = fromBottom.current;
+    const moved = el.scrollHeight < seen.height ? 0 : el.scrollTop - seen.top;
     if (held && row) {
-      const into = held.into + el.scrollTop - held.at;
+      const into = held.into + moved;
       el.scrollTop = row.start + into;
-      anchor.current = { key: held.key, into, at: el.scrollTop };
+      anchor.current = { key: held.key, into };
     } else {
-      const seen = fromBottom.current;
-      const px = seen.height > 0 ? seen.height - el.scrollTop - el.clientHeight : seen.px;
-      el.scrollTop = Math.max(0, el.scrollHeight - el.clientHeight - px);
+      el.scrollTop = Math.max(0, el.scrollHeight - el.clientHeight - (seen.px - moved));
     }
     placedAt.current = el.scrollTop;
     fromBottom.current = {
       px: el.scrollHeight - el.scrollTop - el.clientHeight,
+      top: el.scrollTop,
       height: el.scrollHeight,
     };
   };
@@ -171,9 +170,10 @@ export const ChatList = observer(function ChatList({
       scroll.attach((offset) => {
         const el = parent.current;
         if (!el) return;
-        fromBottom.current = { px: offset, height: 0 };
+        const top = el.scrollHeight - el.clientHeight - offset;
+        fromBottom.current = { px: offset, top, height: el.scrollHeight };
         anchor.current = undefined;
-        el.scrollTo({ top: el.scrollHeight - el.clientHeight - offset });
+        el.scrollTo({ top });
       }),
     [scroll],
   );
@@ -185,11 +185,11 @@ export const ChatList = observer(function ChatList({
     placedAt.current = undefined;
     if (placed !== undefined && Math.abs(el.scrollTop - placed) < 1) return;
     const px = el.scrollHeight - el.scrollTop - el.clientHeight;
-    fromBottom.current = { px, height: el.scrollHeight };
+    fromBottom.current = { px, top: el.scrollTop, height: el.scrollHeight };
     const top = virtualizer.getVirtualItems().find((item) => item.end > el.scrollTop);
     anchor.current =
       px > AT_NEWEST_PX && top
-        ? { key: String(top.key), into: el.scrollTop - top.start, at: el.scrollTop }
+        ? { key: String(top.key), into: el.scrollTop - top.start }
         : undefined;
     if (el.scrollTop < TOP_REACH_PX) onReachTop();
   };
