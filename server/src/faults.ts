@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FromSchema } from 'json-schema-to-ts';
 
 import { failure, ok } from './envelope.js';
 
@@ -8,21 +9,29 @@ import { failure, ok } from './envelope.js';
  * frames of the test's own (malformed ones included) to every socket. It is
  * registered only when the server is built with `faults: true`; otherwise none of it exists.
  */
-export interface FaultRule {
-  path: string;
-  /** Upper-case HTTP method; absent: any method. */
-  method?: string;
-  /** HTTP status of the faked reply; absent: the real handler answers (after the delay). */
-  status?: number;
-  /** Body of the faked reply: JSON, or a text sent as `contentType` (default text/html). */
-  body?: unknown;
-  contentType?: string;
-  delayMs?: number;
-  /** Drop the connection without any reply (a transport failure for the client). */
-  abort?: boolean;
-  /** How many of the next matching requests the rule applies to. */
-  times: number;
-}
+
+const ruleSchema = {
+  type: 'object',
+  required: ['path'],
+  additionalProperties: false,
+  properties: {
+    path: { type: 'string', pattern: '^/', maxLength: 500 },
+    /** Upper-case HTTP method; absent: any method. */
+    method: { type: 'string', enum: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'] },
+    /** HTTP status of the faked reply; absent: the real handler answers (after the delay). */
+    status: { type: 'integer', minimum: 200, maximum: 599 },
+    /** Body of the faked reply: JSON, or a text sent as `contentType` (default text/html). */
+    body: {},
+    contentType: { type: 'string', maxLength: 100 },
+    delayMs: { type: 'integer', minimum: 0, maximum: 120000 },
+    /** Drop the connection without any reply (a transport failure for the client). */
+    abort: { type: 'boolean' },
+    /** How many of the next matching requests the rule applies to. */
+    times: { type: 'integer', minimum: 1, maximum: 1000, default: 1 },
+  },
+} as const;
+
+export type FaultRule = FromSchema<typeof ruleSchema>;
 
 export interface FaultSwitch {
   arm(rule: FaultRule): void;
@@ -94,22 +103,6 @@ export function createFaultSwitch(): FaultSwitch {
   };
 }
 
-const ruleSchema = {
-  type: 'object',
-  required: ['path'],
-  additionalProperties: false,
-  properties: {
-    path: { type: 'string', pattern: '^/', maxLength: 500 },
-    method: { type: 'string', enum: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'] },
-    status: { type: 'integer', minimum: 200, maximum: 599 },
-    body: {},
-    contentType: { type: 'string', maxLength: 100 },
-    delayMs: { type: 'integer', minimum: 0, maximum: 120000 },
-    abort: { type: 'boolean' },
-    times: { type: 'integer', minimum: 1, maximum: 1000, default: 1 },
-  },
-} as const;
-
 const socketSchema = {
   type: 'object',
   required: ['action'],
@@ -121,11 +114,7 @@ const socketSchema = {
   },
 } as const;
 
-interface SocketFaultBody {
-  action: 'close' | 'skipConnect' | 'frames';
-  times: number;
-  frames?: string[];
-}
+type SocketFaultBody = FromSchema<typeof socketSchema>;
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 

@@ -1,5 +1,6 @@
 import type { Multipart, MultipartFields } from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FromSchema } from 'json-schema-to-ts';
 
 import { currentUser, requestToken, userForToken } from '../auth.js';
 import { ApiError, businessError, ok } from '../envelope.js';
@@ -38,6 +39,25 @@ function chunkAuth(ctx: ChatContext) {
   };
 }
 
+const initiateBody = {
+  type: 'object',
+  required: ['file_name', 'file_size'],
+  properties: {
+    file_name: { type: 'string', minLength: 1, maxLength: 255 },
+    file_size: { type: 'integer', minimum: 0 },
+  },
+} as const;
+
+const publishFileBody = {
+  type: 'object',
+  required: ['upload_id', 'receiver_id', 'talk_type'],
+  properties: {
+    upload_id: { type: 'string', maxLength: 64 },
+    receiver_id: { type: 'integer', minimum: 1 },
+    talk_type: { type: 'integer', enum: [1, 2] },
+  },
+} as const;
+
 /** Chunked upload of chat files and publishing the merged file into a conversation. */
 export function uploadRoutes(ctx: ChatContext) {
   return async (app: FastifyInstance): Promise<void> => {
@@ -48,20 +68,9 @@ export function uploadRoutes(ctx: ChatContext) {
     app.addHook('onClose', async () => clearInterval(sweeper));
     app.addHook('preHandler', chunkAuth(ctx));
 
-    app.post<{ Body: { file_name: string; file_size: number } }>(
+    app.post<{ Body: FromSchema<typeof initiateBody> }>(
       '/api/v1/upload/multipart/initiate',
-      {
-        schema: {
-          body: {
-            type: 'object',
-            required: ['file_name', 'file_size'],
-            properties: {
-              file_name: { type: 'string', minLength: 1, maxLength: 255 },
-              file_size: { type: 'integer', minimum: 0 },
-            },
-          },
-        },
-      },
+      { schema: { body: initiateBody } },
       async (request) => {
         const { file_name, file_size } = request.body;
         if (file_size === 0) throw businessError('不能上传空文件');
@@ -101,21 +110,9 @@ export function uploadRoutes(ctx: ChatContext) {
       return ok({ upload_id: upload.upload_id, split_index: index, is_merge: merged });
     });
 
-    app.post<{ Body: { upload_id: string; receiver_id: number; talk_type: number } }>(
+    app.post<{ Body: FromSchema<typeof publishFileBody> }>(
       '/api/v1/talk/message/file',
-      {
-        schema: {
-          body: {
-            type: 'object',
-            required: ['upload_id', 'receiver_id', 'talk_type'],
-            properties: {
-              upload_id: { type: 'string', maxLength: 64 },
-              receiver_id: { type: 'integer', minimum: 1 },
-              talk_type: { type: 'integer', enum: [1, 2] },
-            },
-          },
-        },
-      },
+      { schema: { body: publishFileBody } },
       async (request) => {
         const user = currentUser(request);
         const { upload_id, receiver_id, talk_type } = request.body;
