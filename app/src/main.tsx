@@ -11,6 +11,7 @@ import { logs } from './core/app_log';
 import { AppRun } from './core/app_run';
 import { AllBinding } from './core/binding';
 import { inDebug } from './core/build_mode';
+import { fetchAhead } from './core/fetch_ahead';
 import { initHud } from './core/hud';
 import { followNetworkState } from './core/network_state';
 import { RouteName } from './core/route_names';
@@ -114,7 +115,7 @@ export async function main(): Promise<void> {
   await _getAppEnv();
   const container = document.getElementById('root');
   if (!container) throw new Error('missing #root');
-  void wireApp();
+  void wireApp(fetchAhead);
   AllBinding.dependencies([new HomeLogic()]);
   followNetworkState();
   Nav.replaceAll(() => <LaunchPage />, { name: RouteName.launch });
