@@ -31,6 +31,16 @@ test('home: banners, categories, cards, introduction, news list, detail and gall
   await expect(detail.getByTestId('purchase-bar')).toContainText('￥699.00 / 份');
   await page.waitForTimeout(500);
   await shot('detail.png');
+  // Dragging the header down stretches it and zooms its picture; letting go opens no gallery.
+  const header = detail.locator('.detail-header');
+  await page.mouse.move(187, 120);
+  await page.mouse.down();
+  await page.mouse.move(187, 240, { steps: 6 });
+  await expect.poll(() => header.evaluate((el) => el.getBoundingClientRect().height)).toBe(370);
+  await shot('detail_stretched.png');
+  await page.mouse.up();
+  await expect.poll(() => header.evaluate((el) => el.getBoundingClientRect().height)).toBe(250);
+  await expect(page.getByRole('dialog', { name: '图片浏览' })).toHaveCount(0);
   await detail.getByRole('button', { name: '返回' }).click();
   await news.getByRole('button', { name: '返回' }).click();
 

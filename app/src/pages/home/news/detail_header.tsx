@@ -1,5 +1,5 @@
 import { Swiper } from 'antd-mobile';
-import { useState } from 'react';
+import { type CSSProperties, useState } from 'react';
 
 import { isPad } from '../../../core/screen_measures';
 import type { HomeList } from '../../../models/home/home_list';
@@ -42,13 +42,14 @@ function Slide({ url }: { url: string }) {
 }
 
 /** The carousel behind the header: plays until touched, dots and wrap-around only for several. */
-function DetailCarousel({ urls }: { urls: readonly string[] }) {
+function DetailCarousel({ urls, zoom }: { urls: readonly string[]; zoom: number }) {
   const [touched, setTouched] = useState(false);
   const several = urls.length > 1;
   return (
     <div
       className={several ? 'detail-carousel several' : 'detail-carousel'}
       data-testid="detail-carousel"
+      style={{ transform: `scale(${zoom})` }}
       onPointerDown={() => setTouched(true)}
     >
       <Swiper autoplay={several && !touched} autoplayInterval={3000} loop={several}>
@@ -62,12 +63,26 @@ function DetailCarousel({ urls }: { urls: readonly string[] }) {
   );
 }
 
+interface HeaderProps {
+  detail: HomeList;
+  progress: number;
+  /** Pixels the header is pulled beyond its expanded height. */
+  stretch: number;
+  /** The carousel's scale, so that it fills the stretched height. */
+  zoom: number;
+  pulling: boolean;
+}
+
 /** The header's picture carousel (when the record has files) with the closing white strip under it. */
-export function DetailHeader({ detail, progress }: { detail: HomeList; progress: number }) {
+export function DetailHeader({ detail, progress, stretch, zoom, pulling }: HeaderProps) {
   const urls = detail.files.map((file) => file.fullPath);
+  const classes = ['detail-header', urls.length > 0 ? '' : 'bare', pulling ? 'pulling' : ''];
   return (
-    <div className={urls.length > 0 ? 'detail-header' : 'detail-header bare'}>
-      {urls.length > 0 && <DetailCarousel urls={urls} />}
+    <div
+      className={classes.filter(Boolean).join(' ')}
+      style={{ '--stretch': `${stretch}px` } as CSSProperties}
+    >
+      {urls.length > 0 && <DetailCarousel urls={urls} zoom={zoom} />}
       <div className="detail-header-strip" style={{ height: `${15 * (1 - progress)}px` }} />
     </div>
   );
@@ -75,9 +90,18 @@ export function DetailHeader({ detail, progress }: { detail: HomeList; progress:
 
 /**
  * The pinned bar over the header: the back button loses its white disc and the title fades in as
- * `progress` goes from 0 (open) to 1 (collapsed); over a bare header it is white throughout.
+ * `progress` goes from 0 (open) to 1 (collapsed), and the title fades again as the header is
+ * stretched (`fade` 0 to 1); over a bare header it is white throughout.
  */
-export function DetailBar({ detail, progress }: { detail: HomeList; progress: number }) {
+export function DetailBar({
+  detail,
+  progress,
+  fade,
+}: {
+  detail: HomeList;
+  progress: number;
+  fade: number;
+}) {
   const opaque = detail.files.length > 0 ? progress : 1;
   return (
     <div className="detail-bar" style={{ backgroundColor: `rgba(255, 255, 255, ${opaque})` }}>
@@ -91,7 +115,7 @@ export function DetailBar({ detail, progress }: { detail: HomeList; progress: nu
       >
         <BackArrow />
       </button>
-      <h1 className="detail-bar-title" style={{ opacity: progress }}>
+      <h1 className="detail-bar-title" style={{ opacity: progress * (1 - fade) }}>
         {detail.subtitle}
       </h1>
     </div>

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableRef } from 'mobx';
+import { action, computed, makeObservable, observable, observableRef } from 'mobx';
 
 import { CommonApi } from '../../../https/api/common_api';
 import { HomeList } from '../../../models/home/home_list';
@@ -17,17 +17,33 @@ export function collapseProgress(offset: number, screenWidth: number): number {
   return Math.min(Math.max(offset / distance, 0), 1);
 }
 
+/** The header's expanded height: 250 design px over a carousel, 64 without pictures. */
+export function expandedHeight(screenWidth: number, hasFiles: boolean): number {
+  return hasFiles ? (screenWidth / 375) * 250 : 64;
+}
+
 /** The record the detail page shows, fetched once when the page opens. */
 export class DetailState {
   detail = new HomeList();
   progress = 0;
+  /** How far the header is pulled beyond its expanded height, and the most it may be. */
+  stretch = 0;
+  stretchLimit = 0;
+  /** A finger or mouse is on the stretched header; it springs back once this clears. */
+  pulling = false;
 
   constructor(private readonly item: HomeList) {
     makeObservable<DetailState, 'store'>(this, {
       detail: observableRef,
       progress: observable,
       store: action,
+      stretch: observable,
+      stretchLimit: observable,
+      pulling: observable,
+      stretchFraction: computed,
       onScroll: action,
+      pull: action,
+      release: action,
     });
   }
 
@@ -43,6 +59,23 @@ export class DetailState {
 
   onScroll(offset: number, screenWidth: number): void {
     this.progress = collapseProgress(offset, screenWidth);
+  }
+
+  /** 0 (resting) to 1 (pulled the whole expanded height, where the stretch stops). */
+  get stretchFraction(): number {
+    return this.stretchLimit > 0 ? this.stretch / this.stretchLimit : 0;
+  }
+
+  /** Stretches the header by a pull, up to its expanded height; pulling further does nothing. */
+  pull(distance: number, screenWidth: number): void {
+    this.stretchLimit = expandedHeight(screenWidth, this.detail.files.length > 0);
+    this.stretch = Math.min(Math.max(distance, 0), this.stretchLimit);
+    this.pulling = true;
+  }
+
+  release(): void {
+    this.stretch = 0;
+    this.pulling = false;
   }
 
   private store(detail: HomeList): void {

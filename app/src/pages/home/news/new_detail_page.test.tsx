@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 
 import { ok } from '../../../../../server/src/envelope';
@@ -58,6 +58,65 @@ describe('news detail page', () => {
     await waitFor(() => expect(server.hitsOf(CommonApi.informationDetail)).toHaveLength(requests));
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(document.querySelector('.new-detail-page')?.childElementCount).toBe(0);
+  });
+});
+
+describe('stretching the header', () => {
+  /** The seeded article, its view 375 wide and scrolled to `scrollTop`. */
+  const openArticle = async (scrollTop = 0) => {
+    renderApp(() => <NewDetailPage item={new HomeList({ id: '10' })} />, '/NewDetailPage');
+    await screen.findByTestId('article-body');
+    const view = document.querySelector<HTMLElement>('.new-detail-scroll');
+    if (!view) throw new Error('no scroll view');
+    Object.defineProperty(view, 'clientWidth', { value: 375 });
+    Object.defineProperty(view, 'scrollTop', { value: scrollTop });
+    const header = document.querySelector<HTMLElement>('.detail-header');
+    if (!header) throw new Error('no header');
+    return { view, header, carousel: screen.getByTestId('detail-carousel') };
+  };
+  const drag = (view: HTMLElement, ...ys: number[]) => {
+    fireEvent.touchStart(view, { touches: [{ clientY: 100 }] });
+    for (const y of ys) fireEvent.touchMove(view, { touches: [{ clientY: y }] });
+  };
+
+  it.each([
+    ['a short pull', 200, '100px', 'scale(1.4)'],
+    ['a pull of the expanded height', 350, '250px', 'scale(2)'],
+    ['a pull beyond it', 700, '250px', 'scale(2)'],
+  ])('%s at the top grows the header and zooms the carousel', async (_, y, stretch, zoom) => {
+    const { view, header, carousel } = await openArticle();
+    drag(view, 150, y);
+    expect(header).toHaveClass('pulling');
+    expect(header.style.getPropertyValue('--stretch')).toBe(stretch);
+    expect(carousel.style.transform).toBe(zoom);
+    fireEvent.touchEnd(view);
+    expect(header).not.toHaveClass('pulling');
+    expect(header.style.getPropertyValue('--stretch')).toBe('0px');
+    expect(carousel.style.transform).toBe('scale(1)');
+  });
+
+  it.each([
+    ['when scrolled down', 40, [300]],
+    ['for a drag that starts upwards', 0, [60, 300]],
+  ])('leaves the header alone %s', async (_, scrollTop, ys) => {
+    const { view, header } = await openArticle(scrollTop);
+    drag(view, ...ys);
+    expect(header).not.toHaveClass('pulling');
+    expect(header.style.getPropertyValue('--stretch')).toBe('0px');
+  });
+
+  it('opens no picture for the click that ends a stretch, and the next tap opens it', async () => {
+    const { view } = await openArticle();
+    drag(view, 200);
+    fireEvent.touchEnd(view);
+    const slide = screen.getByRole('button', { name: '轮播图' });
+    fireEvent.click(slide);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(screen.queryByRole('dialog', { name: '图片浏览' })).toBeNull();
+    drag(view);
+    fireEvent.touchEnd(view);
+    fireEvent.click(slide);
+    expect(await screen.findByRole('dialog', { name: '图片浏览' }, { timeout: 5000 })).toBeVisible();
   });
 });
 
