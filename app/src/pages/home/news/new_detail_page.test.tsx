@@ -105,18 +105,21 @@ describe('stretching the header', () => {
     expect(header.style.getPropertyValue('--stretch')).toBe('0px');
   });
 
-  it('opens no picture for the click that ends a stretch, and the next tap opens it', async () => {
+  it('a tap opens the picture, the click that ends a stretch opens nothing', async () => {
     const { view } = await openArticle();
-    drag(view, 200);
-    fireEvent.touchEnd(view);
     const slide = screen.getByRole('button', { name: '轮播图' });
-    fireEvent.click(slide);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    expect(screen.queryByRole('dialog', { name: '图片浏览' })).toBeNull();
+    const gallery = () => screen.queryByRole('dialog', { name: '图片浏览' });
     drag(view);
     fireEvent.touchEnd(view);
     fireEvent.click(slide);
-    expect(await screen.findByRole('dialog', { name: '图片浏览' }, { timeout: 5000 })).toBeVisible();
+    await waitFor(() => expect(gallery()).toBeVisible(), { timeout: 5000 });
+    fireEvent.click(screen.getByRole('button', { name: '关闭' }));
+    await waitFor(() => expect(gallery()).toBeNull());
+    drag(view, 200);
+    fireEvent.touchEnd(view);
+    fireEvent.click(slide);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(gallery()).toBeNull();
   });
 });
 
