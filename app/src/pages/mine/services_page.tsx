@@ -4,17 +4,15 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 
 import { PagedState } from '../../base/stateful';
-import { argbToCss } from '../../core/color';
 import { RouteName } from '../../core/route_names';
-import { time } from '../../extension/string_add';
 import { CASES_PATH, fetchCasesPage } from '../../https/api/case_api';
 import { cancelAllRequests } from '../../https/net';
 import type { CaseList } from '../../models/home/case_mo';
 import { lazyPage } from '../../widgets/lazy_page';
 import { Nav } from '../../widgets/navigator';
+import { CellBody, CellStatus } from './case_cell_parts';
 import { CaseListFrame } from './case_list_frame';
-import { SERVICE_STATUS_COLORS, statusColor } from './status_colors';
-import { TitleLine } from './title_line';
+import { SERVICE_STATUS_COLORS } from './status_colors';
 
 const CasePage = lazyPage(() => import('./service_page'), 'CasePage');
 
@@ -28,7 +26,6 @@ function openCase(row: CaseList): void {
 }
 
 export function ServiceCell({ row }: { row: CaseList }) {
-  const date = row.created_at === '' ? '' : time(row.created_at);
   return (
     <article className="case-cell">
       <div className="case-cell-head">
@@ -36,23 +33,9 @@ export function ServiceCell({ row }: { row: CaseList }) {
           <span className="case-cell-no-label">服务编号：</span>
           {row.serial_no !== '' && <span className="case-cell-no-value">{row.serial_no}</span>}
         </p>
-        {row.status_txt !== '' && (
-          <span
-            className="case-cell-status"
-            style={{ color: argbToCss(statusColor(SERVICE_STATUS_COLORS, row.status)) }}
-          >
-            {row.status_txt}
-          </span>
-        )}
+        <CellStatus row={row} colors={SERVICE_STATUS_COLORS} />
       </div>
-      <TitleLine row={row} />
-      {row.description !== '' && <p className="case-cell-description">{row.description}</p>}
-      <div className="case-cell-meta">
-        {row.enterprise_product_name !== '' && (
-          <span className="case-cell-kind">{row.enterprise_product_name}</span>
-        )}
-        {date !== '' && <span className="case-cell-date">{date}</span>}
-      </div>
+      <CellBody row={row} kind={row.enterprise_product_name} />
       <p className="case-cell-amount">
         <span className="case-cell-amount-label">金额：</span>
         <span className="case-cell-amount-value">￥{row.service_amount}</span>

@@ -7,19 +7,17 @@ import { useEffect, useState } from 'react';
 import { PagedState } from '../../../base/stateful';
 import { C } from '../../../core/app_colors';
 import { argbToCss } from '../../../core/color';
-import { time } from '../../../extension/string_add';
 import { fetchOrdersPage } from '../../../https/api/case_api';
 import type { CaseList } from '../../../models/home/case_mo';
+import { CellBody, CellStatus } from '../case_cell_parts';
 import { CaseListFrame } from '../case_list_frame';
-import { ORDER_STATUS_COLORS, statusColor } from '../status_colors';
-import { TitleLine } from '../title_line';
+import { ORDER_STATUS_COLORS } from '../status_colors';
 
 /** An order waiting for the user's payment: its status and amount stand out in orange. */
 const AWAITING_PAYMENT = 1;
 const DARK = 0xff222222;
 
 export function OrderCell({ row }: { row: CaseList }) {
-  const date = row.created_at === '' ? '' : time(row.created_at);
   return (
     <article className="case-cell order-cell">
       <div className="case-cell-head">
@@ -31,21 +29,9 @@ export function OrderCell({ row }: { row: CaseList }) {
         ) : (
           <span />
         )}
-        {row.status_txt !== '' && (
-          <span
-            className="case-cell-status"
-            style={{ color: argbToCss(statusColor(ORDER_STATUS_COLORS, row.status)) }}
-          >
-            {row.status_txt}
-          </span>
-        )}
+        <CellStatus row={row} colors={ORDER_STATUS_COLORS} />
       </div>
-      <TitleLine row={row} />
-      {row.description !== '' && <p className="case-cell-description">{row.description}</p>}
-      <div className="case-cell-meta">
-        {row.type_txt !== '' && <span className="case-cell-kind">{row.type_txt}</span>}
-        {date !== '' && <span className="case-cell-date">{date}</span>}
-      </div>
+      <CellBody row={row} kind={row.type_txt} />
       <div className="case-cell-line" />
       <p className="case-cell-amount">
         <span className="case-cell-amount-label">金额：</span>
