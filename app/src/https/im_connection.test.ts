@@ -1,28 +1,18 @@
 import { runInAction } from 'mobx';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { Global } from '../core/app_global';
 import { AppRun } from '../core/app_run';
-import { type ChatServer, type Opened, startChatServer, until } from '../test/chat_test_server';
+import { type Opened, until, withChatServer } from '../test/chat_test_server';
 import type { FakeSocket } from '../test/fake_socket';
 import { fakeSockets } from '../test/fake_socket';
 import { Env } from './env';
 import { HEARTBEAT_MS, ImConnection, retryDelayMs } from './im_connection';
 
-let server: ChatServer;
+const server = withChatServer();
 let chat: ImConnection;
 
-beforeAll(async () => {
-  server = await startChatServer();
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
 beforeEach(() => {
-  server.signInClient();
-  server.opened.length = 0;
   chat = new ImConnection(server.open);
 });
 

@@ -1,4 +1,4 @@
-import { vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, vi } from 'vitest';
 import { WebSocket as NodeSocket } from 'ws';
 
 import { imConnection } from '../https/im_connection';
@@ -93,6 +93,24 @@ export async function startChatServer() {
 }
 
 export type ChatServer = Awaited<ReturnType<typeof startChatServer>>;
+
+/**
+ * The chat server of a whole test file: started before its tests and closed after them; before
+ * each test the demo user is signed in again and the list of opened sockets is emptied.
+ */
+export function withChatServer(): ChatServer {
+  // Filled once the server is up; the test file's hooks and tests only run after that.
+  const server = {} as ChatServer;
+  beforeAll(async () => {
+    Object.assign(server, await startChatServer());
+  });
+  afterAll(() => server.close());
+  beforeEach(() => {
+    server.signInClient();
+    server.opened.length = 0;
+  });
+  return server;
+}
 
 /** Lets real I/O and promise callbacks run, for up to 5 s, while fake timers hold the clock. */
 export async function until(done: () => boolean, what = 'the condition'): Promise<void> {

@@ -1,32 +1,22 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { runInAction } from 'mobx';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { banners } from '../../core/banner_state';
 import { ImConnection } from '../../https/im_connection';
 import { ImMsgContent, ImMsgContentData } from '../../models/im_msg';
-import { type ChatServer, type Opened, startChatServer, until } from '../../test/chat_test_server';
+import { type Opened, until, withChatServer } from '../../test/chat_test_server';
 import { Nav } from '../../widgets/navigator';
 import { ImFrameHandler } from './im_frames';
 import { cIm } from './im_logic';
 import { IM_CHAT_ROUTE, ImSocketState } from './im_socket';
 
-let server: ChatServer;
+const server = withChatServer();
 let connection: ImConnection;
 let chat: ImSocketState;
 let stopFrames: () => void;
 
-beforeAll(async () => {
-  server = await startChatServer();
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
 beforeEach(() => {
-  server.signInClient();
-  server.opened.length = 0;
   connection = new ImConnection(server.open);
   chat = new ImSocketState();
   stopFrames = new ImFrameHandler(connection, chat).listen();

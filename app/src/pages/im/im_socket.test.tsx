@@ -1,27 +1,17 @@
 import { runInAction } from 'mobx';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { ImConnection } from '../../https/im_connection';
 import { ImMsgContent } from '../../models/im_msg';
 import { MsgType } from '../../models/msg_type';
-import { type ChatServer, type Opened, startChatServer, until } from '../../test/chat_test_server';
+import { type Opened, until, withChatServer } from '../../test/chat_test_server';
 import { ImSocketState, isLocalHint } from './im_socket';
 
-let server: ChatServer;
+const server = withChatServer();
 let chat: ImSocketState;
 let connection: ImConnection;
 
-beforeAll(async () => {
-  server = await startChatServer();
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
 beforeEach(() => {
-  server.signInClient();
-  server.opened.length = 0;
   chat = new ImSocketState();
   connection = new ImConnection(server.open);
 });
