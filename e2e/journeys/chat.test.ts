@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, openSignedIn, test } from '../support/fixtures';
+import { seedLongHistory } from '../support/long_history';
 import { staffConsole } from '../support/staff_console';
 
 const shot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(name) });
@@ -99,6 +100,67 @@ test('in an open chat a live message shows without a banner, and an own message 
   await page.getByRole('menuitem', { name: '撤回' }).click();
   await expect(list.getByText('是的，两位股东之间转让')).toHaveCount(0);
   await shot(page, 'chat_revoked.png');
+});
+
+test('a long history paged to its oldest: a live message shows at the newest and leaves a reader’s row in place', async ({
+  page,
+  request,
+  server,
+  signedIn,
+}) => {
+  const staff = await staffConsole(request);
+  seedLongHistory(
+    server.db,
+    { talkId: staff.talkId, userId: signedIn.id, agentId: staff.agent.id },
+    300,
+  );
+  const socketReady = await openTalks(page);
+  await page.getByTestId('talk-row').filter({ hasText: staff.agent.nickname }).click();
+  const list = chatOf(page).getByTestId('chat-list');
+  await expect(list).toContainText('第300条');
+  const older = list.getByText('没有更多数据了');
+  await expect(async () => {
+    await list.evaluate((el) => el.scrollTo({ top: 0 }));
+    await expect(older).toBeVisible({ timeout: 500 });
+  }).toPass({ timeout: 30_000 });
+  await expect(list).toContainText('第1条');
+  await socketReady;
+
+  // At the newest message: each new one is in view as it comes.
+  const toNewest = () =>
+    expect(async () => {
+      await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+      expect(
+        await list.evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight),
+      ).toBeLessThan(2);
+    }).toPass();
+  await toNewest();
+  for (const text of ['长历史之后的第一条', '长历史之后的第二条']) {
+    await staff.say(text);
+    await expect(list.getByText(text)).toBeInViewport();
+  }
+  await shot(page, 'long_history_newest.png');
+
+  // Reading older messages, far above the newest page: the row being read stays where it is.
+  await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight / 2 }));
+  await expect(list).toContainText(/第1[2-8]\d条/);
+  const place = () =>
+    list.evaluate((el) => {
+      const top = el.getBoundingClientRect().top;
+      const row = [...el.querySelectorAll<HTMLElement>('.chat-list-row')]
+        .map((r) => ({ text: r.innerText, y: Math.round(r.getBoundingClientRect().top - top) }))
+        .filter((r) => r.y >= 0)
+        .sort((a, b) => a.y - b.y)[0];
+      return { row, height: el.scrollHeight };
+    });
+  const before = await place();
+  await staff.say('读旧消息时到的');
+  await expect.poll(async () => (await place()).height).toBeGreaterThan(before.height);
+  expect((await place()).row).toEqual(before.row);
+
+  await toNewest();
+  await expect(list.getByText('读旧消息时到的')).toBeInViewport();
+  await expect(list.getByText('长历史之后的第一条')).toHaveCount(1);
 });
 
 test('a push notification opens its conversation', async ({ page, request, signedIn }) => {

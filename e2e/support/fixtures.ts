@@ -5,6 +5,7 @@ import { expect, type Page, test as base } from '@playwright/test';
 
 import { buildServer } from '../../server/src/app.js';
 import { demoAccount } from '../../server/src/config.js';
+import type { Db } from '../../server/src/db/database.js';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const clientDir = path.resolve(here, '../../app/dist');
@@ -14,6 +15,8 @@ export const STORED_PROFILE_KEY = 'CapacitorStorage.app_quorvi';
 
 export interface ReferenceServer {
   url: string;
+  /** The server's database, for journeys that need more data than the seed has. */
+  db: Db;
 }
 
 /** The login reply of the demo account, as the app stores it. */
@@ -56,7 +59,7 @@ export const test = base.extend<Fixtures>({
       staffPassword: 'staff-test',
     });
     const address = await app.listen({ port: 0, host: '127.0.0.1' });
-    await use({ url: address });
+    await use({ url: address, db: app.db });
     await app.close();
   },
   baseURL: async ({ server }, use) => {

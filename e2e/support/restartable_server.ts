@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 
 import { buildServer } from '../../server/src/app.js';
-import { test as base } from './fixtures';
+import { type ReferenceServer, test as base } from './fixtures';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const clientDir = path.resolve(here, '../../app/dist');
@@ -21,7 +21,7 @@ export interface Restartable {
  * Journeys whose reference server can be restarted: it keeps its data in a database file of the
  * journey's own, and listens on the same port after each start.
  */
-export const test = base.extend<{ restartable: Restartable & { url: string } }>({
+export const test = base.extend<{ restartable: Restartable & ReferenceServer }>({
   restartable: async ({}, use, testInfo) => {
     const options = {
       dbPath: testInfo.outputPath('quorvi.sqlite'),
@@ -35,6 +35,10 @@ export const test = base.extend<{ restartable: Restartable & { url: string } }>(
     const port = Number(new URL(url).port);
     await use({
       url,
+      get db() {
+        if (!app) throw new Error('the reference server is stopped');
+        return app.db;
+      },
       async stop() {
         await app?.close();
         app = undefined;
@@ -47,7 +51,12 @@ export const test = base.extend<{ restartable: Restartable & { url: string } }>(
     await app?.close();
   },
   server: async ({ restartable }, use) => {
-    await use({ url: restartable.url });
+    await use({
+      url: restartable.url,
+      get db() {
+        return restartable.db;
+      },
+    });
   },
 });
 

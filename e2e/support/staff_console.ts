@@ -36,6 +36,7 @@ export async function staffConsole(request: APIRequestContext) {
   const post = (path: string, data: object) => request.post(path, { headers, data });
   return {
     agent: service.member,
+    talkId: service.talk.id,
     async say(content: string) {
       const path = `/staff/api/talks/${service.talk.id}/messages`;
       const data = { sender_id: service.member.id, kind: 'text', content };

@@ -109,19 +109,23 @@ describe('history paging', () => {
     expect(state.ctrl.failed).toBe(true);
   });
 
-  it('an incoming message replaces two loaded pages by the newest page', async () => {
+  it('an incoming message goes to the newest end; the older pages and their cursor stay', async () => {
     const state = chat();
     const stop = state.start();
     await vi.waitFor(() => expect(state.loaded).toBe(true));
+    const newest = ids();
     await fault({ status: 200, times: 1, body: page(30, 170, 2000) });
     state.loadOlder();
     await vi.waitFor(() => expect(ImSocket().msgs.length).toBeGreaterThan(30));
+    const oldest = ImSocket().msgs.at(-1);
     await server.staffSay('text', { content: '新消息' });
     runInAction(() => {
       cIm().chatRefresh += 1;
     });
     await vi.waitFor(() => expect(ImSocket().msgs[0]?.data.extra.content).toBe('新消息'));
-    expect(ids().some((id) => id.startsWith('m'))).toBe(false);
+    expect(ids().slice(1, newest.length + 1)).toEqual(newest);
+    expect(ImSocket().msgs.at(-1)).toBe(oldest);
+    expect(state.cursor).toBe(170);
     stop();
   });
 

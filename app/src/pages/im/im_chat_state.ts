@@ -32,11 +32,12 @@ export interface ImChatArgs {
 }
 
 /**
- * The chat page's history: pages of 30 loaded into `ImSocket().msgs` by cursor, the newest page
- * again on every `chatRefresh`. A reload from the newest page overtakes older pages still on
- * the way, so a late older page can never be appended below a fresh newest page. Each time the
- * chat connection is made again, the newest page is merged in, so messages sent while it was down
- * appear without disturbing a user who reads older ones.
+ * The chat page's history: pages of 30 loaded into `ImSocket().msgs` by cursor. On every
+ * `chatRefresh` (a message arrived) and each time the chat connection is made again, the newest
+ * page is merged in: what is new goes to the newest end and the older pages stay, so a user
+ * reading them keeps the row in view and the next older page still follows the oldest loaded.
+ * Only a newest page that does not reach the list replaces it, and such a reload overtakes older
+ * pages still on the way, so a late older page can never be appended below it.
  */
 export class ChatPageState {
   /** Where the next history page starts; 0 asks for the newest page. */
@@ -71,10 +72,7 @@ export class ChatPageState {
       ),
       reaction(
         () => logic.chatRefresh,
-        () => {
-          this.cursor = 0;
-          void this._reload();
-        },
+        () => void this._resync({ quiet: false }),
       ),
       imConnection().onOpen(() => void this._resync()),
     ];
@@ -112,8 +110,11 @@ export class ChatPageState {
     else if (failed) this.ctrl.finishLoad('failed');
   }
 
-  /** Merges the newest page into the list; before any page arrived, loads the first one. */
-  async _resync(): Promise<void> {
+  /**
+   * Merges the newest page into the list; before any page arrived, loads the first one. `quiet`
+   * keeps a failure off the screen (a reconnection's catch-up is not the user's request).
+   */
+  async _resync({ quiet = true }: { quiet?: boolean } = {}): Promise<void> {
     if (!this.loaded) {
       if (this.cursor === 0) await this._reload();
       return;
@@ -123,7 +124,7 @@ export class ChatPageState {
     const reply = await CoService.fireGet(CsRecords, RECORDS_PATH, false, {
       headers: ImSocket().headers,
       params: { talk_type, receiver_id, cursor: 0, limit: HISTORY_LIMIT },
-      showErr: false,
+      showErr: !quiet,
       successCode: 200,
     });
     // A reload of the newest page that started meanwhile brings the same news.
