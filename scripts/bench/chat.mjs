@@ -46,7 +46,9 @@ export async function benchChat(server, newPage, talk, history) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE_CPU });
   const height = await list.evaluate((el) => el.scrollHeight - el.clientHeight);
   const step = Math.max(30, Math.ceil(height / SCROLL_FRAMES));
-  const { deltas, scrolled, blankFrames, blankPx } = await list.evaluate(scriptedScroll, { step });
+  const { deltas, scrolled, range, blankFrames, blankPx } = await list.evaluate(scriptedScroll, {
+    step,
+  });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   // rAF stamps jitter by a fraction of a millisecond around the 16.7 ms frame.
   const over = (limit) => deltas.filter((d) => d > limit + 1).length / deltas.length;
@@ -54,7 +56,7 @@ export async function benchChat(server, newPage, talk, history) {
   const p95 = quantile(deltas, 0.95);
   console.log(
     `whole list, oldest to newest, ${step} px a frame, CPU ${PHONE_CPU}× slower: ` +
-      `${deltas.length} frames over ${(scrolled / 1000).toFixed(0)}k px (${pct(scrolled / height)} ` +
+      `${deltas.length} frames over ${(scrolled / 1000).toFixed(0)}k px (${pct(scrolled / range)} ` +
       `of the list), median ${ms(p50)}, p95 ${ms(p95)}, max ${ms(Math.max(...deltas))}, ` +
       `over one frame ${pct(over(16.7))}, over two ${pct(over(33.3))}`,
   );
@@ -177,7 +179,7 @@ async function benchIncoming(server, page, list, recordsHeaders, talk, history) 
       `p95 ${ms(quantile(roundTrips, 0.95))}`,
   );
   console.log(
-    `(the first message came with all ${history} loaded; the reload after it keeps only the newest page)`,
+    `(all ${history} stay loaded: each message is merged in at the newest end of the list)`,
   );
   // One round trip is the least the reload takes; the app's own work on either side of it is
   // allowed one frame.

@@ -4,7 +4,8 @@
 
 /**
  * Scrolls the list by `step` px a frame from the oldest message to the newest and returns the
- * time between consecutive animation frames, the distance covered, and how many frames would
+ * time between consecutive animation frames, the distance covered, the list's scroll range at the
+ * end (rows measured on the way make it grow past its estimate), and how many frames would
  * paint a part of the list's content area that no row covers (and the largest such stretch).
  * The check runs right after each scroll, before the list can answer it: what it sees is what
  * that frame paints. Runs in the page (page.evaluate).
@@ -40,8 +41,8 @@ export function scriptedScroll(list, { step }) {
     let blankPx = 0;
     let stalled = 0;
     let last = performance.now();
-    const end = list.scrollHeight - list.clientHeight;
-    while (list.scrollTop < end - 1) {
+    // The end moves while rows are measured: the scroll goes on until the newest message.
+    while (list.scrollTop < list.scrollHeight - list.clientHeight - 1) {
       const before = list.scrollTop;
       list.scrollBy(0, step);
       scrolled += list.scrollTop - before;
@@ -58,7 +59,7 @@ export function scriptedScroll(list, { step }) {
       stalled = list.scrollTop === before ? stalled + 1 : 0;
       if (stalled > 60) break;
     }
-    return { deltas, scrolled, blankFrames, blankPx };
+    return { deltas, scrolled, range: list.scrollHeight - list.clientHeight, blankFrames, blankPx };
   })();
 }
 
