@@ -44,6 +44,7 @@ export interface ChatEvent {
  */
 export class ChatHub {
   private readonly clients = new Set<Client>();
+  private presenceChanges = 0;
   /** Chat events for in-process listeners (the staff console's live view). */
   readonly feed = new EventEmitter();
 
@@ -57,19 +58,25 @@ export class ChatHub {
   attach(userId: number, socket: WebSocket): void {
     const own = [...this.clients].filter((c) => c.userId === userId);
     for (const old of own.slice(0, Math.max(0, own.length + 1 - this.limits.socketsPerUser))) {
-      this.clients.delete(old);
+      this.remove(old);
       old.socket.close(CLOSE_REPLACED, 'too many connections');
     }
     const client: Client = { userId, socket };
     this.clients.add(client);
+    this.presenceChanges += 1;
     socket.on('message', (data, isBinary) => {
       if (!isBinary) this.onFrame(client, data.toString());
     });
-    socket.on('close', () => this.clients.delete(client));
-    socket.on('error', () => this.clients.delete(client));
+    socket.on('close', () => this.remove(client));
+    socket.on('error', () => this.remove(client));
     if (!this.faults()?.takeSkipConnect()) {
       this.sendTo(client, 'connect', { ping_interval: PING_INTERVAL });
     }
+  }
+
+  /** Moves whenever a connection opens or closes, so whoever shows who is online can tell. */
+  get presence(): number {
+    return this.presenceChanges;
   }
 
   isOnline(userId: number): boolean {
@@ -96,12 +103,17 @@ export class ChatHub {
   closeAll(code = 1001): void {
     for (const c of this.clients) c.socket.close(code, 'server closed the connection');
     this.clients.clear();
+    this.presenceChanges += 1;
+  }
+
+  private remove(client: Client): void {
+    if (this.clients.delete(client)) this.presenceChanges += 1;
   }
 
   private sendTo(client: Client, event: string, content: unknown): void {
     if (client.socket.readyState !== client.socket.OPEN) return;
     if (client.socket.bufferedAmount > this.limits.socketQueueBytes) {
-      this.clients.delete(client);
+      this.remove(client);
       client.socket.terminate();
       return;
     }

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { FromSchema } from 'json-schema-to-ts';
 
 import { currentUser, requireUser } from '../auth.js';
+import { sendEncodedForm } from '../compression.js';
 import { businessError, ok } from '../envelope.js';
 import {
   announceMessage,
@@ -22,6 +23,7 @@ import {
   pageOfMessages,
 } from './store.js';
 import { talkList } from './talk_list.js';
+import { TalkListCache } from './talk_list_cache.js';
 
 const id = { type: 'integer', minimum: 1 } as const;
 const talkType = { type: 'integer', enum: [1, 2] } as const;
@@ -80,9 +82,14 @@ export function talkRoutes(ctx: ChatContext) {
     const { db } = ctx;
     app.addHook('preHandler', requireUser(db));
 
-    app.get('/api/v1/talk/list', async (request) =>
-      ok(talkList(ctx, currentUser(request).id, originOf(request))),
-    );
+    const lists = new TalkListCache(ctx);
+    app.get('/api/v1/talk/list', { onSend: sendEncodedForm }, async (request, reply) => {
+      const userId = currentUser(request).id;
+      const origin = originOf(request);
+      // Serialised by the route's reply schema, which writes JSON text.
+      const build = () => reply.serialize(ok(talkList(ctx, userId, origin))) as string;
+      return lists.reply(userId, origin, build).send(request, reply);
+    });
 
     app.get<{ Querystring: FromSchema<typeof recordsQuery> }>(
       '/api/v1/talk/records',

@@ -1,0 +1,72 @@
+import { EncodedReply } from '../compression.js';
+import type { Db } from '../db/database.js';
+import { preparedOnce } from '../db/prepared.js';
+import type { ChatContext } from './context.js';
+
+/** The tables whose rows show in a conversation list. */
+const LISTED_TABLES = ['talks', 'talk_members', 'messages', 'chat_groups', 'users', 'chat_on_duty'];
+
+/**
+ * A count of the writes to those tables, kept by temporary triggers of this connection: every
+ * writer (the routes, the staff console, the demo data, a test's own statements) moves it without
+ * having to remember to. Temporary, so the database file holds none of it.
+ */
+const listWrites = preparedOnce((db: Db) => {
+  const counter = { writes: 0 };
+  db.function('talk_list_written', { deterministic: false }, () => {
+    counter.writes += 1;
+    return null;
+  });
+  for (const table of LISTED_TABLES) {
+    for (const event of ['INSERT', 'UPDATE', 'DELETE']) {
+      db.exec(
+        `CREATE TEMP TRIGGER IF NOT EXISTS talk_list_${table}_${event.toLowerCase()}
+         AFTER ${event} ON main.${table} BEGIN SELECT talk_list_written(); END`,
+      );
+    }
+  }
+  return counter;
+});
+
+interface Entry {
+  origin: string;
+  reply: EncodedReply;
+}
+
+/**
+ * Each user's conversation-list reply, ready to send again, for as long as nothing it shows can
+ * have changed: any write to the listed tables or any chat connection opening or closing (the
+ * list shows who is online) drops every entry. Entries are few and small; past `capacity` users
+ * the oldest goes.
+ */
+export class TalkListCache {
+  private readonly entries = new Map<number, Entry>();
+  private writes = -1;
+  private presence = -1;
+
+  constructor(
+    private readonly ctx: ChatContext,
+    private readonly capacity = 1000,
+  ) {}
+
+  /** The user's reply for `origin` (its avatars are absolute), made by `build` when not kept. */
+  reply(userId: number, origin: string, build: () => string): EncodedReply {
+    const { writes } = listWrites(this.ctx.db);
+    const { presence } = this.ctx.hub;
+    if (writes !== this.writes || presence !== this.presence) {
+      this.entries.clear();
+      this.writes = writes;
+      this.presence = presence;
+    }
+    const kept = this.entries.get(userId);
+    if (kept?.origin === origin) return kept.reply;
+    const reply = new EncodedReply(build());
+    this.entries.delete(userId);
+    if (this.entries.size >= this.capacity) {
+      const oldest = this.entries.keys().next();
+      if (!oldest.done) this.entries.delete(oldest.value);
+    }
+    this.entries.set(userId, { origin, reply });
+    return reply;
+  }
+}
