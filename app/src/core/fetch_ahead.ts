@@ -1,8 +1,11 @@
+import { whenIdle } from './when_idle';
+
 /**
- * Code the app fetches ahead of its first use: the pages that load on demand and the request
- * pipeline. Nothing is fetched until the first page is up (`startFetchingAhead`); from then on the
- * rest comes when the browser is idle, and at once on the next touch, so a tap finds its code
- * there. A fetch that fails (offline) is tried again on the next touch.
+ * What the app fetches ahead of its first use: the code of the pages that load on demand and of
+ * the request pipeline, and data a tap is likely to show next. Nothing is fetched until the first
+ * page is up (`startFetchingAhead`); from then on the rest comes when the browser is idle, and at
+ * once on the next touch, so a tap finds it there. A fetch that fails (offline) is tried again on
+ * the next touch.
  */
 type Loader = () => Promise<unknown>;
 
@@ -18,23 +21,21 @@ function fetchWaiting(): void {
   }
 }
 
-function whenIdle(): void {
+function fetchWhenIdle(): void {
   if (idleScheduled) return;
   idleScheduled = true;
-  if (typeof requestIdleCallback === 'function')
-    requestIdleCallback(fetchWaiting, { timeout: 2000 });
-  else setTimeout(fetchWaiting, 200);
+  whenIdle(fetchWaiting);
 }
 
-/** Registers code to fetch ahead; `load` must be safe to call more than once. */
+/** Registers something to fetch ahead; `load` must be safe to call more than once. */
 export function fetchAhead(load: Loader): void {
   waiting.add(load);
-  if (started) whenIdle();
+  if (started) fetchWhenIdle();
 }
 
 export function startFetchingAhead(): void {
   if (started) return;
   started = true;
-  whenIdle();
+  fetchWhenIdle();
   document.addEventListener('pointerdown', fetchWaiting, { capture: true, passive: true });
 }

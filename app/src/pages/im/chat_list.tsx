@@ -109,6 +109,8 @@ export const ChatList = observer(function ChatList({
     getScrollElement: () => parent.current,
     estimateSize: () => 80,
     overscan: 6,
+    // A list opens at its newest message, so the first rows drawn are the ones that stay.
+    initialOffset: () => Number.MAX_SAFE_INTEGER,
     paddingStart: TOP_UNITS * unit,
     // Rows in display order: the oldest message first.
     getItemKey: (i) => keys[count - 1 - i] ?? i,

@@ -2,8 +2,8 @@ import { render, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 
 import { type ChatServer, startChatServer } from '../../test/chat_test_server';
+import { RECORDS_PATH } from './history_page';
 import { ImChatPage } from './im_chat_page';
-import { RECORDS_PATH } from './im_chat_state';
 import { ImSocket } from './im_socket';
 
 vi.mock(import('../../core/app_define'), async (importOriginal) => ({

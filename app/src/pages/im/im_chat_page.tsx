@@ -102,6 +102,8 @@ export const ImChatPage = observer(function ImChatPage(props: ImChatArgs) {
         <ChatBottomPanel canSend={canSend} groupId={groupId}>
           {msgs.length > 0 || !state.loaded ? (
             <ChatList
+              // The first messages make a new list, which opens at the newest of them.
+              key={msgs.length > 0 ? 'messages' : 'waiting'}
               msgs={msgs}
               top={<OlderState state={state} />}
               onReachTop={() => state.loadOlder()}

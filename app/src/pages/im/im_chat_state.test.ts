@@ -4,7 +4,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { kPopSnack } from '../../core/app_define';
 import { MsgType } from '../../models/msg_type';
 import { captureHandshakes, type ChatServer, startChatServer } from '../../test/chat_test_server';
-import { ChatPageState, RECORDS_PATH, UNREAD_CLEAR_DELAY_MS } from './im_chat_state';
+import { RECORDS_PATH } from './history_page';
+import { ChatPageState, UNREAD_CLEAR_DELAY_MS } from './im_chat_state';
 import { cIm } from './im_logic';
 import { ImSocket } from './im_socket';
 

@@ -1,26 +1,21 @@
 import { action, makeObservable, observable, reaction } from 'mobx';
 
-import { TalkApi } from '../../https/api/talk_api';
-import { CoService } from '../../https/co_service';
 import { imConnection } from '../../https/im_connection';
 import { cancelAllRequests } from '../../https/net';
-import { CsRecords, ImMsgContent } from '../../models/im_msg';
+import { type CsRecords, ImMsgContent } from '../../models/im_msg';
 import { MsgType } from '../../models/msg_type';
 import { RefreshController } from '../../tools/refresh_controller';
 import { mergeNewest } from './chat_merge';
+import { type ChatOpening, takeOpening } from './chat_opening';
+import { holdPage } from './held_history';
+import { type ChatKey, fetchHistory, RECORDS_PATH } from './history_page';
 import { cIm } from './im_logic';
 import { ImSocket } from './im_socket';
 
-export const RECORDS_PATH = TalkApi.records;
-export const HISTORY_LIMIT = 30;
 export const UNREAD_CLEAR_DELAY_MS = 1000;
 
 /** What an opener hands the chat page. */
-export interface ImChatArgs {
-  /** The other side, or the group id. */
-  receiver_id: number;
-  /** Conversation kind; 2 is a group. */
-  talk_type: number;
+export interface ImChatArgs extends ChatKey {
   /** The group id as text for a group, else "" (members action and mention list). */
   groupId: string;
   /** The case this conversation belongs to (case action). */
@@ -37,7 +32,9 @@ export interface ImChatArgs {
  * page is merged in: what is new goes to the newest end and the older pages stay, so a user
  * reading them keeps the row in view and the next older page still follows the oldest loaded.
  * Only a newest page that does not reach the list replaces it, and such a reload overtakes older
- * pages still on the way, so a late older page can never be appended below it.
+ * pages still on the way, so a late older page can never be appended below it. An opening begun
+ * at the tap brings its request already on the way, and the messages kept from an earlier visit
+ * already on screen: the newest page is then merged in the same way.
  */
 export class ChatPageState {
   /** Where the next history page starts; 0 asks for the newest page. */
@@ -49,11 +46,12 @@ export class ChatPageState {
   /** Bumped by every reload from the newest page; replies to earlier requests are dropped. */
   private generation = 0;
 
-  constructor(private readonly args: Pick<ImChatArgs, 'receiver_id' | 'talk_type'>) {
-    makeObservable<ChatPageState, '_apply' | '_merge'>(this, {
+  constructor(private readonly args: ChatKey) {
+    makeObservable<ChatPageState, '_apply' | '_merge' | '_showHeld'>(this, {
       loaded: observable,
       _apply: action,
       _merge: action,
+      _showHeld: action,
     });
   }
 
@@ -61,7 +59,8 @@ export class ChatPageState {
   start(): () => void {
     const socket = ImSocket();
     const logic = cIm();
-    void this._reload({ hud: true });
+    const opening = takeOpening(this.args);
+    void (opening ? this._open(opening) : this._reload({ hud: true }));
     const stops = [
       // Only later changes: the title set before the page opened adds no hint.
       reaction(
@@ -91,23 +90,32 @@ export class ChatPageState {
 
   /** Loads one page of history from `cursor`. */
   async _reload({ hud = false }: { hud?: boolean } = {}): Promise<void> {
-    const { receiver_id, talk_type } = this.args;
     const cursor = this.cursor;
     if (cursor === 0) this.generation += 1;
     const generation = this.generation;
-    let failed = false;
-    const reply = await CoService.fireGet(CsRecords, RECORDS_PATH, hud, {
-      headers: ImSocket().headers,
-      params: { talk_type, receiver_id, cursor, limit: HISTORY_LIMIT },
-      successCode: 200,
-      onError: () => {
-        failed = true;
-      },
-    });
+    const { reply, failed } = await fetchHistory(this.args, cursor, { hud });
     if (!this.open || generation !== this.generation) return;
     if (reply) this._apply(cursor, reply);
     // The rows stay; the top of the list offers the load again.
     else if (failed) this.ctrl.finishLoad('failed');
+  }
+
+  /** Takes over the opening begun at the tap: its kept messages and its request of the newest page. */
+  private async _open({ held, newest }: ChatOpening): Promise<void> {
+    if (held) this._showHeld(held.cursor);
+    else this.generation += 1;
+    const generation = this.generation;
+    const { reply, failed } = await newest;
+    if (!this.open || generation !== this.generation) return;
+    // An empty newest page means the conversation has no messages left to show.
+    if (reply && held && reply.items.length > 0) {
+      this._merge(reply);
+    } else if (reply) {
+      this.cursor = 0;
+      this._apply(0, reply);
+    } else if (failed) {
+      this.ctrl.finishLoad('failed');
+    }
   }
 
   /**
@@ -119,14 +127,8 @@ export class ChatPageState {
       if (this.cursor === 0) await this._reload();
       return;
     }
-    const { receiver_id, talk_type } = this.args;
     const generation = this.generation;
-    const reply = await CoService.fireGet(CsRecords, RECORDS_PATH, false, {
-      headers: ImSocket().headers,
-      params: { talk_type, receiver_id, cursor: 0, limit: HISTORY_LIMIT },
-      showErr: !quiet,
-      successCode: 200,
-    });
+    const { reply } = await fetchHistory(this.args, 0, { quiet });
     // A reload of the newest page that started meanwhile brings the same news.
     if (!this.open || !reply || generation !== this.generation) return;
     this._merge(reply);
@@ -147,21 +149,33 @@ export class ChatPageState {
     if (this.cursor > 0) this.loadOlder();
   }
 
+  /** The kept messages are on screen already; the list goes on from the page older than them. */
+  private _showHeld(cursor: number): void {
+    this.generation += 1;
+    this.loaded = true;
+    this.cursor = cursor;
+    this.ctrl.finishLoad('success');
+  }
+
   private _merge(reply: CsRecords): void {
     const msgs = ImSocket().msgs;
     const merged = mergeNewest(msgs, reply.items);
     if (merged === undefined) {
       this.generation += 1;
       this._apply(0, reply);
-    } else if (merged !== msgs) {
-      msgs.splice(0, msgs.length, ...merged);
+      return;
     }
+    if (merged !== msgs) msgs.splice(0, msgs.length, ...merged);
+    holdPage(this.args, reply);
   }
 
   private _apply(cursor: number, reply: CsRecords): void {
     this.loaded = true;
     const msgs = ImSocket().msgs;
-    if (cursor === 0) msgs.splice(0);
+    if (cursor === 0) {
+      msgs.splice(0);
+      holdPage(this.args, reply);
+    }
     if (reply.cursor > 0) this.cursor = reply.cursor;
     msgs.push(...reply.items.map((data) => new ImMsgContent({ data })));
     this.ctrl.finishLoad(reply.items.length > 0 ? 'success' : 'noMore');

@@ -12,6 +12,7 @@ import { RefreshController } from '../../tools/refresh_controller';
 import { RefreshList } from '../../tools/refresh_list';
 import { CoAppBar } from '../../widgets/co_app_bar';
 import { ConnectionNotice } from './connection_notice';
+import { fetchHistoriesAhead } from './history_ahead';
 import { cIm } from './im_logic';
 import { ImPage } from './im_page';
 import { ImSocket } from './im_socket';
@@ -62,6 +63,7 @@ export class TalksState {
     this.conversations.splice(0, this.conversations.length, ...items);
     this.ctrl.finishRefresh();
     this.ctrl.finishLoad(items.length > 0 ? 'success' : 'noMore');
+    void fetchHistoriesAhead(items);
   }
 }
 

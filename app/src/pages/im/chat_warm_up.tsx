@@ -1,0 +1,49 @@
+import './chat_warm_up.css';
+
+import { flushSync } from 'react-dom';
+import { createRoot } from 'react-dom/client';
+
+import { ImMsgContent } from '../../models/im_msg';
+import { MsgCell } from './bubble';
+import { ChatList } from './chat_list';
+import type { HeldPage } from './held_history';
+import { ChatScroll } from './im_logic';
+import { ImPage } from './im_page';
+
+const ignore = () => undefined;
+
+/**
+ * Draws a conversation's kept messages once, unseen, as the chat page would: the first chat
+ * opened otherwise pays at the tap for running the list's and the bubbles' code for the first
+ * time, matching their styles and shaping their text. Mounted, laid out and removed within one
+ * task, so nothing else ever meets it.
+ */
+export function warmUpChat(page: HeldPage): void {
+  const box = document.createElement('div');
+  box.className = 'chat-warm-up';
+  box.inert = true;
+  document.body.append(box);
+  const root = createRoot(box);
+  const msgs = page.items.map((data) => new ImMsgContent({ data }));
+  try {
+    flushSync(() =>
+      root.render(
+        <ImPage className="im-chat-page">
+          <div className="im-chat-body">
+            <ChatList
+              msgs={msgs}
+              top={null}
+              onReachTop={ignore}
+              onShort={ignore}
+              scroll={new ChatScroll()}
+              renderItem={(msg, index) => <MsgCell msg={msg} index={index} />}
+            />
+          </div>
+        </ImPage>,
+      ),
+    );
+  } finally {
+    root.unmount();
+    box.remove();
+  }
+}

@@ -1,0 +1,43 @@
+import { TalkApi } from '../../https/api/talk_api';
+import { CoService } from '../../https/co_service';
+import { CsRecords } from '../../models/im_msg';
+import { ImSocket } from './im_socket';
+
+export const RECORDS_PATH = TalkApi.records;
+export const HISTORY_LIMIT = 30;
+
+/** A conversation, as the history requests name it. */
+export interface ChatKey {
+  /** The other side, or the group id. */
+  receiver_id: number;
+  /** Conversation kind; 2 is a group. */
+  talk_type: number;
+}
+
+/** What one history request brought: the page, or none and whether the server call failed. */
+export interface HistoryReply {
+  reply: CsRecords | undefined;
+  failed: boolean;
+}
+
+/**
+ * One page of a conversation's history from `cursor` (0 is the newest page), newest first. A
+ * `quiet` request shows no failure banner.
+ */
+export async function fetchHistory(
+  { receiver_id, talk_type }: ChatKey,
+  cursor: number,
+  { hud = false, quiet = false }: { hud?: boolean; quiet?: boolean } = {},
+): Promise<HistoryReply> {
+  let failed = false;
+  const reply = await CoService.fireGet(CsRecords, RECORDS_PATH, hud, {
+    headers: ImSocket().headers,
+    params: { talk_type, receiver_id, cursor, limit: HISTORY_LIMIT },
+    showErr: !quiet,
+    successCode: 200,
+    onError: () => {
+      failed = true;
+    },
+  });
+  return { reply, failed };
+}
