@@ -1,32 +1,9 @@
 import { EncodedReply } from '../compression.js';
-import type { Db } from '../db/database.js';
-import { preparedOnce } from '../db/prepared.js';
+import { type WriteCounter, writeCounter } from '../db/write_counter.js';
 import type { ChatContext } from './context.js';
 
 /** The tables whose rows show in a conversation list. */
 const LISTED_TABLES = ['talks', 'talk_members', 'messages', 'chat_groups', 'users', 'chat_on_duty'];
-
-/**
- * A count of the writes to those tables, kept by temporary triggers of this connection: every
- * writer (the routes, the staff console, the demo data, a test's own statements) moves it without
- * having to remember to. Temporary, so the database file holds none of it.
- */
-const listWrites = preparedOnce((db: Db) => {
-  const counter = { writes: 0 };
-  db.function('talk_list_written', { deterministic: false }, () => {
-    counter.writes += 1;
-    return null;
-  });
-  for (const table of LISTED_TABLES) {
-    for (const event of ['INSERT', 'UPDATE', 'DELETE']) {
-      db.exec(
-        `CREATE TEMP TRIGGER IF NOT EXISTS talk_list_${table}_${event.toLowerCase()}
-         AFTER ${event} ON main.${table} BEGIN SELECT talk_list_written(); END`,
-      );
-    }
-  }
-  return counter;
-});
 
 interface Entry {
   origin: string;
@@ -41,17 +18,20 @@ interface Entry {
  */
 export class TalkListCache {
   private readonly entries = new Map<number, Entry>();
+  private readonly written: WriteCounter;
   private writes = -1;
   private presence = -1;
 
   constructor(
     private readonly ctx: ChatContext,
     private readonly capacity = 1000,
-  ) {}
+  ) {
+    this.written = writeCounter(ctx.db, 'talk_list', LISTED_TABLES);
+  }
 
   /** The user's reply for `origin` (its avatars are absolute), made by `build` when not kept. */
   reply(userId: number, origin: string, build: () => string): EncodedReply {
-    const { writes } = listWrites(this.ctx.db);
+    const { writes } = this.written;
     const { presence } = this.ctx.hub;
     if (writes !== this.writes || presence !== this.presence) {
       this.entries.clear();

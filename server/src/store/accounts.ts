@@ -29,6 +29,11 @@ export interface NewCustomer {
   ip: string;
 }
 
+export interface SessionRow {
+  user_id: number;
+  expires_at: number;
+}
+
 export interface SmsCodeRow {
   id: number;
   code: string;
@@ -78,8 +83,8 @@ export const accountStore = preparedOnce((db) => {
   const insertSession = db.prepare<[string, number, number]>(
     'INSERT INTO sessions (token, user_id, expires_at) VALUES (?, ?, ?)',
   );
-  const sessionUser = db.prepare<[string, number], { user_id: number }>(
-    `SELECT s.user_id FROM sessions s JOIN users u ON u.id = s.user_id
+  const sessionUser = db.prepare<[string, number], SessionRow>(
+    `SELECT s.user_id, s.expires_at FROM sessions s JOIN users u ON u.id = s.user_id
      WHERE s.token = ? AND s.expires_at > ? AND u.cancelled = 0`,
   );
   const deleteSession = db.prepare<[string]>('DELETE FROM sessions WHERE token = ?');
@@ -143,7 +148,8 @@ export const accountStore = preparedOnce((db) => {
 
     addSession: (token: string, userId: number, expiresAt: number) =>
       insertSession.run(token, userId, expiresAt),
-    sessionUserId: (token: string, now: number) => sessionUser.get(token, now)?.user_id,
+    /** The live session of a token: not expired, of an account not cancelled. */
+    session: (token: string, now: number) => sessionUser.get(token, now),
     endSession: (token: string) => deleteSession.run(token),
     dropExpiredSessions: (now: number) => deleteExpiredSessions.run(now),
 
