@@ -42,7 +42,7 @@ export interface ChunkResult {
 
 /**
  * The chunked uploads of one server. Every chunk is written at its own offset into one temporary
- * file per upload, and recorded as received only once its bytes are on disk; the chunk that
+ * file per upload, and recorded as received only once all its bytes are written; the chunk that
  * completes the set renames the file into place. A chunk number that is being written already
  * is refused and one that was recorded is not written again, so a late or duplicated chunk can
  * neither corrupt the file nor touch it after it was finished.
@@ -174,7 +174,9 @@ export class ChunkStore {
 
   /**
    * Writes the bytes of `data` from `offset`, never past `limit` bytes (so a chunk cannot spill
-   * into its neighbour), and flushes them to disk. The result is the number of bytes received.
+   * into its neighbour). One batch is written while the next one is gathered, so reading the
+   * request never waits for the disk unless a whole batch is ready before the last write ended.
+   * The result is the number of bytes received; when it is `limit`, every byte is in the file.
    */
   private async writeAt(
     uploadId: string,
@@ -183,13 +185,17 @@ export class ChunkStore {
     data: AsyncIterable<Buffer>,
   ): Promise<number> {
     const file = await fsp.open(this.partPath(uploadId), 'r+');
+    let writing: Promise<unknown> = Promise.resolve();
     try {
       let received = 0;
       let batch: Buffer[] = [];
       let batched = 0;
       const flush = async () => {
+        await writing;
         if (batched === 0) return;
-        await file.writev(batch, offset + received - batched);
+        writing = file.writev(batch, offset + received - batched);
+        // A failed write surfaces at the next flush; until then it must not count as unhandled.
+        writing.catch(() => undefined);
         batch = [];
         batched = 0;
       };
@@ -204,16 +210,17 @@ export class ChunkStore {
       }
       if (received <= limit) {
         await flush();
-        await file.datasync();
+        await writing;
       }
       return received;
     } finally {
+      await writing.catch(() => undefined);
       await file.close();
     }
   }
 
   /**
-   * Records a chunk that is on disk. When it completes the set, the status moves to 'merging' in
+   * Records a chunk whose bytes are all in the file. When it completes the set, the status moves to 'merging' in
    * the same transaction, so exactly one request finishes the file.
    */
   private record(upload: ChunkUpload, index: number): boolean {

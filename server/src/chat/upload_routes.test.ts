@@ -15,11 +15,11 @@ beforeAll(async () => {
 });
 afterAll(() => s.close());
 
-async function initiate(token: string, name: string, size: number) {
-  const reply = await s.app.inject({
+async function initiate(token: string, name: string, size: number, server = s) {
+  const reply = await server.app.inject({
     method: 'POST',
     url: '/api/v1/upload/multipart/initiate',
-    headers: s.auth(token),
+    headers: server.auth(token),
     payload: { file_name: name, file_size: size },
   });
   return reply.json() as {
@@ -35,12 +35,13 @@ async function chunk(
   fields: Record<string, string | number>,
   bytes: Buffer,
   name = 'a.bin',
+  server = s,
 ) {
   const form = new FormData();
   for (const [key, value] of Object.entries(fields)) form.append(key, String(value));
   form.append('contentType', 'multipart/form-data');
   form.append('file', new Blob([bytes]), name);
-  const reply = await fetch(`${s.url}/api/v1/upload/multipart`, {
+  const reply = await fetch(`${server.url}/api/v1/upload/multipart`, {
     method: 'POST',
     headers: { authorization: token },
     body: form,
@@ -187,6 +188,36 @@ describe('chunked upload', () => {
       Buffer.alloc(1),
     );
     expect(reply.code).toBe(401);
+  });
+});
+
+describe('chunks larger than one disk write', () => {
+  // Not a whole number of the store's 1 MiB writes, so batches end mid-chunk and off any boundary.
+  const BIG_SPLIT = 2 * 1024 * 1024 + 100_003;
+  let big: ChatServer;
+  beforeAll(async () => {
+    big = await startChatServer({ chunkSize: BIG_SPLIT });
+  });
+  afterAll(() => big.close());
+
+  it('lands every byte of every chunk at its place, whatever order the chunks come in', async () => {
+    const me = big.addUser('大分片');
+    const file = crypto.randomBytes(2 * BIG_SPLIT + 777);
+    const { data } = await initiate(me.token, 'big.bin', file.length, big);
+    const fields = (i: number) => ({ upload_id: data.upload_id, split_index: i, split_num: 3 });
+    const part = (i: number) => file.subarray((i - 1) * BIG_SPLIT, i * BIG_SPLIT);
+    for (const i of [2, 3, 1]) {
+      expect((await chunk(me.token, fields(i), part(i), 'big.bin', big)).data.is_merge).toBe(
+        i === 1,
+      );
+    }
+    const stored = big.app.db
+      .prepare<[string], { stored_name: string }>(
+        'SELECT stored_name FROM chunk_uploads WHERE upload_id = ?',
+      )
+      .get(data.upload_id);
+    const merged = fs.readFileSync(path.join(big.dataDir, 'files', stored?.stored_name ?? ''));
+    expect(merged.equals(file)).toBe(true);
   });
 });
 
