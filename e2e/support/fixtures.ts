@@ -57,6 +57,8 @@ export const test = base.extend<Fixtures>({
       dataDir: testInfo.outputPath('data'),
       faults: true,
       staffPassword: 'staff-test',
+      // Small chunks, so that a journey's file of a few chunks stays a few megabytes.
+      chunkSize: 8 * 1024 * 1024,
     });
     const address = await app.listen({ port: 0, host: '127.0.0.1' });
     await use({ url: address, db: app.db });

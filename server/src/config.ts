@@ -53,7 +53,11 @@ export interface ServerOptions {
   logger: boolean;
   /** Loads the demo data into an empty database. */
   seed: boolean;
-  /** Chunked uploads: the chunk size the server asks for and the largest file it takes. */
+  /**
+   * Chunked uploads: the chunk size the server asks for and the largest file it takes. Chunks
+   * stream to disk, so their size costs no memory here; larger ones spare the client a round
+   * trip and a fresh request for every few megabytes.
+   */
   chunkSize: number;
   maxUploadSize: number;
   /** Bytes of unfinished uploads one user may have open at once. */
@@ -97,7 +101,7 @@ export const defaultOptions: ServerOptions = {
   faults: false,
   logger: false,
   seed: true,
-  chunkSize: 8 * 1024 * 1024,
+  chunkSize: 32 * 1024 * 1024,
   maxUploadSize: 2 * 1024 * 1024 * 1024,
   uploadQuota: 4 * 1024 * 1024 * 1024,
   uploadIdleMs: 60 * 60 * 1000,
