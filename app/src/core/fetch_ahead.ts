@@ -39,3 +39,21 @@ export function startFetchingAhead(): void {
   fetchWhenIdle();
   document.addEventListener('pointerdown', fetchWaiting, { capture: true, passive: true });
 }
+
+async function loadPicture(source: string): Promise<void> {
+  const picture = new Image();
+  picture.src = source;
+  try {
+    await picture.decode();
+  } catch {
+    // A picture that cannot be had now is left for the page to show or not; it is not retried.
+  }
+}
+
+/**
+ * Fetches a page's pictures ahead, so the page shows them in its first frame instead of drawing
+ * without them and again when they come.
+ */
+export function fetchPicturesAhead(sources: readonly string[]): void {
+  fetchAhead(() => Promise.all(sources.map(loadPicture)));
+}

@@ -1,7 +1,7 @@
 import './case_cell.css';
 
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 
 import { PagedState } from '../../base/stateful';
 import { RouteName } from '../../core/route_names';
@@ -60,7 +60,8 @@ export function ServiceCell({ row }: { row: CaseList }) {
 /** The user's services, page by page; services under way open their detail. */
 export const ServicesPage = observer(function ServicesPage() {
   const [state] = useState(() => new PagedState(fetchCasesPage));
-  useEffect(() => {
+  // Before the first frame: the first page is asked for in the tap that opened the page.
+  useLayoutEffect(() => {
     state.initState();
     return () => {
       cancelAllRequests([CASES_PATH]);

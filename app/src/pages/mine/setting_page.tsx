@@ -6,6 +6,7 @@ import { C } from '../../core/app_colors';
 import { devMode } from '../../core/app_debug/dev_mode';
 import { AppDevice } from '../../core/app_device';
 import { AppRun } from '../../core/app_run';
+import { fetchPicturesAhead } from '../../core/fetch_ahead';
 import { RouteName } from '../../core/route_names';
 import { copyToClipboard } from '../../extension/string_add';
 import { LogoutTool } from '../../tools/logout';
@@ -24,6 +25,15 @@ const ModifyPwdPage = lazyPage(() => import('./modify_pwd_page'), 'ModifyPwdPage
 const AcountOffPage = lazyPage(() => import('./acount_off_page'), 'AcountOffPage');
 
 const AboutPage = lazyPage(() => import('./about_page'), 'AboutPage');
+
+// The rows' icons are fetched with the page's code, so the page's first frame has them.
+const ICONS = {
+  cache: 'asset/ima/mine/wd_qc.png',
+  cancel: 'asset/ima/mine/wd_zx.png',
+  about: 'asset/ima/mine/wd_gy.png',
+  version: 'asset/ima/mine/wd_bb.png',
+};
+fetchPicturesAhead(Object.values(ICONS));
 
 /** "v1.2.0(12)", or nothing while the device information has not been collected yet. */
 export function versionText(
@@ -50,13 +60,13 @@ export function SettingPage() {
       <div className="setting-panel">
         <MineCell
           title="清除缓存"
-          icon="asset/ima/mine/wd_qc.png"
+          icon={ICONS.cache}
           trailing={<CacheView />}
           onTap={() => CacheUtils.cleanCache()}
         />
         <MineCell
           title="注销账户"
-          icon="asset/ima/mine/wd_zx.png"
+          icon={ICONS.cancel}
           onTap={() => void Nav.push(() => <AcountOffPage />, { name: RouteName.acountOff })}
         />
         <MineCell
@@ -66,19 +76,19 @@ export function SettingPage() {
         />
         <MineCell
           title="关于我们"
-          icon="asset/ima/mine/wd_gy.png"
+          icon={ICONS.about}
           onTap={() => void Nav.push(() => <AboutPage />, { name: RouteName.about })}
         />
         <MineCell
           title="当前版本"
-          icon="asset/ima/mine/wd_bb.png"
+          icon={ICONS.version}
           trailing={<span className="setting-version">{version}</span>}
           onTap={() => undefined}
         />
         {registrationId !== undefined && (
           <MineCell
             title={`registration_id:${registrationId}`}
-            icon="asset/ima/mine/wd_gy.png"
+            icon={ICONS.about}
             onTap={() => copyToClipboard(registrationId)}
           />
         )}

@@ -1,7 +1,7 @@
 import './news_page.css';
 
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 
 import { isBig0 } from '../../../extension/string_add';
 import type { HomeList } from '../../../models/home/home_list';
@@ -33,7 +33,8 @@ function NewsEntry({ item }: { item: HomeList }) {
 /** The articles and products of one category. */
 export const NewsPage = observer(function NewsPage({ category }: { category: HomeList }) {
   const [state] = useState(() => new NewsState(category));
-  useEffect(() => {
+  // Before the first frame: the first page is asked for in the tap that opened the page.
+  useLayoutEffect(() => {
     state.initState();
     return () => state.dispose();
   }, [state]);

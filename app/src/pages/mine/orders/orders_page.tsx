@@ -2,7 +2,7 @@ import '../case_cell.css';
 import './orders_page.css';
 
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 
 import { PagedState } from '../../../base/stateful';
 import { C } from '../../../core/app_colors';
@@ -50,7 +50,8 @@ export function OrderCell({ row }: { row: CaseList }) {
 export const OrdersPage = observer(function OrdersPage() {
   const [state] = useState(() => new PagedState(fetchOrdersPage));
   // A request still in flight is left to finish: the page only lets go of its listeners.
-  useEffect(() => {
+  // Before the first frame: the first page is asked for in the tap that opened the page.
+  useLayoutEffect(() => {
     state.initState();
     return () => state.dispose();
   }, [state]);
