@@ -1,6 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
 
 import { userForToken } from './auth.js';
+import { tokenDigest } from './store/accounts.js';
 import { buildTestServer, signIn } from './test_server.js';
 
 const app = await buildTestServer();
@@ -52,7 +53,8 @@ describe('a session that has been used', () => {
     ],
     [
       'its removal by any other writer',
-      async ({ used }) => app.db.prepare('DELETE FROM sessions WHERE token = ?').run(used),
+      async ({ used }) =>
+        app.db.prepare('DELETE FROM sessions WHERE token = ?').run(tokenDigest(used)),
     ],
     [
       'its account marked cancelled by any other writer',
@@ -61,7 +63,7 @@ describe('a session that has been used', () => {
           .prepare(
             'UPDATE users SET cancelled = 1 WHERE id = (SELECT user_id FROM sessions WHERE token = ?)',
           )
-          .run(used),
+          .run(tokenDigest(used)),
     ],
   ])('is refused right after %s', async (_name, end) => {
     const session = await usedSession();
@@ -72,8 +74,20 @@ describe('a session that has been used', () => {
   it('is refused from the moment it expires', async () => {
     const { used } = await usedSession();
     const expiresAt = Date.now() + 60_000;
-    app.db.prepare('UPDATE sessions SET expires_at = ? WHERE token = ?').run(expiresAt, used);
+    app.db
+      .prepare('UPDATE sessions SET expires_at = ? WHERE token = ?')
+      .run(expiresAt, tokenDigest(used));
     expect(userForToken(app.db, used, expiresAt - 1)?.token).toBe(used);
     expect(userForToken(app.db, used, expiresAt)).toBeNull();
+  });
+});
+
+describe('the sessions table', () => {
+  it('keeps the digest of a token, never the token, and the digest alone signs no one in', async () => {
+    const { used } = await usedSession();
+    const rows = app.db.prepare<[], { token: string }>('SELECT token FROM sessions').all();
+    expect(rows.map((r) => r.token)).not.toContain(used);
+    expect(rows.map((r) => r.token)).toContain(tokenDigest(used));
+    expect(await detail(tokenDigest(used))).toBe(401);
   });
 });

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 
+import { tokenDigest } from '../store/accounts.js';
 import { type ChatServer, startChatServer } from './test_server.js';
 
 let s: ChatServer;
@@ -28,7 +29,9 @@ describe('chat socket handshake', () => {
 
   it('refuses an expired session', async () => {
     const me = s.addUser('过期');
-    s.app.db.prepare('UPDATE sessions SET expires_at = 0 WHERE token = ?').run(me.token);
+    s.app.db
+      .prepare('UPDATE sessions SET expires_at = 0 WHERE token = ?')
+      .run(tokenDigest(me.token));
     expect(await refusal(`${s.url.replace('http', 'ws')}/wss/default.io?token=${me.token}`)).toBe(
       401,
     );

@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 
+import { tokenDigest } from '../store/accounts.js';
 import { buildTestServer, signIn } from '../test_server.js';
 
 const app = await buildTestServer();
@@ -91,7 +92,9 @@ describe('token', () => {
     const { token, headers } = await signIn(app);
     const url = '/api/v1/user/detail';
     expect((await app.inject({ url, headers: { token } })).statusCode).toBe(200);
-    app.db.prepare('UPDATE sessions SET expires_at = ? WHERE token = ?').run(Date.now() - 1, token);
+    app.db
+      .prepare('UPDATE sessions SET expires_at = ? WHERE token = ?')
+      .run(Date.now() - 1, tokenDigest(token));
     expect((await app.inject({ url, headers })).statusCode).toBe(401);
     expect((await app.inject({ url, headers: { token } })).statusCode).toBe(401);
   });

@@ -1,3 +1,5 @@
+import crypto from 'node:crypto';
+
 import { preparedOnce } from '../db/prepared.js';
 
 export interface UserRow {
@@ -39,6 +41,14 @@ export interface SmsCodeRow {
   code: string;
   expires_at: number;
   attempts: number;
+}
+
+/**
+ * What a session row keeps of its bearer token: its SHA-256, so a copy of the database lets no
+ * one sign in. Tokens are 256 random bits, so no salt or slow hash is needed.
+ */
+export function tokenDigest(token: string): string {
+  return crypto.createHash('sha256').update(token).digest('base64url');
 }
 
 /** Users, their sessions, SMS codes and reports: every statement of the account routes. */
@@ -135,7 +145,7 @@ export const accountStore = preparedOnce((db) => {
     /** Sets a new password hash and ends every session of the user but `keepToken`. */
     changePassword: db.transaction((id: number, hash: string, keepToken: string) => {
       setPassword.run(hash, id);
-      deleteOtherSessions.run(id, keepToken);
+      deleteOtherSessions.run(id, tokenDigest(keepToken));
     }),
     /**
      * Cancellation clears the account's personal data, services and orders; the row stays as a
@@ -147,10 +157,10 @@ export const accountStore = preparedOnce((db) => {
     }),
 
     addSession: (token: string, userId: number, expiresAt: number) =>
-      insertSession.run(token, userId, expiresAt),
+      insertSession.run(tokenDigest(token), userId, expiresAt),
     /** The live session of a token: not expired, of an account not cancelled. */
-    session: (token: string, now: number) => sessionUser.get(token, now),
-    endSession: (token: string) => deleteSession.run(token),
+    session: (token: string, now: number) => sessionUser.get(tokenDigest(token), now),
+    endSession: (token: string) => deleteSession.run(tokenDigest(token)),
     dropExpiredSessions: (now: number) => deleteExpiredSessions.run(now),
 
     latestCode: (mobile: string, channel: string) => latestCode.get(mobile, channel),
