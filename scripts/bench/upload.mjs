@@ -139,6 +139,16 @@ async function appUpload(page, chat, server, file) {
   return { ms, split: upload.split_size };
 }
 
+/**
+ * Runs `work` and adds how busy this process's event loop, which runs the server, was meanwhile:
+ * a server that waits for bytes most of the time is not what holds an upload back.
+ */
+async function withServerLoad(work) {
+  const start = performance.eventLoopUtilization();
+  const result = await work();
+  return { result, load: performance.eventLoopUtilization(start).utilization };
+}
+
 const rate = (ms) => `${(FILE_SIZE / MB / (ms / 1000)).toFixed(0)} MB/s`;
 
 export async function benchUpload(server, newPage) {
@@ -157,16 +167,24 @@ export async function benchUpload(server, newPage) {
     const curl = [];
     const browser = [];
     const app = [];
+    const load = { curl: [], browser: [], app: [] };
     let split = 0;
     for (let run = 0; run < RUNS; run++) {
-      curl.push(await curlUpload(server.url, file));
-      browser.push(await browserUpload(page, file));
-      const measured = await withPeaks(cdp, async () => {
-        const { ms, split: size } = await appUpload(page, chat, server, file);
-        split = size;
-        return ms;
-      });
-      app.push(measured);
+      const byCurl = await withServerLoad(() => curlUpload(server.url, file));
+      curl.push(byCurl.result);
+      load.curl.push(byCurl.load);
+      const byBrowser = await withServerLoad(() => browserUpload(page, file));
+      browser.push(byBrowser.result);
+      load.browser.push(byBrowser.load);
+      const byApp = await withServerLoad(() =>
+        withPeaks(cdp, async () => {
+          const { ms, split: size } = await appUpload(page, chat, server, file);
+          split = size;
+          return ms;
+        }),
+      );
+      app.push(byApp.result);
+      load.app.push(byApp.load);
     }
 
     const appMs = median(app.map((r) => r.ms));
@@ -183,6 +201,11 @@ export async function benchUpload(server, newPage) {
     console.log(
       `the app, pick to published: median ${appMs.toFixed(0)} ms, ${rate(appMs)}; ` +
         `server peak memory above idle ${mb(serverPeak)}`,
+    );
+    const busy = (loads) => `${(median(loads) * 100).toFixed(0)} %`;
+    console.log(
+      `server's event loop busy during the upload: curl ${busy(load.curl)}, ` +
+        `Chromium's single request ${busy(load.browser)}, the app ${busy(load.app)}`,
     );
     budgetLine(
       'app peak memory (page heap and buffers above idle)',
