@@ -4,8 +4,10 @@ import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 
 import { ImMsgContent } from '../../models/im_msg';
+import { CoAppBar } from '../../widgets/co_app_bar';
 import { MsgCell } from './bubble';
 import { ChatList } from './chat_list';
+import { ChatTitle } from './chat_title';
 import type { HeldPage } from './held_history';
 import { ChatScroll } from './im_logic';
 import { ImPage } from './im_page';
@@ -13,10 +15,10 @@ import { ImPage } from './im_page';
 const ignore = () => undefined;
 
 /**
- * Draws a conversation's kept messages once, unseen, as the chat page would: the first chat
- * opened otherwise pays at the tap for running the list's and the bubbles' code for the first
- * time, matching their styles and shaping their text. Mounted, laid out and removed within one
- * task, so nothing else ever meets it.
+ * Draws a conversation's kept messages under the chat's title bar once, unseen, as the chat page
+ * would: the first chat opened otherwise pays at the tap for running the list's and the bubbles'
+ * code for the first time, matching their styles and shaping their text in the title's and the
+ * bubbles' fonts. Mounted, laid out and removed within one task, so nothing else ever meets it.
  */
 export function warmUpChat(page: HeldPage): void {
   const box = document.createElement('div');
@@ -29,6 +31,7 @@ export function warmUpChat(page: HeldPage): void {
     flushSync(() =>
       root.render(
         <ImPage className="im-chat-page">
+          <CoAppBar title={<ChatTitle />} backgroundColor={0x00000000} />
           <div className="im-chat-body">
             <ChatList
               msgs={msgs}
