@@ -182,3 +182,22 @@ test('an article body is sanitised before it reaches the page', async ({
   await expect(page.locator('body')).toBeVisible();
   await expect(page.locator('[data-route="/NewDetailPage"]')).toBeVisible();
 });
+
+test('the carousel plays while the home tab is shown and waits while another tab is', async ({
+  page,
+  signedIn,
+}) => {
+  expect(signedIn.access_token).not.toBe('');
+  await openSignedIn(page);
+  const active = page.locator('.home-page .co-pagination-bar.active');
+  const shown = () => active.evaluate((bar) => [...bar.parentElement!.children].indexOf(bar));
+  await expect(page.locator('.home-page .co-pagination-bar')).toHaveCount(3);
+  // It turns every 3 seconds by itself.
+  await expect.poll(shown, { timeout: 8_000 }).not.toBe(0);
+
+  const before = await shown();
+  await page.getByRole('tab', { name: '我的' }).click();
+  await page.waitForTimeout(7_000);
+  await page.getByRole('tab', { name: '首页' }).click();
+  expect(await shown()).toBe(before);
+});

@@ -1,7 +1,7 @@
 import './co_banner.css';
 
 import { Swiper } from 'antd-mobile';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import { CoStyle } from '../../core/co_style';
 import { gotoImagesView } from '../../utils/gallery';
@@ -31,21 +31,43 @@ function BannerPicture({ url, onTap }: { url: string; onTap: () => void }) {
 }
 
 /**
+ * Whether the element given to the returned ref is on screen: false while its tab is not shown or
+ * it is scrolled out of view.
+ */
+function useOnScreen(): [(element: HTMLElement | null) => void, boolean] {
+  const [element, setElement] = useState<HTMLElement | null>(null);
+  const [onScreen, setOnScreen] = useState(true);
+  useEffect(() => {
+    if (!element || typeof IntersectionObserver === 'undefined') return;
+    const observer = new IntersectionObserver((entries) => {
+      const entry = entries.at(-1);
+      if (entry) setOnScreen(entry.isIntersecting);
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [element]);
+  return [setElement, onScreen];
+}
+
+/**
  * The picture carousel: plays by itself until the user touches it, wraps around and shows the page
- * bars only with more than one picture; a tap opens the gallery at that picture.
+ * bars only with more than one picture; a tap opens the gallery at that picture. It plays only
+ * while on screen: a hidden tab's carousel would spend the phone's time on frames nobody sees.
  */
 export function CoBanner({ urls, className }: { urls: readonly string[]; className?: string }) {
   const [touched, setTouched] = useState(false);
+  const [box, onScreen] = useOnScreen();
   if (urls.length === 0) return null;
   const several = urls.length > 1;
   return (
     <div
+      ref={box}
       className={className ? `co-banner ${className}` : 'co-banner'}
       data-testid="co-banner"
       onPointerDown={() => setTouched(true)}
     >
       <Swiper
-        autoplay={several && !touched}
+        autoplay={several && !touched && onScreen}
         autoplayInterval={AUTOPLAY_MS}
         loop={several}
         indicator={several ? CoStyle.coPagination(urls) : () => null}
