@@ -153,7 +153,16 @@ test('a long history paged to its oldest: a live message shows at the newest and
         .sort((a, b) => a.y - b.y)[0];
       return { row, height: el.scrollHeight };
     });
-  const before = await place();
+  // Rows measured after the jump settle first.
+  let before = await place();
+  await expect
+    .poll(async () => {
+      const now = await place();
+      const settled = JSON.stringify(now) === JSON.stringify(before);
+      before = now;
+      return settled;
+    })
+    .toBe(true);
   await staff.say('读旧消息时到的');
   await expect.poll(async () => (await place()).height).toBeGreaterThan(before.height);
   expect((await place()).row).toEqual(before.row);

@@ -94,24 +94,36 @@ describe('MsgCell', () => {
   const menu = () => screen.queryAllByRole('menuitem').map((item) => item.textContent);
 
   it('puts an own text on the right in light blue and offers to copy and revoke it', () => {
-    const { container } = render(<MsgCell msg={text(ME, { content: '您好' })} index={0} />);
+    const { container } = render(<MsgCell msg={text(ME, { content: '您好' })} />);
     const row = container.querySelector('.bubble-row');
     expect(row).toHaveClass('mine');
-    const [left, right] = container.querySelectorAll('.bubble-avatar');
-    expect(left).toHaveClass('hidden');
-    expect(right).not.toHaveClass('hidden');
-    expect(right).toHaveTextContent('我');
+    const avatars = container.querySelectorAll('.bubble-avatar');
+    expect(avatars).toHaveLength(1);
+    expect(row?.lastElementChild).toBe(avatars[0]);
+    expect(avatars[0]).toHaveTextContent('我');
     longPress(screen.getByText('您好'));
     expect(menu()).toEqual(['复制', '撤回']);
   });
 
   it('puts another person’s text on the left and offers only to copy it', () => {
-    const { container } = render(<MsgCell msg={text(PEER, { content: '请讲' })} index={0} />);
-    expect(container.querySelector('.bubble-row')).not.toHaveClass('mine');
-    expect(container.querySelectorAll('.bubble-avatar')[1]).toHaveClass('hidden');
+    const { container } = render(<MsgCell msg={text(PEER, { content: '请讲' })} />);
+    const row = container.querySelector('.bubble-row');
+    expect(row).not.toHaveClass('mine');
+    expect(container.querySelectorAll('.bubble-avatar')).toHaveLength(1);
+    expect(row?.firstElementChild).toHaveClass('bubble-avatar');
     expect(screen.getByText('客服小周')).toHaveClass('bubble-name');
     longPress(screen.getByText('请讲'));
     expect(menu()).toEqual(['复制']);
+  });
+
+  it('shows the sender’s picture, and the grey circle when the picture cannot be loaded', () => {
+    const avatar = 'http://127.0.0.1/static/avatars/none.png';
+    const { container } = render(<MsgCell msg={text(PEER, { content: '请讲' }, { avatar })} />);
+    const picture = screen.getByRole('img', { name: '客服小周' });
+    expect(picture).toHaveAttribute('src', avatar);
+    fireEvent.error(picture);
+    expect(screen.queryByRole('img')).toBeNull();
+    expect(container.querySelector('.bubble-avatar .bubble-avatar-pic')).not.toBeNull();
   });
 
   it('copies the text and says so', async () => {
@@ -123,7 +135,7 @@ describe('MsgCell', () => {
     render(
       <>
         <BannerHost />
-        <MsgCell msg={text(PEER, { content: '合同编号 A-17' })} index={0} />
+        <MsgCell msg={text(PEER, { content: '合同编号 A-17' })} />
       </>,
     );
     longPress(screen.getByText('合同编号 A-17'));
@@ -140,13 +152,13 @@ describe('MsgCell', () => {
       is_revoke,
       extra: { url: 'http://h/p.png' },
     });
-    const { container } = render(<MsgCell msg={msg} index={0} />);
+    const { container } = render(<MsgCell msg={msg} />);
     expect(screen.getByText('该消息已被撤回')).toBeInTheDocument();
     expect(container.querySelector('img.msg-image-picture')).toBeNull();
   });
 
   it('does not treat is_revoke 2 as revoked', () => {
-    render(<MsgCell msg={text(PEER, { content: '还在' }, { is_revoke: 2 })} index={0} />);
+    render(<MsgCell msg={text(PEER, { content: '还在' }, { is_revoke: 2 })} />);
     expect(screen.getByText('还在')).toBeInTheDocument();
     expect(screen.queryByText('该消息已被撤回')).toBeNull();
   });
@@ -158,7 +170,7 @@ describe('MsgCell', () => {
       { type: 2, content: 'ignored' },
     ];
     const msg = message({ msg_type: 12, user_id: PEER, extra: { items, content: 'summary' } });
-    const { container } = render(<MsgCell msg={msg} index={0} />);
+    const { container } = render(<MsgCell msg={msg} />);
     const bubble = container.querySelector('.bubble-text');
     expect(bubble).toHaveTextContent(/^见附图$/);
     expect(within(bubble as HTMLElement).getByRole('button', { name: '图片' })).toHaveAttribute(
@@ -169,7 +181,7 @@ describe('MsgCell', () => {
 
   it('shows a quoted reply with its emoji under the text', () => {
     const msg = text(PEER, { content: '收到', reply: { content: '好的[微笑]' } });
-    const { container } = render(<MsgCell msg={msg} index={0} />);
+    const { container } = render(<MsgCell msg={msg} />);
     const quote = container.querySelector('.bubble-quote') as HTMLElement;
     expect(quote).toHaveTextContent('好的');
     expect(within(quote).getByAltText('[微笑]')).toBeInTheDocument();
@@ -178,7 +190,7 @@ describe('MsgCell', () => {
   it('draws a hint made on the device as a grey note with its text', () => {
     act(() => ImSocket().insertAt0('已为您转接人工客服', { type: MsgType.wecKefu }));
     const hint = ImSocket().msgs[0] as ImMsgContent;
-    render(<MsgCell msg={hint} index={0} />);
+    render(<MsgCell msg={hint} />);
     expect(screen.getByText('已为您转接人工客服')).toHaveClass('wec-time');
     expect(screen.queryByText('收到一个未知类型消息')).toBeNull();
     act(() => ImSocket().resetChat());
@@ -189,7 +201,7 @@ describe('MsgCell', () => {
     render(
       <>
         <Navigator />
-        <MsgCell msg={msg} index={0} />
+        <MsgCell msg={msg} />
       </>,
     );
     const picture = screen.getByRole('button', { name: '图片' });

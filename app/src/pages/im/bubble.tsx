@@ -1,10 +1,9 @@
 import './bubble.css';
 
-import type { ComponentType, ReactNode } from 'react';
+import { type ComponentType, memo, type ReactNode, useState } from 'react';
 
 import type { ImMsgContent } from '../../models/im_msg';
 import { MsgType } from '../../models/msg_type';
-import { CoImage } from '../../widgets/co_image';
 import { type CardProps, isMine } from './cards/card';
 import { CustomConfirm } from './cards/custom_confirm';
 import { CustomMsg } from './cards/custom_msg';
@@ -76,22 +75,34 @@ function TextBlock({ msg }: CardProps) {
   );
 }
 
-/** The sender's avatar; a tap opens the sender's card. */
-function Avatar({ msg, hidden }: { msg: ImMsgContent; hidden: boolean }) {
+/**
+ * The sender's avatar; a tap opens the sender's card. A plain picture on a grey circle rather than
+ * the kit's image control: a chat scrolls dozens of avatars in and out each second, and the
+ * control's placeholder icon, swapped out again once the picture has loaded, costs a second
+ * drawing of every row. A picture that fails to load leaves the grey circle.
+ */
+function Avatar({ msg }: { msg: ImMsgContent }) {
   const { avatar, nickname, user_id } = msg.data;
+  const [broken, setBroken] = useState(false);
   return (
     <button
       type="button"
-      className={`bubble-avatar${hidden ? ' hidden' : ''}`}
-      aria-hidden={hidden || undefined}
+      className="bubble-avatar"
       aria-label={nickname}
-      tabIndex={hidden ? -1 : undefined}
       onClick={() => void cIm().req_user_info(user_id)}
     >
-      {avatar !== '' ? (
-        <CoImage src={avatar} size={40} circular={20} alt={nickname} />
-      ) : (
+      {avatar === '' ? (
         <div className="bubble-initial">{Array.from(nickname)[0] ?? ' '}</div>
+      ) : broken ? (
+        <div className="bubble-avatar-pic" />
+      ) : (
+        <img
+          className="bubble-avatar-pic"
+          src={avatar}
+          alt={nickname}
+          draggable={false}
+          onError={() => setBroken(true)}
+        />
       )}
     </button>
   );
@@ -103,7 +114,10 @@ export interface BubbleProps {
   card?: ReactNode;
 }
 
-/** An entry with the sender's avatar and name on the sender's side. */
+/**
+ * An entry with the sender's avatar and name on the sender's side. The other side keeps the
+ * avatar's room empty: the row's padding, so a scrolled-in row costs one picture, not two.
+ */
 export function Bubble({ msg, card }: BubbleProps) {
   const mine = isMine(msg);
   const { nickname } = msg.data;
@@ -130,29 +144,26 @@ export function Bubble({ msg, card }: BubbleProps) {
   }
   return (
     <div className={`bubble-row${mine ? ' mine' : ''}`}>
-      <Avatar msg={msg} hidden={mine} />
+      {!mine && <Avatar msg={msg} />}
       {content}
-      <Avatar msg={msg} hidden={!mine} />
+      {mine && <Avatar msg={msg} />}
     </div>
   );
 }
 
 export interface MsgCellProps {
   msg: ImMsgContent;
-  /** The entry's place in `ImSocket.msgs` (0 is the newest), kept on the row as `data-index`. */
-  index: number;
 }
 
-/** One entry of the chat list, drawn by its kind; the chat page renders one per message. */
-export function MsgCell({ msg, index }: MsgCellProps) {
+/**
+ * One entry of the chat list, drawn by its kind; the chat page renders one per message. Entries
+ * are records that a change replaces (a revoke, say), so an entry is drawn once per record.
+ */
+export const MsgCell = memo(function MsgCell({ msg }: MsgCellProps) {
   const drawn = drawnAs(msg);
   let body: ReactNode;
   if (drawn.layout === 'text') body = <Bubble msg={msg} />;
   else if (drawn.layout === 'bubble') body = <Bubble msg={msg} card={<drawn.card msg={msg} />} />;
   else body = <drawn.card msg={msg} />;
-  return (
-    <div className="msg-cell" data-index={index}>
-      {body}
-    </div>
-  );
-}
+  return <div className="msg-cell">{body}</div>;
+});

@@ -2,7 +2,7 @@ import './chat_list.css';
 
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, useEffect, useLayoutEffect, useRef } from 'react';
+import { memo, type ReactNode, useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 
 import type { ImMsgContent } from '../../models/im_msg';
 import type { ChatScroll } from './im_logic';
@@ -18,7 +18,8 @@ export interface ChatListProps {
   onShort: () => void;
   /** The list's scroll position for callers outside the page; offset 0 is the newest message. */
   scroll: ChatScroll;
-  renderItem: (msg: ImMsgContent, index: number) => ReactNode;
+  /** Draws one message; rows are drawn again only when their message or place changes. */
+  renderItem: (msg: ImMsgContent) => ReactNode;
 }
 
 /** Scrolling this close to the top (in px) asks for older messages. */
@@ -77,6 +78,29 @@ function cachedRowKeys(msgs: readonly ImMsgContent[]): string[] {
   return keys;
 }
 
+interface RowProps {
+  msg: ImMsgContent;
+  /** The row's place in display order (0 is the oldest), which the virtualizer measures by. */
+  at: number;
+  start: number;
+  measure: (el: HTMLDivElement | null) => void;
+  renderItem: ChatListProps['renderItem'];
+}
+
+/** One positioned row; scrolling moves the list, not the rows, so a row is drawn once. */
+const Row = memo(function Row({ msg, at, start, measure, renderItem }: RowProps) {
+  return (
+    <div
+      ref={measure}
+      data-index={at}
+      className="chat-list-row"
+      style={{ transform: `translateY(${start}px)` }}
+    >
+      {renderItem(msg)}
+    </div>
+  );
+});
+
 /**
  * The chat's messages, virtualised so thousands of them scroll smoothly. At the newest message
  * the view is anchored at the bottom: whatever changes above (older pages, a reload of the newest
@@ -97,6 +121,7 @@ export const ChatList = observer(function ChatList({
   const fromBottom = useRef({ px: 0, top: 0, height: 0 });
   /** The top row in view and how far the view's top is below the row's, while reading older ones. */
   const anchor = useRef<{ key: string; into: number } | undefined>(undefined);
+  const viewHeight = useRef<number | undefined>(undefined);
   /** Where the list itself last scrolled to; the scroll event that follows is not the user's. */
   const placedAt = useRef<number | undefined>(undefined);
   const count = msgs.length;
@@ -104,6 +129,9 @@ export const ChatList = observer(function ChatList({
   const short = useRef(onShort);
   short.current = onShort;
   const unit = (parent.current?.clientWidth ?? 375) / 375;
+  // Rows in display order: the oldest message first. Kept while the keys are, as a new function
+  // makes the virtualizer lay out every row again.
+  const itemKey = useCallback((i: number) => keys[count - 1 - i] ?? i, [keys, count]);
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: () => parent.current,
@@ -112,8 +140,7 @@ export const ChatList = observer(function ChatList({
     // A list opens at its newest message, so the first rows drawn are the ones that stay.
     initialOffset: () => Number.MAX_SAFE_INTEGER,
     paddingStart: TOP_UNITS * unit,
-    // Rows in display order: the oldest message first.
-    getItemKey: (i) => keys[count - 1 - i] ?? i,
+    getItemKey: itemKey,
   });
   // The bottom anchor below does the adjusting; the virtualizer's own would count twice.
   virtualizer.shouldAdjustScrollPositionOnItemSizeChange = () => false;
@@ -155,14 +182,21 @@ export const ChatList = observer(function ChatList({
     const el = parent.current;
     if (!el) return;
     place.current();
-    if (count > 0 && el.scrollHeight <= el.clientHeight) short.current();
-  }, [signature, count]);
+    // The view's height as last observed, so a scrolled frame does not have to lay the page out
+    // to learn it; until it is observed, the browser is asked.
+    const view = viewHeight.current;
+    const fits = view === undefined ? el.scrollHeight <= el.clientHeight : total <= view;
+    if (count > 0 && fits) short.current();
+  }, [signature, count, total]);
 
   // The list's own height changes too (the composer's panels, the keyboard): the view stays put.
   useEffect(() => {
     const el = parent.current;
     if (!el || typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => place.current());
+    const observer = new ResizeObserver(() => {
+      viewHeight.current = el.clientHeight;
+      place.current();
+    });
     observer.observe(el);
     return () => observer.disconnect();
   }, []);
@@ -201,19 +235,17 @@ export const ChatList = observer(function ChatList({
       <div className="chat-list-inner" style={{ height: total }}>
         <div className="chat-list-top">{top}</div>
         {virtualizer.getVirtualItems().map((row) => {
-          const index = count - 1 - row.index;
-          const msg = msgs[index];
+          const msg = msgs[count - 1 - row.index];
           if (!msg) return null;
           return (
-            <div
+            <Row
               key={row.key}
-              ref={virtualizer.measureElement}
-              data-index={row.index}
-              className="chat-list-row"
-              style={{ transform: `translateY(${row.start}px)` }}
-            >
-              {renderItem(msg, index)}
-            </div>
+              msg={msg}
+              at={row.index}
+              start={row.start}
+              measure={virtualizer.measureElement}
+              renderItem={renderItem}
+            />
           );
         })}
       </div>

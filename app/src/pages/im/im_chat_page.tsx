@@ -4,6 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 
 import { RouteName } from '../../core/route_names';
+import type { ImMsgContent } from '../../models/im_msg';
 import { HeadFoot } from '../../tools/header_footer';
 import { NoData } from '../../utils/no_data';
 import { CoAppBar } from '../../widgets/co_app_bar';
@@ -55,6 +56,8 @@ function Briefcase() {
     </svg>
   );
 }
+
+const drawMsg = (msg: ImMsgContent) => <MsgCell msg={msg} />;
 
 /** The line above the oldest message: loading, the end of the history, or a retry. */
 const OlderState = observer(function OlderState({ state }: { state: ChatPageState }) {
@@ -109,7 +112,7 @@ export const ImChatPage = observer(function ImChatPage(props: ImChatArgs) {
               onReachTop={() => state.loadOlder()}
               onShort={() => state.loadOlderToFill()}
               scroll={cIm().scVc}
-              renderItem={(msg, index) => <MsgCell msg={msg} index={index} />}
+              renderItem={drawMsg}
             />
           ) : (
             <NoData bottomGap={60} text="暂无消息" />

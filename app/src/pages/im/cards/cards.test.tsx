@@ -160,7 +160,7 @@ describe('confirmation card', () => {
       render(
         <>
           <Navigator />
-          <MsgCell msg={msg} index={0} />
+          <MsgCell msg={msg} />
         </>,
       );
       fireEvent.click(screen.getByText('确认无误'));
@@ -209,7 +209,7 @@ describe('notices', () => {
     ['a frame’s summary', { text: '[位置]' }, '[位置]'],
     ['a history entry of an unlisted kind', {}, '收到一个未知类型消息'],
   ])('the unknown-type card shows %s', (_, top, shown) => {
-    render(<MsgCell msg={entry({ msg_type: 4 }, top)} index={0} />);
+    render(<MsgCell msg={entry({ msg_type: 4 }, top)} />);
     expect(screen.getByText(shown)).toHaveClass('unknow-msg');
   });
 });
