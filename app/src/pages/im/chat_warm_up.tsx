@@ -39,7 +39,7 @@ export function warmUpChat(page: HeldPage): void {
               onReachTop={ignore}
               onShort={ignore}
               scroll={new ChatScroll()}
-              renderItem={(msg, index) => <MsgCell msg={msg} index={index} />}
+              renderItem={(msg) => <MsgCell msg={msg} />}
             />
           </div>
         </ImPage>,
