@@ -4,7 +4,7 @@
 /* global window */
 import { BASELINE_PATH } from './baseline.mjs';
 import { PHONE_CPU, SLOW_LINK, throttle } from './browser.mjs';
-import { fetchedResources, recordPaints } from './paint_page.mjs';
+import { fetchedResources, PAINTED_PREFIX, recordPaints } from './paint_page.mjs';
 import { budgetLine, heading, median, ms } from './stats.mjs';
 
 const RUNS = 10;
@@ -15,16 +15,22 @@ const JS_BUDGET = 120 * 1024;
 
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 
-/** One cold start in a fresh context (empty cache): ms from navigation until `target` is painted. */
+/**
+ * One cold start in a fresh context (empty cache): ms from navigation until `target` is painted.
+ * The time arrives as a console message: polling the page for it would evaluate the automation's
+ * own scripts in the page while it launches, a cost that lands before the gate but after the
+ * blank page's single paint.
+ */
 async function coldStart(newPage, url, path, target, conditions) {
   const page = await newPage(url);
   await throttle(page, conditions);
   await page.addInitScript(recordPaints, [target]);
-  await page.goto(path);
-  const painted = await page.waitForFunction((name) => window.__painted?.[name], target.name, {
+  const painted = page.waitForEvent('console', {
+    predicate: (message) => message.text().startsWith(`${PAINTED_PREFIX} ${target.name} `),
     timeout: 60_000,
   });
-  const at = await painted.jsonValue();
+  await page.goto(path, { waitUntil: 'commit' });
+  const at = Number((await painted).text().split(' ').pop());
   await page.context().close();
   return at;
 }

@@ -5,8 +5,12 @@
 
 /**
  * Init script: records in `window.__painted` the time (from navigation start) at which each named
- * target (an element matching `selector`, containing `text` when given) was first painted.
+ * target (an element matching `selector`, containing `text` when given) was first painted, and
+ * announces it on the console as `PAINTED_PREFIX name time`, so a cold start can be timed without
+ * evaluating anything in the page while it launches.
  */
+export const PAINTED_PREFIX = '__painted';
+
 export function recordPaints(targets) {
   const present = ({ selector, text }) => {
     const element = document.querySelector(selector);
@@ -20,7 +24,11 @@ export function recordPaints(targets) {
       seen.add(target.name);
       requestAnimationFrame(() => {
         const channel = new MessageChannel();
-        channel.port1.onmessage = () => (window.__painted[target.name] = performance.now());
+        channel.port1.onmessage = () => {
+          const at = performance.now();
+          window.__painted[target.name] = at;
+          console.debug(`__painted ${target.name} ${at}`);
+        };
         channel.port2.postMessage(0);
       });
     }
