@@ -1,7 +1,8 @@
-import './core/launch_clock';
 import './core/theme.css';
+// The kit's global stylesheet (its variables and the body's font) stays in the first paint, after
+// the theme as it always was; the kit's components come with the pages that use them.
+import 'antd-mobile/es/global';
 
-import { unstableSetRender } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { lazy, type MouseEvent, Suspense, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -9,31 +10,18 @@ import { createRoot } from 'react-dom/client';
 import { devMode } from './core/app_debug/dev_mode';
 import { logs } from './core/app_log';
 import { AppRun } from './core/app_run';
-import { AllBinding } from './core/binding';
 import { inDebug } from './core/build_mode';
 import { fetchAhead } from './core/fetch_ahead';
 import { initHud } from './core/hud';
-import { followNetworkState } from './core/network_state';
 import { RouteName } from './core/route_names';
 import { Env } from './https/env';
 import { LaunchPage } from './pages/auth/launch_page';
-import { HomeLogic } from './pages/home/home_logic';
 import { lockPortrait, onSystemBack } from './platform/app_shell';
-import { wireApp } from './start/wiring';
 import { installDebugHooks } from './tools/debug_hooks';
 import { Debouncer } from './utils/debouncer';
 import { BannerHost } from './widgets/banner';
 import { HudHost } from './widgets/hud_host';
 import { Nav, Navigator } from './widgets/navigator';
-
-// antd-mobile's imperative popups render through this hook under React 19.
-unstableSetRender((node, container) => {
-  const root = createRoot(container);
-  root.render(node);
-  return async () => {
-    root.unmount();
-  };
-});
 
 /** Sets the environment before the root app runs. */
 export async function _getAppEnv(): Promise<void> {
@@ -110,15 +98,26 @@ export function MyApp() {
   );
 }
 
+let services: Promise<void> | undefined;
+
+/** The start-up services, run once; a download that failed is fetched again on the next call. */
+function loadServices(): Promise<void> {
+  services ??= import('./start/services').then(
+    ({ startServices }) => startServices(fetchAhead),
+    (error: unknown) => {
+      services = undefined;
+      throw error;
+    },
+  );
+  return services;
+}
+
 export async function main(): Promise<void> {
   if (inDebug) applyTestSwitches();
   await _getAppEnv();
   const container = document.getElementById('root');
   if (!container) throw new Error('missing #root');
-  void wireApp(fetchAhead);
-  AllBinding.dependencies([new HomeLogic()]);
-  followNetworkState();
-  Nav.replaceAll(() => <LaunchPage />, { name: RouteName.launch });
+  Nav.replaceAll(() => <LaunchPage services={loadServices} />, { name: RouteName.launch });
   createRoot(container).render(<MyApp />);
 }
 

@@ -1,11 +1,8 @@
 /**
- * When the app's code began to run. The launch pause counts from here, so it passes while the
- * code is evaluated, the first frame drawn and the stored profile read, not after all of that.
- * main.tsx imports this module first.
+ * The launch pause counts from the moment the app's page began to load (the time origin of
+ * `performance.now()`), so it passes while the code downloads and runs, the first frame is drawn
+ * and the stored profile is read, instead of starting after all of that.
  */
-export const appStartedAt = performance.now();
-
-/** What is left of a pause of `ms` counted from the app's start: never more than `ms`. */
 export function remainingSinceStart(ms: number): number {
-  return Math.min(ms, Math.max(0, appStartedAt + ms - performance.now()));
+  return Math.min(ms, Math.max(0, ms - performance.now()));
 }

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { dao, Global, STORE_KEY } from '../../core/app_global';
 import { AppPush } from '../../utils/jpush';
 import { Nav } from '../../widgets/navigator';
-import { LaunchPage } from './launch_page';
+import { LaunchPage, type ServicesLoader } from './launch_page';
 import { bannerText, dropBanner, renderApp } from './test_kit';
 
 // The tab shell's own start-up is not under test here.
@@ -18,6 +18,9 @@ vi.mock('../tab/to_tab_page', async () => {
   };
 });
 
+/** The gate loads the device description's code on acceptance; a busy machine takes a while. */
+const CODE_ARRIVES = { timeout: 5_000 };
+
 /** Puts a record (or raw text) in the store, as a previous run left it. */
 async function store(record: object | string | null) {
   if (record === null) await Global().store.remove(STORE_KEY);
@@ -28,8 +31,8 @@ async function store(record: object | string | null) {
     );
 }
 
-async function launch() {
-  renderApp(() => <LaunchPage />, '/LaunchPage');
+async function launch(services?: ServicesLoader) {
+  renderApp(() => <LaunchPage services={services} />, '/LaunchPage');
   await act(() => vi.advanceTimersByTimeAsync(250));
 }
 
@@ -66,6 +69,35 @@ describe('the launch decision', () => {
     expect(Nav.topName).toBe(route);
   });
 
+  it('shows the gate before loading the start-up services, and signs in once they are in', async () => {
+    let servicesIn = () => undefined as void;
+    const services = vi.fn(() => new Promise<void>((resolve) => (servicesIn = resolve)));
+    await launch(services);
+    expect(Nav.topName).toBe('/UserAgreementPage');
+    expect(services).not.toHaveBeenCalled();
+
+    fireEvent.click(screen.getByRole('checkbox', { name: '请阅读并同意' }));
+    fireEvent.click(screen.getByRole('button', { name: '同意' }));
+    await act(() => vi.waitFor(() => expect(Nav.topName).toBe('/LaunchPage'), CODE_ARRIVES));
+    expect(services).toHaveBeenCalled();
+
+    servicesIn();
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(Nav.topName).toBe('/LoginPage');
+  });
+
+  it('fetches the start-up services again after a failed download', async () => {
+    await store({ check: true, own: { access_token: '' } });
+    const services = vi
+      .fn<ServicesLoader>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue();
+    await launch(services);
+    expect(Nav.topName).toBe('/LaunchPage');
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect(Nav.topName).toBe('/LoginPage');
+  });
+
   it('starts the push set-up one second after a signed-in start', async () => {
     await store({ check: true, own: { access_token: 't1' } });
     await launch();
@@ -85,8 +117,7 @@ describe('the agreement gate', () => {
 
     fireEvent.click(screen.getByRole('checkbox', { name: '请阅读并同意' }));
     fireEvent.click(agree);
-    await act(() => vi.advanceTimersByTimeAsync(0));
-    expect(Nav.topName).toBe('/LoginPage');
+    await act(() => vi.waitFor(() => expect(Nav.topName).toBe('/LoginPage'), CODE_ARRIVES));
     expect(Nav.routes).toHaveLength(1);
     expect(dao().check).toBe(true);
     expect(await Global().store.read(STORE_KEY)).toContain('"check":true');

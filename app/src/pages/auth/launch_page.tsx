@@ -2,44 +2,72 @@ import { useEffect } from 'react';
 
 import { dao, Global } from '../../core/app_global';
 import { AppRun } from '../../core/app_run';
-import { startFetchingAhead } from '../../core/fetch_ahead';
+import { fetchAhead, startFetchingAhead } from '../../core/fetch_ahead';
 import { remainingSinceStart } from '../../core/launch_clock';
 import { RouteName } from '../../core/route_names';
 import { HeadFoot } from '../../tools/header_footer';
 import { openLogin } from '../../tools/open_login';
-import { AppPush } from '../../utils/jpush';
 import { Nav } from '../../widgets/navigator';
 import { TabPage, toTabPage } from '../tab/to_tab_page';
 import { UserAgreementPage } from './user_agreement_page';
 
 /**
- * Pause before deciding where to go, counted from the app's start; the code, the first frame, the
- * stored profile and the next page's code load meanwhile.
+ * Pause before deciding where to go, counted from the moment the app began to load; the code, the
+ * first frame, the stored profile and the next page's code load meanwhile.
  */
 export const LAUNCH_DECISION_DELAY_MS = 200;
 /** The push set-up of a signed-in start waits this long after the tab shell opens. */
 export const LAUNCH_PUSH_DELAY_MS = 1000;
 
+/** How long a failed download of the start-up services waits before it is tried again. */
+const SERVICES_RETRY_MS = 1000;
+
+/**
+ * Loads the start-up steps that the pages after the gate rely on (the sign-in page's registration
+ * among them); safe to call more than once.
+ */
+export type ServicesLoader = () => Promise<void>;
+/** For tests and a launch that has nothing to load. */
+const noServices: ServicesLoader = () => Promise.resolve();
+
+/** Waits for the start-up services, fetching them again while their download fails. */
+async function servicesIn(load: ServicesLoader): Promise<void> {
+  for (;;) {
+    try {
+      return await load();
+    } catch {
+      await new Promise((resolve) => setTimeout(resolve, SERVICES_RETRY_MS));
+    }
+  }
+}
+
 /**
  * Where a start goes: the agreement gate until it is accepted, then the tab shell when signed in,
  * else the sign-in page. The gate hands the back gesture to the exit rule instead of closing.
  */
-export async function _init(): Promise<void> {
+export async function _init(services: ServicesLoader = noServices): Promise<void> {
   while (!dao().check) {
-    const accepted = await Nav.push<boolean>(() => <UserAgreementPage />, {
+    const accepted = Nav.push<boolean>(() => <UserAgreementPage />, {
       name: RouteName.userAgreement,
       kind: 'transparent',
       onBack: () => void AppRun().onWillPop(),
     });
+    // The gate is the first page: the services and the code after it load while it is read.
+    fetchAhead(services);
+    startFetchingAhead();
     // Closed without an answer: something replaced the whole stack and now owns the navigation.
-    if (accepted !== true) return;
+    if ((await accepted) !== true) return;
   }
+  await servicesIn(services);
   _initPage();
 }
 
 function _initPage(): void {
   if (dao().isLogin) {
-    setTimeout(() => void AppPush().init(), LAUNCH_PUSH_DELAY_MS);
+    setTimeout(
+      () => void import('../../utils/jpush').then(({ AppPush }) => AppPush().init()),
+      LAUNCH_PUSH_DELAY_MS,
+    );
     toTabPage();
   } else {
     void openLogin('replace');
@@ -49,28 +77,29 @@ function _initPage(): void {
 }
 
 /**
- * Once the first frame is on screen: loads the stored profile and the list defaults. The pause
- * runs alongside that and alongside fetching the tab shell for a signed-in start (the gate and
- * the sign-in page are in the first download), so it adds nothing to a start that has work to do.
+ * Once the first frame is on screen: loads the stored profile and the list defaults. The pause runs
+ * alongside that and, when the next page is the sign-in page or the tab shell, alongside loading
+ * the start-up `services` and the tab shell's code. The gate needs neither: they load once it is
+ * on screen, so their running does not hold it back.
  */
-export async function launch(): Promise<void> {
-  const pause = new Promise((resolve) =>
-    setTimeout(resolve, remainingSinceStart(LAUNCH_DECISION_DELAY_MS)),
-  );
+export async function launch(services: ServicesLoader = noServices): Promise<void> {
+  const left = remainingSinceStart(LAUNCH_DECISION_DELAY_MS);
+  // A pause already over adds no timer, so the gate draws in the next frame.
+  const pause = left > 0 ? new Promise((resolve) => setTimeout(resolve, left)) : null;
   await Global().init();
   HeadFoot.init();
   AppRun();
   // A download that fails here is fetched again, with its retry state, when the tab shell opens.
   const next = dao().check && dao().isLogin ? TabPage.preload().catch(() => undefined) : null;
-  await Promise.all([pause, next]);
-  await _init();
+  await Promise.all([pause, next, dao().check ? servicesIn(services) : null]);
+  await _init(services);
 }
 
 /** The first page of the app: blank while it decides where to go. */
-export function LaunchPage() {
+export function LaunchPage({ services = noServices }: { services?: ServicesLoader }) {
   useEffect(() => {
-    const frame = requestAnimationFrame(() => void launch());
+    const frame = requestAnimationFrame(() => void launch(services));
     return () => cancelAnimationFrame(frame);
-  }, []);
+  }, [services]);
   return <div className="page launch-page" />;
 }

@@ -5,8 +5,8 @@ import { useState } from 'react';
 
 import { C } from '../../core/app_colors';
 import { kPopSnack } from '../../core/app_define';
-import { AppDevice } from '../../core/app_device';
 import { dao, kSaveDao } from '../../core/app_global';
+import { fetchAhead } from '../../core/fetch_ahead';
 import { exitApp } from '../../platform/app_shell';
 import { Nav, useRoute } from '../../widgets/navigator';
 import { AgreementLinks, ConsentCheck } from './agreement_links';
@@ -17,6 +17,10 @@ export const AGREEMENT_TEXT =
   '再开始使用我们的产品和服务。我们将严格按照上述政策的约定使用和保护您的个人信息。如您对以上内容有任何疑问，' +
   '可通过《隐私政策》“开发者信息”部分中的联系方式与我们联系。\n' +
   '如您同意，请点击“同意”开始接受我们的服务。\n\n';
+
+// The device description is wanted only once the user agrees: its code comes after the gate is up.
+const appDevice = () => import('../../core/app_device');
+fetchAhead(appDevice);
 
 /** The agreement gate: a card over the dimmed launch page, accepted once before anything else. */
 export const UserAgreementPage = observer(function UserAgreementPage() {
@@ -34,7 +38,9 @@ export const UserAgreementPage = observer(function UserAgreementPage() {
     dao().check = true;
     // The device description is reported with the next requests; a failure must not keep the
     // user at the gate.
-    await AppDevice.deviceInfo().catch(() => undefined);
+    await appDevice()
+      .then(({ AppDevice }) => AppDevice.deviceInfo())
+      .catch(() => undefined);
     await kSaveDao();
     if (route) Nav.remove(route.id, true);
   };
