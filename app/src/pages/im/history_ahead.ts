@@ -4,7 +4,7 @@ import { heldPage, holdPage } from './held_history';
 import { type ChatKey, fetchHistory } from './history_page';
 
 /** How many conversations from the top of the list have their newest page fetched ahead. */
-export const AHEAD_CHATS = 5;
+const AHEAD_CHATS = 5;
 
 let warmed = false;
 
