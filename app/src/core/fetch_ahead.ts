@@ -33,6 +33,15 @@ export function fetchAhead(load: Loader): void {
   if (started) fetchWhenIdle();
 }
 
+/**
+ * Fetches `load` once the browser is next idle, whether or not fetching ahead has started: code
+ * the page on screen leads to, wanted soon but not before that page is drawn. A failure is left to
+ * the code's own first use.
+ */
+export function fetchSoon(load: Loader): void {
+  whenIdle(() => void load().catch(() => undefined));
+}
+
 export function startFetchingAhead(): void {
   if (started) return;
   started = true;

@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 
 import { dao, Global } from '../../core/app_global';
 import { AppRun } from '../../core/app_run';
-import { fetchAhead, startFetchingAhead } from '../../core/fetch_ahead';
+import { fetchSoon, startFetchingAhead } from '../../core/fetch_ahead';
 import { remainingSinceStart } from '../../core/launch_clock';
 import { RouteName } from '../../core/route_names';
 import { HeadFoot } from '../../tools/header_footer';
@@ -52,9 +52,8 @@ export async function _init(services: ServicesLoader = noServices): Promise<void
       kind: 'transparent',
       onBack: () => void AppRun().onWillPop(),
     });
-    // The gate is the first page: the services and the code after it load while it is read.
-    fetchAhead(services);
-    startFetchingAhead();
+    // The services come while the gate is read; the other pages' code only after sign-in is up.
+    fetchSoon(services);
     // Closed without an answer: something replaced the whole stack and now owns the navigation.
     if ((await accepted) !== true) return;
   }

@@ -1,12 +1,12 @@
 import './user_agreement_page.css';
 
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import { C } from '../../core/app_colors';
 import { kPopSnack } from '../../core/app_define';
 import { dao, kSaveDao } from '../../core/app_global';
-import { fetchAhead } from '../../core/fetch_ahead';
+import { fetchSoon } from '../../core/fetch_ahead';
 import { exitApp } from '../../platform/app_shell';
 import { Nav, useRoute } from '../../widgets/navigator';
 import { AgreementLinks, ConsentCheck } from './agreement_links';
@@ -20,13 +20,13 @@ export const AGREEMENT_TEXT =
 
 // The device description is wanted only once the user agrees: its code comes after the gate is up.
 const appDevice = () => import('../../core/app_device');
-fetchAhead(appDevice);
 
 /** The agreement gate: a card over the dimmed launch page, accepted once before anything else. */
 export const UserAgreementPage = observer(function UserAgreementPage() {
   const route = useRoute();
   const [ticked, setTicked] = useState(false);
   const [saving, setSaving] = useState(false);
+  useEffect(() => fetchSoon(appDevice), []);
 
   const agree = async () => {
     if (!ticked) {
