@@ -32,19 +32,22 @@ const AT_NEWEST_PX = 4;
 const localKeys = new WeakMap<ImMsgContent, number>();
 let nextLocalKey = 1;
 
-/** Stable row keys: the message id, or one per object for messages made on the device. */
+/** The message id, or one key per object for messages made on the device. */
+function baseKey(msg: ImMsgContent): string {
+  if (msg.data.msg_id !== '') return msg.data.msg_id;
+  let local = localKeys.get(msg);
+  if (local === undefined) {
+    local = nextLocalKey++;
+    localKeys.set(msg, local);
+  }
+  return `local-${local}`;
+}
+
+/** Stable row keys: the base key, numbered from the second time the same one comes. */
 function rowKeys(msgs: readonly ImMsgContent[]): string[] {
   const seen = new Map<string, number>();
   return msgs.map((msg) => {
-    let base = msg.data.msg_id;
-    if (base === '') {
-      let local = localKeys.get(msg);
-      if (local === undefined) {
-        local = nextLocalKey++;
-        localKeys.set(msg, local);
-      }
-      base = `local-${local}`;
-    }
+    const base = baseKey(msg);
     const times = seen.get(base) ?? 0;
     seen.set(base, times + 1);
     return times === 0 ? base : `${base}#${times}`;
@@ -56,6 +59,8 @@ interface CachedKeys {
   newest: ImMsgContent | undefined;
   oldest: ImMsgContent | undefined;
   keys: string[];
+  /** The keys as a set, to tell whether new messages at the newest end bring keys of their own. */
+  known: Set<string>;
 }
 
 const keyCache = new WeakMap<readonly ImMsgContent[], CachedKeys>();
@@ -63,7 +68,8 @@ const keyCache = new WeakMap<readonly ImMsgContent[], CachedKeys>();
 /**
  * The row keys of a message list, worked out again only when messages came or went at either end
  * or the list was replaced: the list is drawn anew on every scrolled frame, and walking 5,000
- * messages each time would cost more than drawing the frame.
+ * messages each time would cost more than drawing the frame. Messages that arrive at the newest
+ * end only add their own keys.
  */
 function cachedRowKeys(msgs: readonly ImMsgContent[]): string[] {
   const count = msgs.length;
@@ -73,9 +79,34 @@ function cachedRowKeys(msgs: readonly ImMsgContent[]): string[] {
   if (hit && hit.count === count && hit.newest === newest && hit.oldest === oldest) {
     return hit.keys;
   }
+  const added = hit ? count - hit.count : 0;
+  if (hit && added > 0 && hit.oldest === oldest && msgs[added] === hit.newest) {
+    const fresh = msgs.slice(0, added).map(baseKey);
+    if (new Set(fresh).size === added && fresh.every((key) => !hit.known.has(key))) {
+      for (const key of fresh) hit.known.add(key);
+      const keys = [...fresh, ...hit.keys];
+      keyCache.set(msgs, { count, newest, oldest, keys, known: hit.known });
+      return keys;
+    }
+  }
   const keys = rowKeys(msgs);
-  keyCache.set(msgs, { count, newest, oldest, keys });
+  keyCache.set(msgs, { count, newest, oldest, keys, known: new Set(keys) });
   return keys;
+}
+
+/**
+ * How far the view scrolled since the scroll event at which `seen` was taken. Both anchors are
+ * taken at scroll events, so a scroll since (this frame's, whose event has not come yet) must be
+ * kept, not undone, also while rows measured below shrink the content; only a position the
+ * browser cut back to the new end because the content shrank is no scroll.
+ */
+export function scrolledSince(
+  seen: { top: number; height: number },
+  now: { scrollTop: number; scrollHeight: number; clientHeight: number },
+): number {
+  const cutBack =
+    now.scrollHeight < seen.height && now.scrollTop >= now.scrollHeight - now.clientHeight - 1;
+  return cutBack ? 0 : now.scrollTop - seen.top;
 }
 
 interface RowProps {
@@ -158,11 +189,8 @@ export const ChatList = observer(function ChatList({
     const { keys: now, measured } = rows.current;
     const at = held ? now.indexOf(held.key) : -1;
     const row = at < 0 ? undefined : measured[now.length - 1 - at];
-    // Both anchors were taken at the last scroll event: a scroll since (this frame's, whose event
-    // has not come yet) is kept, not undone; a position the browser cut back because the content
-    // shrank is no scroll.
     const seen = fromBottom.current;
-    const moved = el.scrollHeight < seen.height ? 0 : el.scrollTop - seen.top;
+    const moved = scrolledSince(seen, el);
     if (held && row) {
       const into = held.into + moved;
       el.scrollTop = row.start + into;
