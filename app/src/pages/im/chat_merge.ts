@@ -4,6 +4,27 @@ const sameRecord = (a: ImMsgContentData, b: ImMsgContentData) =>
   JSON.stringify(a.toJson()) === JSON.stringify(b.toJson());
 
 /**
+ * The messages on screen (newest first) from the newest end down to the oldest message of `page`,
+ * by id with their place. A history runs to thousands of messages and the page to 30, so the walk
+ * stops there instead of indexing the whole list; the page's oldest message not on screen at all
+ * makes it walk to the end.
+ */
+function shownDownTo(
+  shown: readonly ImMsgContent[],
+  page: readonly ImMsgContentData[],
+): Map<string, number> {
+  const oldest = page.at(-1)?.msg_id;
+  const found = new Map<string, number>();
+  for (let i = 0; i < shown.length; i++) {
+    const id = shown[i]?.data.msg_id ?? '';
+    if (id === '' || found.has(id)) continue;
+    found.set(id, i);
+    if (id === oldest) break;
+  }
+  return found;
+}
+
+/**
  * The newest page of a chat (newest first) merged into the messages on screen (newest first): the
  * page's messages newer than any shown go to the newest end, shown ones the server changed (a
  * revoke) are replaced where they are, and everything else, older pages and hints made on the
@@ -16,23 +37,21 @@ export function mergeNewest(
   shown: readonly ImMsgContent[],
   newest: readonly ImMsgContentData[],
 ): readonly ImMsgContent[] | undefined {
-  const onScreen = new Map<string, ImMsgContent>();
-  for (const msg of shown) if (msg.data.msg_id !== '') onScreen.set(msg.data.msg_id, msg);
+  const onScreen = shownDownTo(shown, newest);
   const wrap = (data: ImMsgContentData) => new ImMsgContent({ data });
   if (onScreen.size === 0) return newest.length === 0 ? shown : [...newest.map(wrap), ...shown];
 
   const firstKnown = newest.findIndex((data) => onScreen.has(data.msg_id));
   if (firstKnown < 0) return newest.length === 0 ? shown : undefined;
 
-  const changed = new Map<string, ImMsgContentData>();
+  let kept: ImMsgContent[] | undefined;
   for (const data of newest.slice(firstKnown)) {
-    const held = onScreen.get(data.msg_id);
-    if (held && !sameRecord(held.data, data)) changed.set(data.msg_id, data);
+    const at = onScreen.get(data.msg_id);
+    const held = at === undefined ? undefined : shown[at];
+    if (at === undefined || !held || sameRecord(held.data, data)) continue;
+    kept ??= [...shown];
+    kept[at] = wrap(data);
   }
-  if (firstKnown === 0 && changed.size === 0) return shown;
-  const kept = shown.map((msg) => {
-    const update = changed.get(msg.data.msg_id);
-    return update ? wrap(update) : msg;
-  });
-  return [...newest.slice(0, firstKnown).map(wrap), ...kept];
+  if (firstKnown === 0 && kept === undefined) return shown;
+  return [...newest.slice(0, firstKnown).map(wrap), ...(kept ?? shown)];
 }

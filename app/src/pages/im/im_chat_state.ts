@@ -165,8 +165,19 @@ export class ChatPageState {
       this._apply(0, reply);
       return;
     }
-    if (merged !== msgs) msgs.splice(0, msgs.length, ...merged);
+    if (merged !== msgs) ChatPageState._takeOver(msgs, merged);
     holdPage(this.args, reply);
+  }
+
+  /**
+   * Puts the merged list in place of the one on screen; when it only added messages at the newest
+   * end, just those go in, as replacing thousands of entries would notify every one of them.
+   */
+  private static _takeOver(msgs: ImMsgContent[], merged: readonly ImMsgContent[]): void {
+    const added = merged.length - msgs.length;
+    const prepended = added > 0 && msgs.slice().every((msg, i) => merged[added + i] === msg);
+    if (prepended) msgs.unshift(...merged.slice(0, added));
+    else msgs.splice(0, msgs.length, ...merged);
   }
 
   private _apply(cursor: number, reply: CsRecords): void {

@@ -56,15 +56,15 @@ export class ImFrameHandler {
 
   private _onMessage(sid: unknown, content: ImMsgContent): void {
     const logic = cIm();
+    const inChat = Nav.topName === IM_CHAT_ROUTE;
+    // The chat in front asks for its newest page first: the reader waits for it, while the
+    // conversation list under the chat can take its turn after.
     runInAction(() => {
+      if (inChat) logic.chatRefresh += 1;
       logic.talkRefresh += 1;
     });
     this.connection.ack(sid);
-    if (Nav.topName === IM_CHAT_ROUTE) {
-      runInAction(() => {
-        logic.chatRefresh += 1;
-      });
-    } else if (content.data.msg_type !== MsgType.loginAssistant.code) {
+    if (!inChat && content.data.msg_type !== MsgType.loginAssistant.code) {
       this._popSnack(content);
     }
   }
