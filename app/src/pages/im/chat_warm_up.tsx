@@ -9,16 +9,18 @@ import { MsgCell } from './bubble';
 import { ChatList } from './chat_list';
 import { ChatTitle } from './chat_title';
 import type { HeldPage } from './held_history';
+import { ChatBottomPanel } from './im_chat_bottoms';
 import { ChatScroll } from './im_logic';
 import { ImPage } from './im_page';
 
 const ignore = () => undefined;
 
 /**
- * Draws a conversation's kept messages under the chat's title bar once, unseen, as the chat page
- * would: the first chat opened otherwise pays at the tap for running the list's and the bubbles'
- * code for the first time, matching their styles and shaping their text in the title's and the
- * bubbles' fonts. Mounted, laid out and removed within one task, so nothing else ever meets it.
+ * Draws a conversation's kept messages between the chat's title bar and its composer once,
+ * unseen, as the chat page would: the first chat opened otherwise pays at the tap for running the
+ * page's, the list's and the bubbles' code for the first time, matching their styles and shaping
+ * their text in the title's and the bubbles' fonts. Mounted, laid out and removed within one task,
+ * so nothing else ever meets it.
  */
 export function warmUpChat(page: HeldPage): void {
   const box = document.createElement('div');
@@ -33,14 +35,16 @@ export function warmUpChat(page: HeldPage): void {
         <ImPage className="im-chat-page">
           <CoAppBar title={<ChatTitle />} backgroundColor={0x00000000} />
           <div className="im-chat-body">
-            <ChatList
-              msgs={msgs}
-              top={null}
-              onReachTop={ignore}
-              onShort={ignore}
-              scroll={new ChatScroll()}
-              renderItem={(msg) => <MsgCell msg={msg} />}
-            />
+            <ChatBottomPanel canSend groupId="">
+              <ChatList
+                msgs={msgs}
+                top={null}
+                onReachTop={ignore}
+                onShort={ignore}
+                scroll={new ChatScroll()}
+                renderItem={(msg) => <MsgCell msg={msg} />}
+              />
+            </ChatBottomPanel>
           </div>
         </ImPage>,
       ),
