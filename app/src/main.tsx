@@ -4,7 +4,7 @@ import './core/theme.css';
 import 'antd-mobile/es/global';
 
 import { observer } from 'mobx-react-lite';
-import { lazy, type MouseEvent, Suspense, useEffect } from 'react';
+import { lazy, type MouseEvent, Suspense, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 
 import { devMode } from './core/app_debug/dev_mode';
@@ -14,8 +14,9 @@ import { inDebug } from './core/build_mode';
 import { fetchAhead } from './core/fetch_ahead';
 import { initHud } from './core/hud';
 import { RouteName } from './core/route_names';
+import { whenIdle } from './core/when_idle';
 import { Env } from './https/env';
-import { LaunchPage } from './pages/auth/launch_page';
+import { launch, LaunchPage } from './pages/auth/launch_page';
 import { lockPortrait, onSystemBack } from './platform/app_shell';
 import { installDebugHooks } from './tools/debug_hooks';
 import { Debouncer } from './utils/debouncer';
@@ -87,13 +88,21 @@ export function MyApp() {
       stopBack();
     };
   }, []);
+  // The overlays draw nothing at launch; they join once the first page is up, so they cost the
+  // launch nothing. What is asked of them before (a banner) waits in their state and shows then.
+  const [overlays, setOverlays] = useState(false);
+  useEffect(() => whenIdle(() => setOverlays(true)), []);
   return (
     <div className="app-root" onClick={closeKeyboard}>
       <Navigator />
-      <HudHost />
-      <DevOverlay />
-      <BannerHost />
-      <DebugCorner />
+      {overlays && (
+        <>
+          <HudHost />
+          <DevOverlay />
+          <BannerHost />
+          <DebugCorner />
+        </>
+      )}
     </div>
   );
 }
@@ -117,7 +126,8 @@ export async function main(): Promise<void> {
   await _getAppEnv();
   const container = document.getElementById('root');
   if (!container) throw new Error('missing #root');
-  Nav.replaceAll(() => <LaunchPage services={loadServices} />, { name: RouteName.launch });
+  Nav.replaceAll(() => <LaunchPage />, { name: RouteName.launch });
+  void launch(loadServices);
   createRoot(container).render(<MyApp />);
 }
 

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { dao, Global, STORE_KEY } from '../../core/app_global';
 import { AppPush } from '../../utils/jpush';
 import { Nav } from '../../widgets/navigator';
-import { LaunchPage, type ServicesLoader } from './launch_page';
+import { launch as startLaunch, LaunchPage, type ServicesLoader } from './launch_page';
 import { bannerText, dropBanner, renderApp } from './test_kit';
 
 // The tab shell's own start-up is not under test here.
@@ -32,7 +32,8 @@ async function store(record: object | string | null) {
 }
 
 async function launch(services?: ServicesLoader) {
-  renderApp(() => <LaunchPage services={services} />, '/LaunchPage');
+  renderApp(() => <LaunchPage />, '/LaunchPage');
+  act(() => void startLaunch(services));
   await act(() => vi.advanceTimersByTimeAsync(250));
 }
 

@@ -1,5 +1,3 @@
-import { useEffect } from 'react';
-
 import { dao, Global } from '../../core/app_global';
 import { AppRun } from '../../core/app_run';
 import { fetchSoon, startFetchingAhead } from '../../core/fetch_ahead';
@@ -76,14 +74,15 @@ function _initPage(): void {
 }
 
 /**
- * Once the first frame is on screen: loads the stored profile and the list defaults. The pause runs
- * alongside that and, when the next page is the sign-in page or the tab shell, alongside loading
- * the start-up `services` and the tab shell's code. The gate needs neither: they load once it is
- * on screen, so their running does not hold it back.
+ * Started with the launch page, alongside drawing it: loads the stored profile and the list
+ * defaults. The pause runs alongside that and, when the next page is the sign-in page or the tab
+ * shell, alongside loading the start-up `services` and the tab shell's code. The gate needs
+ * neither: they load once it is on screen, so their running does not hold it back. When the pause
+ * is over before the first frame, the gate is drawn in that frame.
  */
 export async function launch(services: ServicesLoader = noServices): Promise<void> {
   const left = remainingSinceStart(LAUNCH_DECISION_DELAY_MS);
-  // A pause already over adds no timer, so the gate draws in the next frame.
+  // A pause already over adds no timer, so no frame is drawn in between.
   const pause = left > 0 ? new Promise((resolve) => setTimeout(resolve, left)) : null;
   await Global().init();
   HeadFoot.init();
@@ -94,11 +93,7 @@ export async function launch(services: ServicesLoader = noServices): Promise<voi
   await _init(services);
 }
 
-/** The first page of the app: blank while it decides where to go. */
-export function LaunchPage({ services = noServices }: { services?: ServicesLoader }) {
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => void launch(services));
-    return () => cancelAnimationFrame(frame);
-  }, [services]);
+/** The first page of the app: blank while `launch` decides where to go. */
+export function LaunchPage() {
   return <div className="page launch-page" />;
 }

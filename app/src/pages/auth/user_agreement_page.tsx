@@ -1,6 +1,5 @@
 import './user_agreement_page.css';
 
-import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 
 import { C } from '../../core/app_colors';
@@ -22,7 +21,7 @@ export const AGREEMENT_TEXT =
 const appDevice = () => import('../../core/app_device');
 
 /** The agreement gate: a card over the dimmed launch page, accepted once before anything else. */
-export const UserAgreementPage = observer(function UserAgreementPage() {
+export function UserAgreementPage() {
   const route = useRoute();
   const [ticked, setTicked] = useState(false);
   const [saving, setSaving] = useState(false);
@@ -77,4 +76,4 @@ export const UserAgreementPage = observer(function UserAgreementPage() {
       </div>
     </div>
   );
-});
+}
