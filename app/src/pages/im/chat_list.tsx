@@ -150,8 +150,11 @@ export const ChatList = observer(function ChatList({
   const parent = useRef<HTMLDivElement>(null);
   /** The distance to the newest message, with the scroll position and height when it was taken. */
   const fromBottom = useRef({ px: 0, top: 0, height: 0 });
-  /** The top row in view and how far the view's top is below the row's, while reading older ones. */
-  const anchor = useRef<{ key: string; into: number } | undefined>(undefined);
+  /**
+   * The top row in view, where it started and how far the view's top is below the row's top,
+   * while reading older ones.
+   */
+  const anchor = useRef<{ key: string; start: number; into: number } | undefined>(undefined);
   const viewHeight = useRef<number | undefined>(undefined);
   /** Where the list itself last scrolled to; the scroll event that follows is not the user's. */
   const placedAt = useRef<number | undefined>(undefined);
@@ -189,12 +192,15 @@ export const ChatList = observer(function ChatList({
     const { keys: now, measured } = rows.current;
     const at = held ? now.indexOf(held.key) : -1;
     const row = at < 0 ? undefined : measured[now.length - 1 - at];
+    // Rows measured below the one being read move nothing in view; asking the browser where the
+    // view is would only make it lay the page out once more in the middle of a scroll.
+    if (held && row && row.start === held.start) return;
     const seen = fromBottom.current;
     const moved = scrolledSince(seen, el);
     if (held && row) {
       const into = held.into + moved;
       el.scrollTop = row.start + into;
-      anchor.current = { key: held.key, into };
+      anchor.current = { key: held.key, start: row.start, into };
     } else {
       el.scrollTop = Math.max(0, el.scrollHeight - el.clientHeight - (seen.px - moved));
     }
@@ -253,7 +259,7 @@ export const ChatList = observer(function ChatList({
     const top = virtualizer.getVirtualItems().find((item) => item.end > el.scrollTop);
     anchor.current =
       px > AT_NEWEST_PX && top
-        ? { key: String(top.key), into: el.scrollTop - top.start }
+        ? { key: String(top.key), start: top.start, into: el.scrollTop - top.start }
         : undefined;
     if (el.scrollTop < TOP_REACH_PX) onReachTop();
   };
