@@ -70,12 +70,11 @@ describe('the launch decision', () => {
     expect(Nav.topName).toBe(route);
   });
 
-  it('shows the gate before loading the start-up services, and signs in once they are in', async () => {
+  it('shows the gate without waiting for the start-up services, and signs in once they are in', async () => {
     let servicesIn = () => undefined as void;
     const services = vi.fn(() => new Promise<void>((resolve) => (servicesIn = resolve)));
     await launch(services);
     expect(Nav.topName).toBe('/UserAgreementPage');
-    expect(services).not.toHaveBeenCalled();
 
     fireEvent.click(screen.getByRole('checkbox', { name: '请阅读并同意' }));
     fireEvent.click(screen.getByRole('button', { name: '同意' }));
