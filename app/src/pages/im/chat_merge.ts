@@ -1,7 +1,21 @@
 import { ImMsgContent, type ImMsgContentData } from '../../models/im_msg';
 
-const sameRecord = (a: ImMsgContentData, b: ImMsgContentData) =>
-  JSON.stringify(a.toJson()) === JSON.stringify(b.toJson());
+/**
+ * Each record's JSON text, worked out once: records are replaced, never changed, and a message on
+ * screen meets every newest page that comes while it is among the newest.
+ */
+const texts = new WeakMap<ImMsgContentData, string>();
+
+function textOf(data: ImMsgContentData): string {
+  let text = texts.get(data);
+  if (text === undefined) {
+    text = JSON.stringify(data.toJson());
+    texts.set(data, text);
+  }
+  return text;
+}
+
+const sameRecord = (a: ImMsgContentData, b: ImMsgContentData) => textOf(a) === textOf(b);
 
 /**
  * The messages on screen (newest first) from the newest end down to the oldest message of `page`,

@@ -75,12 +75,32 @@ const OlderState = observer(function OlderState({ state }: { state: ChatPageStat
   return null;
 });
 
+/**
+ * The messages, or the empty state once a page came with none. An observer of its own, so that a
+ * message coming or going draws the list again and not the page with its composer.
+ */
+const MessageArea = observer(function MessageArea({ state }: { state: ChatPageState }) {
+  const msgs = ImSocket().msgs;
+  if (msgs.length === 0 && state.loaded) return <NoData bottomGap={60} text="暂无消息" />;
+  return (
+    <ChatList
+      // The first messages make a new list, which opens at the newest of them.
+      key={msgs.length > 0 ? 'messages' : 'waiting'}
+      msgs={msgs}
+      top={<OlderState state={state} />}
+      onReachTop={() => state.loadOlder()}
+      onShort={() => state.loadOlderToFill()}
+      scroll={cIm().scVc}
+      renderItem={drawMsg}
+    />
+  );
+});
+
 /** One conversation: its title, its history page by page, and every message drawn by its kind. */
 export const ImChatPage = observer(function ImChatPage(props: ImChatArgs) {
   const { receiver_id, talk_type, canSend, hideMembers, enterprise_case_code, groupId } = props;
   const [state] = useState(() => new ChatPageState({ receiver_id, talk_type }));
   useEffect(() => state.start(), [state]);
-  const msgs = ImSocket().msgs;
 
   const actions = [
     <ScaButton key="case" onTap={openCasePage(enterprise_case_code)} className="chat-action">
@@ -103,20 +123,7 @@ export const ImChatPage = observer(function ImChatPage(props: ImChatArgs) {
       <ConnectionNotice />
       <div className="im-chat-body">
         <ChatBottomPanel canSend={canSend} groupId={groupId}>
-          {msgs.length > 0 || !state.loaded ? (
-            <ChatList
-              // The first messages make a new list, which opens at the newest of them.
-              key={msgs.length > 0 ? 'messages' : 'waiting'}
-              msgs={msgs}
-              top={<OlderState state={state} />}
-              onReachTop={() => state.loadOlder()}
-              onShort={() => state.loadOlderToFill()}
-              scroll={cIm().scVc}
-              renderItem={drawMsg}
-            />
-          ) : (
-            <NoData bottomGap={60} text="暂无消息" />
-          )}
+          <MessageArea state={state} />
         </ChatBottomPanel>
       </div>
     </ImPage>
