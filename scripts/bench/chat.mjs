@@ -10,7 +10,7 @@ import {
 } from './incoming_page.mjs';
 import { budgetLine, heading, mb, median, ms, pct, quantile } from './stats.mjs';
 
-const RECORDS = '/api/v1/talk/records';
+export const RECORDS = '/api/v1/talk/records';
 /** Scrolls cover the whole list, from the oldest message to the newest, in this many frames at most. */
 const SCROLL_FRAMES = 3000;
 
@@ -85,20 +85,25 @@ export async function benchChat(server, newPage, talk, history) {
   await page.context().close();
 }
 
+/** Scrolls the list to its top; whether a history page came within 3 s. */
+export async function askForOlder(page, list) {
+  const reply = page
+    .waitForResponse((r) => r.url().includes(RECORDS), { timeout: 3000 })
+    .catch(() => null);
+  await list.evaluate((el) => {
+    el.scrollTo({ top: 0 });
+    // Already at the top (the previous page not yet anchored): ask again all the same.
+    el.dispatchEvent(new Event('scroll'));
+  });
+  return (await reply) !== null;
+}
+
 /** Scrolls to the top until the list says there is nothing older; the number of pages loaded. */
 async function pageToOldest(page, list) {
   let pages = 0;
   for (let stalls = 0; stalls < 5;) {
     if ((await list.getByText('没有更多数据了').count()) > 0) return pages;
-    const reply = page
-      .waitForResponse((r) => r.url().includes(RECORDS), { timeout: 3000 })
-      .catch(() => null);
-    await list.evaluate((el) => {
-      el.scrollTo({ top: 0 });
-      // Already at the top (the previous page not yet anchored): ask again all the same.
-      el.dispatchEvent(new Event('scroll'));
-    });
-    if (await reply) {
+    if (await askForOlder(page, list)) {
       pages += 1;
       stalls = 0;
     } else {

@@ -72,9 +72,9 @@ async function back(page, shows) {
 }
 
 /** One run: a fresh start, idle, then the first open and a repeat. */
-async function openTwice(server, newPage, spec, who) {
+async function openTwice(server, newPage, target, who) {
   const page = await newPage(server.url);
-  if (spec.signedOut) {
+  if (target.signedOut) {
     await page.addInitScript(() =>
       window.localStorage.setItem('CapacitorStorage.app_quorvi', '{"check":true}'),
     );
@@ -84,12 +84,12 @@ async function openTwice(server, newPage, spec, who) {
   await page.goto('/');
   await page.waitForLoadState('networkidle');
   await throttle(page, { cpu: PHONE_CPU });
-  const tap = await spec.open(page, who);
+  const tap = await target.open(page, who);
   await page.waitForLoadState('networkidle');
   await page.waitForTimeout(600);
-  const first = await tapAndTime(page, tap, spec.shows);
-  await back(page, spec.shows);
-  const repeat = await tapAndTime(page, tap, spec.shows);
+  const first = await tapAndTime(page, tap, target.shows);
+  await back(page, target.shows);
+  const repeat = await tapAndTime(page, tap, target.shows);
   await page.context().close();
   return { first, repeat };
 }
@@ -114,19 +114,19 @@ export async function benchPageOpens(server, newPage, who) {
   heading(`opening pages, tap → painted, CPU ${PHONE_CPU}× slower, median of ${RUNS} fresh starts`);
   const blank = await blankRows(server, newPage, who);
   console.log(`blank page fetching and drawing 30 messages: ${ms(blank)}`);
-  for (const spec of PAGES) {
+  for (const target of PAGES) {
     const runs = [];
-    for (let run = 0; run < RUNS; run++) runs.push(await openTwice(server, newPage, spec, who));
+    for (let run = 0; run < RUNS; run++) runs.push(await openTwice(server, newPage, target, who));
     const first = median(runs.map((r) => r.first));
     const repeat = median(runs.map((r) => r.repeat));
-    console.log(`${spec.name}: first ${ms(first)}, repeat ${ms(repeat)}`);
+    console.log(`${target.name}: first ${ms(first)}, repeat ${ms(repeat)}`);
     budgetLine(
       '  first / repeat',
       `${(first / repeat).toFixed(2)}×`,
       'at most 1.5×',
       first <= 1.5 * repeat,
     );
-    if (spec.name.startsWith('chat')) {
+    if (target.name.startsWith('chat')) {
       const ratio = repeat / blank;
       budgetLine('  repeat / blank 30-row page', `${ratio.toFixed(2)}×`, 'at most 2×', ratio <= 2);
     }

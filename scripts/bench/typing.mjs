@@ -2,11 +2,11 @@
 // each key press, with the CPU as it is and slowed 4×.
 /* global document, requestAnimationFrame, window */
 import { signIn } from './browser.mjs';
+import { askForOlder, RECORDS } from './chat.mjs';
 import { seedHistory, serviceTalk } from './reference.mjs';
 import { budgetLine, heading, median, ms, quantile } from './stats.mjs';
 
 const LOADED = 5000;
-const RECORDS = '/api/v1/talk/records';
 const TEXT = 'qingwen hetong shenme shihou neng fa guolai xiexie ';
 
 /**
@@ -56,14 +56,7 @@ function countHistory(page) {
 /** Pages up the history until `count` messages are loaded. */
 async function loadHistory(page, list, counter, count) {
   for (let stalls = 0; counter.loaded < count && stalls < 5;) {
-    const reply = page
-      .waitForResponse((r) => r.url().includes(RECORDS), { timeout: 3000 })
-      .catch(() => null);
-    await list.evaluate((el) => {
-      el.scrollTo({ top: 0 });
-      el.dispatchEvent(new Event('scroll'));
-    });
-    stalls = (await reply) ? 0 : stalls + 1;
+    stalls = (await askForOlder(page, list)) ? 0 : stalls + 1;
   }
 }
 
