@@ -172,6 +172,47 @@ test('a long history paged to its oldest: a live message shows at the newest and
   await expect(list.getByText('长历史之后的第一条')).toHaveCount(1);
 });
 
+test('a chat opened again draws its rows at their own heights as they appear', async ({
+  page,
+  signedIn,
+}) => {
+  expect(signedIn.username).toBe('demo');
+  await openTalks(page);
+  const group = page.getByTestId('talk-row').filter({ hasText: '股权架构咨询群' });
+  const list = chatOf(page).getByTestId('chat-list');
+  for (const time of ['first', 'again']) {
+    // Where each row is placed, and how high it is, as soon as the rows are in the page.
+    const drawn = page.evaluate(
+      () =>
+        new Promise<{ top: number; height: number }[]>((resolve) => {
+          const watch = new MutationObserver(() => {
+            const rows = [...document.querySelectorAll<HTMLElement>('.chat-list-row')];
+            if (rows.length === 0) return;
+            watch.disconnect();
+            resolve(
+              rows.map((row) => ({
+                top: new DOMMatrix(getComputedStyle(row).transform).m42,
+                height: row.offsetHeight,
+              })),
+            );
+          });
+          watch.observe(document.body, { childList: true, subtree: true });
+        }),
+    );
+    await group.click();
+    const rows = await drawn;
+    expect(rows.length, time).toBeGreaterThan(3);
+    for (const [i, row] of rows.slice(1).entries()) {
+      expect(row.top, `${time}: row ${i + 1}`).toBe(rows[i]!.top + rows[i]!.height);
+    }
+    await expect(list).toContainText('本群用于股权架构咨询');
+    await page.goBack();
+    await expect(chatOf(page)).toHaveCount(0);
+    // The app's buttons share one tap throttle.
+    await page.waitForTimeout(600);
+  }
+});
+
 test('a push notification opens its conversation', async ({ page, request, signedIn }) => {
   expect(signedIn.username).toBe('demo');
   const staff = await staffConsole(request);

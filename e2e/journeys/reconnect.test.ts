@@ -70,7 +70,16 @@ test('reconnection while reading older messages: what came meanwhile is added be
   const group = page.getByTestId('talk-row').filter({ hasText: '股权架构咨询群' });
   await group.click();
   const chat = page.locator('[data-route="/ImChatPage"]');
-  await expect(chat.getByRole('heading', { name: '股权架构咨询群' })).toBeVisible();
+  const title = chat.getByRole('heading', { name: '股权架构咨询群' });
+  await expect(title).toBeVisible();
+  // Too wide for the bar at its own 32 units: drawn smaller, whole, from its first frame on.
+  const fitted = await title.evaluate((el) => ({
+    size: parseFloat(getComputedStyle(el).fontSize),
+    whole: el.scrollWidth <= el.clientWidth,
+  }));
+  expect(fitted.whole).toBe(true);
+  expect(fitted.size).toBeGreaterThanOrEqual(26);
+  expect(fitted.size).toBeLessThan(32);
   await shot('group_title.png');
   await chat.getByRole('button', { name: '返回' }).click();
 

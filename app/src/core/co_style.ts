@@ -7,6 +7,18 @@ export function u(n: number): string {
   return `${Number(((n / 375) * 100).toFixed(5))}cqw`;
 }
 
+/**
+ * An address as a CSS `url()`, quoted, so that no address can end the value early: quotes and
+ * backslashes are escaped, and line breaks and other control characters become CSS escapes.
+ */
+export function cssUrl(address: string): string {
+  // eslint-disable-next-line no-control-regex
+  const quoted = address.replace(/["\\\u0000-\u001f\u007f]/g, (c) =>
+    c === '"' || c === '\\' ? `\\${c}` : `\\${c.charCodeAt(0).toString(16)} `,
+  );
+  return `url("${quoted}")`;
+}
+
 /** Shared looks that are handed to the kit's controls. */
 export const CoStyle = {
   /** The `indicator` of a Swiper over `list`: one bar per element, whatever the elements are. */

@@ -14,8 +14,11 @@ export function useKeyboardInset(): number {
       setInset(Math.max(0, Math.round(window.innerHeight - viewport.height - viewport.offsetTop)));
     viewport.addEventListener('resize', update);
     viewport.addEventListener('scroll', update);
-    update();
+    // Read first as the next frame is drawn, when the page is laid out for it anyway: reading as
+    // the page mounts would lay the page out once more just for this.
+    const first = requestAnimationFrame(update);
     return () => {
+      cancelAnimationFrame(first);
       viewport.removeEventListener('resize', update);
       viewport.removeEventListener('scroll', update);
     };

@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { Global } from '../../core/app_global';
+import { cssUrl } from '../../core/co_style';
 import { jsonConvert } from '../../generated/json/base/json_convert_content';
 import { ImMsgContent } from '../../models/im_msg';
 import { MsgType } from '../../models/msg_type';
@@ -116,14 +117,12 @@ describe('MsgCell', () => {
     expect(menu()).toEqual(['复制']);
   });
 
-  it('shows the sender’s picture, and the grey circle when the picture cannot be loaded', () => {
-    const avatar = 'http://127.0.0.1/static/avatars/none.png';
+  it('shows the sender’s picture on the grey circle, the address kept whole in the style', () => {
+    const avatar = 'http://127.0.0.1/static/avatars/a"b\\c.png';
     const { container } = render(<MsgCell msg={text(PEER, { content: '请讲' }, { avatar })} />);
-    const picture = screen.getByRole('img', { name: '客服小周' });
-    expect(picture).toHaveAttribute('src', avatar);
-    fireEvent.error(picture);
-    expect(screen.queryByRole('img')).toBeNull();
-    expect(container.querySelector('.bubble-avatar .bubble-avatar-pic')).not.toBeNull();
+    const picture = container.querySelector<HTMLElement>('.bubble-avatar .bubble-avatar-pic');
+    expect(picture?.style.backgroundImage).toBe(cssUrl(avatar));
+    expect(screen.getByRole('button', { name: '客服小周' })).toContainElement(picture ?? null);
   });
 
   it('copies the text and says so', async () => {

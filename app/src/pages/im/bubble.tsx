@@ -1,7 +1,8 @@
 import './bubble.css';
 
-import { type ComponentType, memo, type ReactNode, useState } from 'react';
+import { type ComponentType, memo, type ReactNode } from 'react';
 
+import { cssUrl } from '../../core/co_style';
 import type { ImMsgContent } from '../../models/im_msg';
 import { MsgType } from '../../models/msg_type';
 import { type CardProps, isMine } from './cards/card';
@@ -76,14 +77,13 @@ function TextBlock({ msg }: CardProps) {
 }
 
 /**
- * The sender's avatar; a tap opens the sender's card. A plain picture on a grey circle rather than
- * the kit's image control: a chat scrolls dozens of avatars in and out each second, and the
- * control's placeholder icon, swapped out again once the picture has loaded, costs a second
- * drawing of every row. A picture that fails to load leaves the grey circle.
+ * The sender's avatar; a tap opens the sender's card. The picture is the grey circle's background
+ * rather than an image element: a chat scrolls dozens of avatars in and out each second, and each
+ * image element loads and reports its load on its own, also from the cache, after its row is
+ * drawn. A picture that fails to load leaves the grey circle.
  */
 function Avatar({ msg }: { msg: ImMsgContent }) {
   const { avatar, nickname, user_id } = msg.data;
-  const [broken, setBroken] = useState(false);
   return (
     <button
       type="button"
@@ -93,16 +93,8 @@ function Avatar({ msg }: { msg: ImMsgContent }) {
     >
       {avatar === '' ? (
         <div className="bubble-initial">{Array.from(nickname)[0] ?? ' '}</div>
-      ) : broken ? (
-        <div className="bubble-avatar-pic" />
       ) : (
-        <img
-          className="bubble-avatar-pic"
-          src={avatar}
-          alt={nickname}
-          draggable={false}
-          onError={() => setBroken(true)}
-        />
+        <div className="bubble-avatar-pic" style={{ backgroundImage: cssUrl(avatar) }} />
       )}
     </button>
   );

@@ -2,9 +2,19 @@ import './chat_list.css';
 
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
-import { memo, type ReactNode, useCallback, useEffect, useLayoutEffect, useRef } from 'react';
+import {
+  memo,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+} from 'react';
+import { flushSync } from 'react-dom';
 
 import type { ImMsgContent } from '../../models/im_msg';
+import { keepRowSize, keptRowSize, lastListBox, noteListBox } from './chat_list_measures';
 import type { ChatScroll } from './im_logic';
 
 export interface ChatListProps {
@@ -28,6 +38,9 @@ const TOP_REACH_PX = 60;
 const TOP_UNITS = 34;
 /** Within this distance (in px) of the newest message the view follows the newest end. */
 const AT_NEWEST_PX = 4;
+/** The height (in px) a row is laid out at before it is measured, unless it was measured before. */
+const ROW_GUESS_PX = 80;
+const observes = typeof ResizeObserver !== 'undefined';
 
 const localKeys = new WeakMap<ImMsgContent, number>();
 let nextLocalKey = 1;
@@ -148,6 +161,13 @@ export const ChatList = observer(function ChatList({
   renderItem,
 }: ChatListProps) {
   const parent = useRef<HTMLDivElement>(null);
+  /**
+   * The list is handed to the virtualizer, and placed, once the browser has laid it out for its
+   * first frame: both read the list's layout, which sooner would lay the whole page out an extra
+   * time while it opens. Where sizes cannot be observed, at once.
+   */
+  const laidOut = useRef(!observes);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
   /** The distance to the newest message, with the scroll position and height when it was taken. */
   const fromBottom = useRef({ px: 0, top: 0, height: 0 });
   /**
@@ -162,17 +182,33 @@ export const ChatList = observer(function ChatList({
   const keys = cachedRowKeys(msgs);
   const short = useRef(onShort);
   short.current = onShort;
-  const unit = (parent.current?.clientWidth ?? 375) / 375;
+  const unit = lastListBox().width / 375;
   // Rows in display order: the oldest message first. Kept while the keys are, as a new function
   // makes the virtualizer lay out every row again.
   const itemKey = useCallback((i: number) => keys[count - 1 - i] ?? i, [keys, count]);
-  const virtualizer = useVirtualizer({
+  const virtualizer = useVirtualizer<HTMLDivElement, HTMLDivElement>({
     count,
-    getScrollElement: () => parent.current,
-    estimateSize: () => 80,
+    getScrollElement: () => (laidOut.current ? parent.current : null),
+    estimateSize: (i) => keptRowSize(String(itemKey(i))) ?? ROW_GUESS_PX,
+    // A row measured before is not measured again as it is drawn; the browser's own report of
+    // its size, after laying it out, corrects it where it changed.
+    measureElement: (el, entry, instance) => {
+      const rowKey = instance.options.getItemKey(instance.indexFromElement(el));
+      const key = String(rowKey);
+      const box = entry?.borderBoxSize[0];
+      if (!box) {
+        const known = instance.itemSizeCache.get(rowKey) ?? keptRowSize(key);
+        if (known !== undefined) return known;
+      }
+      const size = box ? Math.round(box.blockSize) : el.offsetHeight;
+      keepRowSize(key, size);
+      return size;
+    },
     overscan: 6,
-    // A list opens at its newest message, so the first rows drawn are the ones that stay.
+    // A list opens at its newest message, so the first rows drawn are the ones that stay; until
+    // it is laid out, it is taken to be as large as it was last time.
     initialOffset: () => Number.MAX_SAFE_INTEGER,
+    initialRect: lastListBox(),
     paddingStart: TOP_UNITS * unit,
     getItemKey: itemKey,
   });
@@ -212,7 +248,9 @@ export const ChatList = observer(function ChatList({
     };
   };
 
-  useLayoutEffect(() => {
+  /** Places the view and asks for older messages when the ones there do not fill it. */
+  const settle = useRef(() => undefined as void);
+  settle.current = () => {
     const el = parent.current;
     if (!el) return;
     place.current();
@@ -221,15 +259,27 @@ export const ChatList = observer(function ChatList({
     const view = viewHeight.current;
     const fits = view === undefined ? el.scrollHeight <= el.clientHeight : total <= view;
     if (count > 0 && fits) short.current();
-  }, [signature, count, total]);
+  };
 
-  // The list's own height changes too (the composer's panels, the keyboard): the view stays put.
-  useEffect(() => {
+  useLayoutEffect(() => {
+    if (laidOut.current) settle.current();
+  }, [signature]);
+
+  // Observed from the first frame on: the list's own height changes too (the composer's panels,
+  // the keyboard), and the view stays put.
+  useLayoutEffect(() => {
     const el = parent.current;
-    if (!el || typeof ResizeObserver === 'undefined') return;
+    if (!el || !observes) return;
     const observer = new ResizeObserver(() => {
       viewHeight.current = el.clientHeight;
-      place.current();
+      noteListBox(el.clientWidth, el.clientHeight);
+      if (laidOut.current) {
+        place.current();
+        return;
+      }
+      laidOut.current = true;
+      flushSync(redraw);
+      settle.current();
     });
     observer.observe(el);
     return () => observer.disconnect();

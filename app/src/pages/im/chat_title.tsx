@@ -47,9 +47,22 @@ export const ChatTitle = observer(function ChatTitle() {
       el.style.fontSize = u(size);
       el.style.fontSize = u(fitTitle(size, el.scrollWidth, el.clientWidth).size);
     };
-    fit();
+    // First fitted once the browser has laid the page out for its frame, before it is painted:
+    // measuring sooner would lay the whole page out once more just for the title.
+    const first =
+      typeof ResizeObserver === 'undefined'
+        ? undefined
+        : new ResizeObserver(() => {
+            first?.disconnect();
+            fit();
+          });
+    if (first) first.observe(el);
+    else fit();
     window.addEventListener('resize', fit);
-    return () => window.removeEventListener('resize', fit);
+    return () => {
+      first?.disconnect();
+      window.removeEventListener('resize', fit);
+    };
   }, [title, size]);
 
   return (

@@ -99,8 +99,12 @@ export const ChatBottomPanel = observer(function ChatBottomPanel({
     return () => state.dispose();
   }, [canSend, state]);
 
-  // The input row stays in view above the keyboard as the window shrinks for it.
+  // The input row stays in view above the keyboard as the window shrinks for it. Only when the
+  // keyboard moves: as the page opens the row is in view, and asking would lay the page out.
+  const insetShown = useRef(inset);
   useEffect(() => {
+    if (insetShown.current === inset) return;
+    insetShown.current = inset;
     section.current?.scrollIntoView?.({ block: 'end' });
   }, [inset]);
 
