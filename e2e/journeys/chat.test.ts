@@ -144,8 +144,11 @@ test('a long history paged to its oldest: a live message shows at the newest and
   // Reading older messages, far above the newest page: the row being read stays where it is.
   await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight / 2 }));
   await expect(list).toContainText(/第1[2-8]\d条/);
+  // Read two frames on, so that two readings in a row that agree span the drawing and
+  // measuring of whatever rows came into view.
   const place = () =>
-    list.evaluate((el) => {
+    list.evaluate(async (el) => {
+      await new Promise((frame) => requestAnimationFrame(() => requestAnimationFrame(frame)));
       const top = el.getBoundingClientRect().top;
       const row = [...el.querySelectorAll<HTMLElement>('.chat-list-row')]
         .map((r) => ({ text: r.innerText, y: Math.round(r.getBoundingClientRect().top - top) }))

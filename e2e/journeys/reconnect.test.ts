@@ -133,7 +133,8 @@ test('offline: the list says so, and back online it reconnects at once and shows
 
   await context.setOffline(true);
   expect((await request.post('/__faults/socket', { data: { action: 'close' } })).ok()).toBe(true);
-  const notice = page.getByRole('status');
+  // The connection notice, not the banner (also a status) that may be showing meanwhile.
+  const notice = page.getByRole('status').filter({ hasText: /^(网络不可用|连接中…)$/ });
   await expect(notice).toHaveText('网络不可用');
   await page.screenshot({ path: test.info().outputPath('offline.png') });
   await staff.say('离线时发来的');

@@ -306,7 +306,9 @@ export const ChatList = observer(function ChatList({
     if (placed !== undefined && Math.abs(el.scrollTop - placed) < 1) return;
     const px = el.scrollHeight - el.scrollTop - el.clientHeight;
     fromBottom.current = { px, top: el.scrollTop, height: el.scrollHeight };
-    const top = virtualizer.getVirtualItems().find((item) => item.end > el.scrollTop);
+    // Found among all rows by offset: the rows drawn are still those of the position before
+    // this scroll, as the virtualizer hears of it only after this handler.
+    const top = virtualizer.getVirtualItemForOffset(el.scrollTop);
     anchor.current =
       px > AT_NEWEST_PX && top
         ? { key: String(top.key), start: top.start, into: el.scrollTop - top.start }
