@@ -7,7 +7,8 @@ import { PHONE_CPU, storeSignedIn, throttle } from './browser.mjs';
 import { timeTapToPaint } from './paint_page.mjs';
 import { budgetLine, heading, median, ms } from './stats.mjs';
 
-const RUNS = 5;
+// Single opens swing by half from one to the next on a shared machine; nine give a steady median.
+const RUNS = 9;
 const route = (name) => `[data-route="${name}"]`;
 
 /**
