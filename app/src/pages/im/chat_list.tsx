@@ -10,6 +10,7 @@ import {
   useLayoutEffect,
   useReducer,
   useRef,
+  useState,
 } from 'react';
 import { flushSync } from 'react-dom';
 
@@ -40,6 +41,12 @@ const TOP_UNITS = 34;
 const AT_NEWEST_PX = 4;
 /** The height (in px) a row is laid out at before it is measured, unless it was measured before. */
 const ROW_GUESS_PX = 80;
+/**
+ * Rows drawn beyond the view, ready for a scroll; while the list opens, only one, so that its
+ * first frame draws little more than what shows, and the rest come with the frame after.
+ */
+const OVERSCAN = 6;
+const OPENING_OVERSCAN = 1;
 const observes = typeof ResizeObserver !== 'undefined';
 
 const localKeys = new WeakMap<ImMsgContent, number>();
@@ -168,6 +175,7 @@ export const ChatList = observer(function ChatList({
    */
   const laidOut = useRef(!observes);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [opening, setOpening] = useState(observes);
   /** The distance to the newest message, with the scroll position and height when it was taken. */
   const fromBottom = useRef({ px: 0, top: 0, height: 0 });
   /**
@@ -204,7 +212,7 @@ export const ChatList = observer(function ChatList({
       keepRowSize(key, size);
       return size;
     },
-    overscan: 6,
+    overscan: opening ? OPENING_OVERSCAN : OVERSCAN,
     // A list opens at its newest message, so the first rows drawn are the ones that stay; until
     // it is laid out, it is taken to be as large as it was last time.
     initialOffset: () => Number.MAX_SAFE_INTEGER,
@@ -270,6 +278,7 @@ export const ChatList = observer(function ChatList({
   useLayoutEffect(() => {
     const el = parent.current;
     if (!el || !observes) return;
+    let opened = 0;
     const observer = new ResizeObserver(() => {
       viewHeight.current = el.clientHeight;
       noteListBox(el.clientWidth, el.clientHeight);
@@ -280,9 +289,13 @@ export const ChatList = observer(function ChatList({
       laidOut.current = true;
       flushSync(redraw);
       settle.current();
+      opened = requestAnimationFrame(() => setOpening(false));
     });
     observer.observe(el);
-    return () => observer.disconnect();
+    return () => {
+      cancelAnimationFrame(opened);
+      observer.disconnect();
+    };
   }, []);
 
   useEffect(
