@@ -198,17 +198,31 @@ export const ChatList = observer(function ChatList({
     count,
     getScrollElement: () => (laidOut.current ? parent.current : null),
     estimateSize: (i) => keptRowSize(String(itemKey(i))) ?? ROW_GUESS_PX,
-    // A row measured before is not measured again as it is drawn; the browser's own report of
-    // its size, after laying it out, corrects it where it changed.
+    // Asking a row drawn for its height lays the page out on the spot, so only a row that shows
+    // (or, while the list opens, any row) is asked, and only when it was never measured. Every
+    // other row takes the height known or guessed until the browser reports its size, after
+    // laying it out: a row drawn ahead of a scroll is corrected before the scroll reaches it.
     measureElement: (el, entry, instance) => {
-      const rowKey = instance.options.getItemKey(instance.indexFromElement(el));
+      const index = instance.indexFromElement(el);
+      const rowKey = instance.options.getItemKey(index);
       const key = String(rowKey);
       const box = entry?.borderBoxSize[0];
-      if (!box) {
-        const known = instance.itemSizeCache.get(rowKey) ?? keptRowSize(key);
-        if (known !== undefined) return known;
+      if (box) {
+        const size = Math.round(box.blockSize);
+        keepRowSize(key, size);
+        return size;
       }
-      const size = box ? Math.round(box.blockSize) : el.offsetHeight;
+      const known = instance.itemSizeCache.get(rowKey) ?? keptRowSize(key);
+      if (known !== undefined) return known;
+      const item = instance.measurementsCache[index];
+      const top = instance.scrollOffset ?? 0;
+      const shows =
+        !laidOut.current ||
+        (item !== undefined &&
+          item.end > top &&
+          item.start < top + (viewHeight.current ?? lastListBox().height));
+      if (!shows) return item?.size ?? ROW_GUESS_PX;
+      const size = el.offsetHeight;
       keepRowSize(key, size);
       return size;
     },
