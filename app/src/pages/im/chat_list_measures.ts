@@ -5,6 +5,8 @@
  * the window's size instead would lay the page out too.
  */
 
+import { keepRecent } from '../../utils/keep_recent';
+
 /** Rows whose height is kept; the least recently measured one goes first. */
 const KEPT_ROWS = 2_000;
 
@@ -29,10 +31,5 @@ export function keptRowSize(key: string): number | undefined {
 }
 
 export function keepRowSize(key: string, size: number): void {
-  sizes.delete(key);
-  sizes.set(key, size);
-  for (const oldest of sizes.keys()) {
-    if (sizes.size <= KEPT_ROWS) break;
-    sizes.delete(oldest);
-  }
+  keepRecent(sizes, key, size, KEPT_ROWS);
 }

@@ -1,5 +1,6 @@
 import { user } from '../../core/app_global';
 import type { ImMsgContent, ImMsgContentData } from '../../models/im_msg';
+import { keepRecent } from '../../utils/keep_recent';
 import type { ChatKey } from './history_page';
 
 /** The newest page of a conversation as last seen, and the cursor of the page older than it. */
@@ -29,13 +30,8 @@ export function heldPage(chat: ChatKey): HeldPage | undefined {
  */
 export function holdPage(chat: ChatKey, page: HeldPage): void {
   const key = keyOf(chat);
-  held.delete(key);
-  if (page.items.length === 0) return;
-  held.set(key, page);
-  for (const oldest of held.keys()) {
-    if (held.size <= HELD_CHATS) break;
-    held.delete(oldest);
-  }
+  if (page.items.length === 0) held.delete(key);
+  else keepRecent(held, key, page, HELD_CHATS);
 }
 
 /**
