@@ -123,7 +123,11 @@ test('a long history paged to its oldest: a live message shows at the newest and
     await list.evaluate((el) => el.scrollTo({ top: 0 }));
     await expect(older).toBeVisible({ timeout: 500 });
   }).toPass({ timeout: 30_000 });
-  await expect(list).toContainText('第1条');
+  // The oldest of the numbered messages follows the conversation's own, below the top.
+  await expect(async () => {
+    await list.evaluate((el) => el.scrollBy(0, 200));
+    await expect(list).toContainText('第1条 ', { timeout: 500 });
+  }).toPass();
   await socketReady;
 
   // At the newest message: each new one is in view as it comes.

@@ -43,6 +43,9 @@ export async function benchChat(server, newPage, talk, history) {
   );
   const loaded = await settledHeap(cdp);
 
+  // A phone has no pointer resting on the list; the mouse that clicked the conversation open
+  // would make every scrolled frame hit-test and dispatch hover events over the rows.
+  await page.mouse.move(0, 0);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE_CPU });
   const height = await list.evaluate((el) => el.scrollHeight - el.clientHeight);
   const step = Math.max(30, Math.ceil(height / SCROLL_FRAMES));

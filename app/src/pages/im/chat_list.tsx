@@ -1,6 +1,5 @@
 import './chat_list.css';
 
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
 import {
   memo,
@@ -16,6 +15,8 @@ import { flushSync } from 'react-dom';
 
 import type { ImMsgContent } from '../../models/im_msg';
 import { keepRowSize, keptRowSize, lastListBox, noteListBox } from './chat_list_measures';
+import { drawnIndexes, type DrawnRange, nextDrawnRange } from './chat_list_range';
+import { useChatVirtualizer } from './chat_virtualizer';
 import type { ChatScroll } from './im_logic';
 
 export interface ChatListProps {
@@ -42,11 +43,14 @@ const AT_NEWEST_PX = 4;
 /** The height (in px) a row is laid out at before it is measured, unless it was measured before. */
 const ROW_GUESS_PX = 80;
 /**
- * Rows drawn beyond the view, ready for a scroll; while the list opens, only one, so that its
- * first frame draws little more than what shows, and the rest come with the frame after.
+ * How far (in view heights) the drawn rows reach beyond the view: at least `NEAR`, more than a
+ * fast fling moves in the two frames before rows drawn after a frame are on screen, and `FAR`
+ * when rows are drawn anew (see chat_list_range). While the list opens,
+ * only one row's guess beyond the view, so that its first frame draws little more than what
+ * shows, and the rest come with the frame after.
  */
-const OVERSCAN = 6;
-const OPENING_OVERSCAN = 1;
+const NEAR_VIEWS = 0.8;
+const FAR_VIEWS = 1.3;
 const observes = typeof ResizeObserver !== 'undefined';
 
 const localKeys = new WeakMap<ImMsgContent, number>();
@@ -184,6 +188,7 @@ export const ChatList = observer(function ChatList({
    */
   const anchor = useRef<{ key: string; start: number; into: number } | undefined>(undefined);
   const viewHeight = useRef<number | undefined>(undefined);
+  const drawn = useRef<DrawnRange | undefined>(undefined);
   /** Where the list itself last scrolled to; the scroll event that follows is not the user's. */
   const placedAt = useRef<number | undefined>(undefined);
   const count = msgs.length;
@@ -194,46 +199,63 @@ export const ChatList = observer(function ChatList({
   // Rows in display order: the oldest message first. Kept while the keys are, as a new function
   // makes the virtualizer lay out every row again.
   const itemKey = useCallback((i: number) => keys[count - 1 - i] ?? i, [keys, count]);
-  const virtualizer = useVirtualizer<HTMLDivElement, HTMLDivElement>({
-    count,
-    getScrollElement: () => (laidOut.current ? parent.current : null),
-    estimateSize: (i) => keptRowSize(String(itemKey(i))) ?? ROW_GUESS_PX,
-    // Asking a row drawn for its height lays the page out on the spot, so only a row that shows
-    // (or, while the list opens, any row) is asked, and only when it was never measured. Every
-    // other row takes the height known or guessed until the browser reports its size, after
-    // laying it out: a row drawn ahead of a scroll is corrected before the scroll reaches it.
-    measureElement: (el, entry, instance) => {
-      const index = instance.indexFromElement(el);
-      const rowKey = instance.options.getItemKey(index);
-      const key = String(rowKey);
-      const box = entry?.borderBoxSize[0];
-      if (box) {
-        const size = Math.round(box.blockSize);
+  const virtualizer = useChatVirtualizer(
+    {
+      count,
+      getScrollElement: () => (laidOut.current ? parent.current : null),
+      estimateSize: (i) => keptRowSize(String(itemKey(i))) ?? ROW_GUESS_PX,
+      // Asking a row drawn for its height lays the page out on the spot, so only a row that shows
+      // (or, while the list opens, any row) is asked, and only when it was never measured. Every
+      // other row takes the height known or guessed until the browser reports its size, after
+      // laying it out: a row drawn ahead of a scroll is corrected before the scroll reaches it.
+      measureElement: (el, entry, instance) => {
+        const index = instance.indexFromElement(el);
+        const rowKey = instance.options.getItemKey(index);
+        const key = String(rowKey);
+        const box = entry?.borderBoxSize[0];
+        if (box) {
+          const size = Math.round(box.blockSize);
+          keepRowSize(key, size);
+          return size;
+        }
+        const known = instance.itemSizeCache.get(rowKey) ?? keptRowSize(key);
+        if (known !== undefined) return known;
+        const item = instance.measurementsCache[index];
+        const top = instance.scrollOffset ?? 0;
+        const shows =
+          !laidOut.current ||
+          (item !== undefined &&
+            item.end > top &&
+            item.start < top + (viewHeight.current ?? lastListBox().height));
+        if (!shows) return item?.size ?? ROW_GUESS_PX;
+        const size = el.offsetHeight;
         keepRowSize(key, size);
         return size;
-      }
-      const known = instance.itemSizeCache.get(rowKey) ?? keptRowSize(key);
-      if (known !== undefined) return known;
-      const item = instance.measurementsCache[index];
-      const top = instance.scrollOffset ?? 0;
-      const shows =
-        !laidOut.current ||
-        (item !== undefined &&
-          item.end > top &&
-          item.start < top + (viewHeight.current ?? lastListBox().height));
-      if (!shows) return item?.size ?? ROW_GUESS_PX;
-      const size = el.offsetHeight;
-      keepRowSize(key, size);
-      return size;
+      },
+      rangeExtractor: ({ startIndex, endIndex }) => {
+        const height = viewHeight.current ?? lastListBox().height;
+        const view = { rows: virtualizer.measurementsCache, startIndex, endIndex };
+        drawn.current = nextDrawnRange(
+          drawn.current,
+          view,
+          opening
+            ? { near: 0, far: ROW_GUESS_PX }
+            : { near: NEAR_VIEWS * height, far: FAR_VIEWS * height },
+        );
+        return drawnIndexes(drawn.current);
+      },
+      // A list opens at its newest message, so the first rows drawn are the ones that stay; until
+      // it is laid out, it is taken to be as large as it was last time.
+      initialOffset: () => Number.MAX_SAFE_INTEGER,
+      initialRect: lastListBox(),
+      paddingStart: TOP_UNITS * unit,
+      getItemKey: itemKey,
     },
-    overscan: opening ? OPENING_OVERSCAN : OVERSCAN,
-    // A list opens at its newest message, so the first rows drawn are the ones that stay; until
-    // it is laid out, it is taken to be as large as it was last time.
-    initialOffset: () => Number.MAX_SAFE_INTEGER,
-    initialRect: lastListBox(),
-    paddingStart: TOP_UNITS * unit,
-    getItemKey: itemKey,
-  });
+    (startIndex, endIndex) => {
+      const rows = drawn.current;
+      return rows !== undefined && rows.start <= startIndex && rows.end >= endIndex;
+    },
+  );
   // The bottom anchor below does the adjusting; the virtualizer's own would count twice.
   virtualizer.shouldAdjustScrollPositionOnItemSizeChange = () => false;
   const total = virtualizer.getTotalSize();
