@@ -36,8 +36,7 @@ export function useChatVirtualizer(
       const view = instance.range;
       // A row measured while React attaches it (a ref) must not make React draw inside its own
       // commit.
-      const urgent =
-        sync && !measuring.now && (!view || !drawn(view.startIndex, view.endIndex));
+      const urgent = sync && !measuring.now && (!view || !drawn(view.startIndex, view.endIndex));
       if (urgent) flushSync(redraw);
       else redraw();
     },
