@@ -15,7 +15,7 @@ import { flushSync } from 'react-dom';
 
 import type { ImMsgContent } from '../../models/im_msg';
 import { keepRowSize, keptRowSize, lastListBox, noteListBox } from './chat_list_measures';
-import { drawnIndexes, type DrawnRange, nextDrawnRange } from './chat_list_range';
+import { covers, drawnIndexes, type DrawnRange, nextDrawnRange } from './chat_list_range';
 import { useChatVirtualizer } from './chat_virtualizer';
 import type { ChatScroll } from './im_logic';
 
@@ -45,9 +45,9 @@ const ROW_GUESS_PX = 80;
 /**
  * How far (in view heights) the drawn rows reach beyond the view: at least `NEAR`, more than a
  * fast fling moves in the two frames before rows drawn after a frame are on screen, and `FAR`
- * when rows are drawn anew (see chat_list_range). While the list opens,
- * only one row's guess beyond the view, so that its first frame draws little more than what
- * shows, and the rest come with the frame after.
+ * when rows are drawn anew (see chat_list_range). While the list opens, only one row's guess
+ * beyond the view, so that its first frame draws little more than what shows, and the rest come
+ * with the frame after.
  */
 const NEAR_VIEWS = 0.8;
 const FAR_VIEWS = 1.3;
@@ -251,10 +251,7 @@ export const ChatList = observer(function ChatList({
       paddingStart: TOP_UNITS * unit,
       getItemKey: itemKey,
     },
-    (startIndex, endIndex) => {
-      const rows = drawn.current;
-      return rows !== undefined && rows.start <= startIndex && rows.end >= endIndex;
-    },
+    (startIndex, endIndex) => covers(drawn.current, startIndex, endIndex),
   );
   // The bottom anchor below does the adjusting; the virtualizer's own would count twice.
   virtualizer.shouldAdjustScrollPositionOnItemSizeChange = () => false;

@@ -4,7 +4,8 @@
  * of rows reaching `far` px beyond the view on both sides and keeps it while the view moves inside
  * it; only when the drawn rows reach less than `near` px beyond the view does it draw a new
  * stretch. A scroll then changes the drawn rows every few frames instead of on each one, and
- * `near` is more than a frame's scroll, so no frame shows the list without its rows.
+ * `near` is more than a scroll moves before rows drawn anew are on screen, so no frame shows the
+ * list without its rows.
  */
 export interface DrawnRange {
   readonly start: number;
@@ -44,6 +45,11 @@ function around({ rows, startIndex, endIndex }: ListView, beyond: number): Drawn
   return { start: rowAt(rows, top - beyond), end: rowAt(rows, bottom + beyond) };
 }
 
+/** Whether `drawn` holds every row from `start` to `end`. */
+export function covers(drawn: DrawnRange | undefined, start: number, end: number): boolean {
+  return drawn !== undefined && drawn.start <= start && drawn.end >= end;
+}
+
 export function nextDrawnRange(
   drawn: DrawnRange | undefined,
   view: ListView,
@@ -51,13 +57,9 @@ export function nextDrawnRange(
 ): DrawnRange | undefined {
   if (view.rows.length === 0) return undefined;
   const wanted = around(view, near);
-  if (
-    drawn &&
-    drawn.end < view.rows.length &&
-    drawn.start <= wanted.start &&
-    drawn.end >= wanted.end
-  )
+  if (drawn && drawn.end < view.rows.length && covers(drawn, wanted.start, wanted.end)) {
     return drawn;
+  }
   return around(view, far);
 }
 
