@@ -7,7 +7,7 @@ import Fastify, { type FastifyInstance, type RouteOptions } from 'fastify';
 
 import { chatRoutes } from './chat/index.js';
 import { clientRoutes } from './client.js';
-import { compressOptions } from './compression.js';
+import { compressOptions, compressText } from './compression.js';
 import { defaultOptions, type ServerOptions } from './config.js';
 import { type Db, openDatabase } from './db/database.js';
 import { seedDatabase } from './db/seed.js';
@@ -76,6 +76,8 @@ export async function buildServer(
     limits: { fields: 10, fieldSize: 1024, files: 1, parts: 12, headerPairs: 100 },
   });
   if (options.faults) await app.register(faultSwitch);
+  // Ahead of the plugin's own hook, which then finds the text compressed.
+  app.addHook('onSend', compressText);
   await app.register(fastifyCompress, compressOptions);
   await app.register(healthRoutes);
   await app.register(authRoutes);

@@ -60,18 +60,48 @@ describe('compressed replies', async () => {
     expect(String(reply.headers['cache-control'] ?? '')).not.toContain('immutable');
   });
 
-  it('compresses a JSON reply above the threshold and leaves a small one as it is', async () => {
-    const list = await app.inject({
-      url: '/api/v1/talk/list',
-      headers: { ...headers, 'accept-encoding': 'br, gzip' },
-    });
-    const body = zlib.brotliDecompressSync(list.rawPayload);
-    expect(list.headers['content-encoding']).toBe('br');
-    expect(body.length).toBeGreaterThan(COMPRESS_THRESHOLD);
-    expect(JSON.parse(body.toString())).toMatchObject({ code: 200 });
+  it.each([
+    { accepts: 'br, gzip', encoding: 'br', decode: zlib.brotliDecompressSync },
+    { accepts: 'gzip', encoding: 'gzip', decode: zlib.gunzipSync },
+  ])(
+    'compresses JSON replies above the threshold for "$accepts", kept or made anew',
+    async ({ accepts, encoding, decode }) => {
+      const ask = async (url: string) => {
+        const reply = await app.inject({
+          url,
+          headers: { ...headers, 'accept-encoding': accepts },
+        });
+        expect(reply.headers['content-encoding']).toBe(encoding);
+        expect(reply.headers['vary']).toContain('accept-encoding');
+        const body = decode(reply.rawPayload);
+        expect(body.length).toBeGreaterThan(COMPRESS_THRESHOLD);
+        expect(Number(reply.headers['content-length'])).toBe(reply.rawPayload.length);
+        return JSON.parse(body.toString()) as { code: number; data: { items: ListItem[] } };
+      };
+      // The conversation list's reply is kept compressed; a page of messages is made each time.
+      const list = await ask('/api/v1/talk/list');
+      expect(list.code).toBe(200);
+      const talk = list.data.items.find((item) => item.talk_type === 1);
+      const page = await ask(
+        `/api/v1/talk/records?talk_type=1&receiver_id=${talk?.receiver_id}&cursor=0&limit=30`,
+      );
+      expect(page).toMatchObject({ code: 200 });
+      expect(page.data.items.length).toBeGreaterThan(0);
+    },
+  );
 
+  it('leaves a small reply, and one to a client that takes no encoding, as it is', async () => {
     const health = await app.inject({ url: '/health', headers: { 'accept-encoding': 'br' } });
     expect(health.headers['content-encoding']).toBeUndefined();
     expect(health.json()).toMatchObject({ code: 200 });
+
+    const list = await app.inject({ url: '/api/v1/talk/list', headers });
+    expect(list.headers['content-encoding']).toBeUndefined();
+    expect(list.json()).toMatchObject({ code: 200 });
   });
 });
+
+interface ListItem {
+  talk_type: number;
+  receiver_id: number;
+}

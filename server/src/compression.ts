@@ -45,6 +45,25 @@ const compressors: Record<Encoding, (body: string, size: number) => Buffer> = {
   gzip: (body) => zlib.gzipSync(body),
 };
 
+/**
+ * onSend hook of every route: text above the threshold (the JSON replies) is compressed here, at
+ * once. The compression plugin would pipe it through a compressor stream of its own, and setting
+ * that up takes ten times as long as compressing a page of messages. A reply that has an encoding
+ * already, and a body that is not text (a file, a stream), is left to the plugin.
+ */
+export async function compressText(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  payload: unknown,
+): Promise<unknown> {
+  if (typeof payload !== 'string' || reply.hasHeader('content-encoding')) return payload;
+  const size = Buffer.byteLength(payload);
+  const encoding = size >= COMPRESS_THRESHOLD ? acceptedEncoding(request) : null;
+  if (encoding === null) return payload;
+  reply.header('vary', 'accept-encoding').header('content-encoding', encoding);
+  return compressors[encoding](payload, size);
+}
+
 /** The compressed form each reply goes out as, until `sendEncodedForm` hands it over. */
 const pendingForms = new WeakMap<FastifyReply, Buffer>();
 
