@@ -8,7 +8,7 @@ import { captureHandshakes, type ChatServer, startChatServer } from '../../test/
 import { Nav, Navigator } from '../../widgets/navigator';
 import { ChatTitle } from './chat_title';
 import { cIm } from './im_logic';
-import { ImSocket } from './im_socket';
+import { IM_CHAT_ROUTE, ImSocket } from './im_socket';
 import { ImTalksPage, TALK_LIST_PATH, TalksState } from './im_talks_page';
 import { TalkRow } from './talk_row';
 
@@ -87,6 +87,29 @@ describe('the conversation list', () => {
       await vi.waitFor(() => expect(listHits).toBe(before + 1));
       await vi.waitFor(() => expect(replied()).toBe(repliedBefore + 1));
     });
+  });
+
+  it('under a chat page, reloads once for messages arriving together, and not after it is closed', async () => {
+    void Nav.replaceAll(() => null, { name: '/TabPage' });
+    void Nav.push(() => null, { name: IM_CHAT_ROUTE });
+    const state = new TalksState();
+    const stop = state.start();
+    await vi.waitFor(() => expect(state.conversations.length).toBeGreaterThan(0));
+    const before = listHits;
+    const arrive = () =>
+      runInAction(() => {
+        cIm().talkRefresh += 1;
+      });
+    arrive();
+    arrive();
+    arrive();
+    expect(listHits).toBe(before);
+    await vi.waitFor(() => expect(listHits).toBe(before + 1));
+    arrive();
+    stop();
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    expect(listHits).toBe(before + 1);
+    void Nav.replaceAll(() => null, { name: '/TabPage' });
   });
 
   it('reloads after every reconnection of the chat, until it is closed', async () => {

@@ -4,6 +4,7 @@ import { action, makeObservable, observableShallow, reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 
+import { whenIdle } from '../../core/when_idle';
 import { TalkApi } from '../../https/api/talk_api';
 import { CoService } from '../../https/co_service';
 import { imConnection } from '../../https/im_connection';
@@ -11,11 +12,12 @@ import { ImTalk, type ImTalkItems } from '../../models/im_talk';
 import { RefreshController } from '../../tools/refresh_controller';
 import { RefreshList } from '../../tools/refresh_list';
 import { CoAppBar } from '../../widgets/co_app_bar';
+import { Nav } from '../../widgets/navigator';
 import { ConnectionNotice } from './connection_notice';
 import { fetchHistoriesAhead } from './history_ahead';
 import { cIm } from './im_logic';
 import { ImPage } from './im_page';
-import { ImSocket } from './im_socket';
+import { IM_CHAT_ROUTE, ImSocket } from './im_socket';
 import { openImChat } from './open_im_chat';
 import { TalkRow } from './talk_row';
 
@@ -25,6 +27,8 @@ export const TALK_LIST_PATH = TalkApi.list;
 export class TalksState {
   conversations: ImTalkItems[] = [];
   readonly ctrl = new RefreshController();
+  /** A reload waits for the app to be idle (see `_reloadSoon`). */
+  private waiting = false;
 
   constructor() {
     makeObservable<TalksState, '_apply'>(this, {
@@ -47,16 +51,36 @@ export class TalksState {
   /** Reloads on every incoming message and every reconnection of the chat; returns the stop. */
   start(): () => void {
     void this._reload({ hud: true });
+    let stopped = false;
     const stops = [
       reaction(
         () => cIm().talkRefresh,
-        () => void this._reload(),
+        () => this._reloadSoon(() => stopped),
       ),
       imConnection().onOpen(() => void this._reload()),
     ];
     return () => {
+      stopped = true;
       for (const stop of stops) stop();
     };
+  }
+
+  /**
+   * Reloads at once while the list is in front. Under a chat page it waits until the app is idle:
+   * the chat's reload of its newest page is what the reader waits for, and messages arriving
+   * meanwhile make one reload of the hidden list instead of one each.
+   */
+  private _reloadSoon(stopped: () => boolean): void {
+    if (Nav.topName !== IM_CHAT_ROUTE) {
+      void this._reload();
+      return;
+    }
+    if (this.waiting) return;
+    this.waiting = true;
+    whenIdle(() => {
+      this.waiting = false;
+      if (!stopped()) void this._reload();
+    });
   }
 
   private _apply(items: readonly ImTalkItems[]): void {
