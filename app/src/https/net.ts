@@ -123,7 +123,14 @@ export class Net {
 
   constructor() {
     // One time-out covers connecting, sending and receiving: the client cannot time them apart.
-    this.client = axios.create({ baseURL: Env.baseUrl, timeout: TIMEOUT_MS });
+    // No cross-site request token is read from a cookie: the server knows its users by bearer
+    // token alone, and the client would otherwise ask the browser's cookie store for one,
+    // asynchronously, before sending each request.
+    this.client = axios.create({
+      baseURL: Env.baseUrl,
+      timeout: TIMEOUT_MS,
+      withXSRFToken: false,
+    });
     const { request, response } = this.client.interceptors;
     const recorder = requestRecorder();
     const addressOf = this.client.getUri.bind(this.client);

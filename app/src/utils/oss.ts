@@ -38,6 +38,8 @@ export const UploadOss = {
     const client = axios.create({
       headers: { Authorization: Global().dao.token },
       responseType: 'text',
+      // No cookie is asked for a request token before sending, as in the request pipeline.
+      withXSRFToken: false,
     });
     try {
       const form = new FormData();

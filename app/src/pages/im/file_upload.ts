@@ -74,7 +74,8 @@ async function uploadChatFile(
   splitSize: number,
   uploadId: string,
 ): Promise<boolean> {
-  const client = axios.create({ headers: { Authorization: dao().token } });
+  // No cookie is asked for a request token before each chunk, as in the request pipeline.
+  const client = axios.create({ headers: { Authorization: dao().token }, withXSRFToken: false });
   let published = false;
   try {
     for (const chunk of chunkPlan(file.size, splitSize)) {

@@ -159,23 +159,31 @@ export class ChatPageState {
 
   private _merge(reply: CsRecords): void {
     const msgs = ImSocket().msgs;
-    const merged = mergeNewest(msgs, reply.items);
+    // Merged from a plain copy: each entry read through the observable list costs a lookup of its
+    // own, and the merge passes over thousands of them.
+    const shown = msgs.slice();
+    const merged = mergeNewest(shown, reply.items);
     if (merged === undefined) {
       this.generation += 1;
       this._apply(0, reply);
       return;
     }
-    if (merged !== msgs) ChatPageState._takeOver(msgs, merged);
+    if (merged !== shown) ChatPageState._takeOver(msgs, shown, merged);
     holdPage(this.args, reply);
   }
 
   /**
-   * Puts the merged list in place of the one on screen; when it only added messages at the newest
-   * end, just those go in, as replacing thousands of entries would notify every one of them.
+   * Puts the merged list in place of the one on screen (`shown` is a copy of it); when it only
+   * added messages at the newest end, just those go in, as replacing thousands of entries would
+   * notify every one of them.
    */
-  private static _takeOver(msgs: ImMsgContent[], merged: readonly ImMsgContent[]): void {
-    const added = merged.length - msgs.length;
-    const prepended = added > 0 && msgs.slice().every((msg, i) => merged[added + i] === msg);
+  private static _takeOver(
+    msgs: ImMsgContent[],
+    shown: readonly ImMsgContent[],
+    merged: readonly ImMsgContent[],
+  ): void {
+    const added = merged.length - shown.length;
+    const prepended = added > 0 && shown.every((msg, i) => merged[added + i] === msg);
     if (prepended) msgs.unshift(...merged.slice(0, added));
     else msgs.splice(0, msgs.length, ...merged);
   }
