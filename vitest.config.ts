@@ -10,7 +10,8 @@ export default defineConfig({
           root: 'app',
           environment: 'jsdom',
           globals: true,
-          include: ['src/**/*.test.{ts,tsx}'],
+          // The build's own plugins are tested beside them.
+          include: ['src/**/*.test.{ts,tsx}', '*.test.ts'],
           setupFiles: ['src/test/setup.ts'],
           css: false,
           // Component tests render real pages against a real server; a loaded machine needs the room.

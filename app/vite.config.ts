@@ -2,6 +2,7 @@ import react from '@vitejs/plugin-react';
 import pxToViewport from 'postcss-px-to-viewport-8-plugin';
 import { defineConfig, loadEnv } from 'vite';
 
+import { compileHints } from './compile_hints_plugin.ts';
 import { precompress } from './compress_plugin.ts';
 import { contentSecurityPolicy } from './csp_plugin.ts';
 
@@ -12,7 +13,12 @@ const server = process.env.QUORVI_DEV_SERVER ?? 'http://localhost:8787';
 // and keeps phone proportions inside the narrow column shown on a wide desktop window.
 export default defineConfig(({ mode }) => ({
   base: './',
-  plugins: [react(), contentSecurityPolicy(loadEnv(mode, process.cwd(), 'VITE_')), precompress()],
+  plugins: [
+    react(),
+    contentSecurityPolicy(loadEnv(mode, process.cwd(), 'VITE_')),
+    compileHints(),
+    precompress(),
+  ],
   css: {
     postcss: {
       plugins: [

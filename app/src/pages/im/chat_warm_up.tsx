@@ -15,14 +15,26 @@ import { ImPage } from './im_page';
 
 const ignore = () => undefined;
 
+/** Resolves after `count` frames have been drawn. */
+function afterFrames(count: number): Promise<void> {
+  return new Promise((resolve) => {
+    const step = (left: number) => {
+      if (left === 0) resolve();
+      else requestAnimationFrame(() => step(left - 1));
+    };
+    step(count);
+  });
+}
+
 /**
  * Draws a conversation's kept messages between the chat's title bar and its composer once,
  * unseen, as the chat page would: the first chat opened otherwise pays at the tap for running the
  * page's, the list's and the bubbles' code for the first time, matching their styles and shaping
- * their text in the title's and the bubbles' fonts. Mounted, laid out and removed within one task,
- * so nothing else ever meets it.
+ * their text in the title's and the bubbles' fonts. It stays, unseen and inert, until the list
+ * has opened as on the page, placing its view and drawing its rows over the frames after the
+ * first, and is then removed.
  */
-export function warmUpChat(page: HeldPage): void {
+export async function warmUpChat(page: HeldPage): Promise<void> {
   const box = document.createElement('div');
   box.className = 'chat-warm-up';
   box.inert = true;
@@ -49,6 +61,7 @@ export function warmUpChat(page: HeldPage): void {
         </ImPage>,
       ),
     );
+    await afterFrames(3);
   } finally {
     root.unmount();
     box.remove();

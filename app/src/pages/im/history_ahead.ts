@@ -17,7 +17,7 @@ async function warmUpOnce(chat: ChatKey | undefined): Promise<void> {
   warmed = true;
   const { warmUpChat } = await import('./chat_warm_up');
   await idle();
-  warmUpChat(page);
+  await warmUpChat(page);
 }
 
 /**
