@@ -86,6 +86,9 @@ export async function benchTyping(server, newPage) {
     await cdp.send('HeapProfiler.collectGarbage');
     const field = chat.getByRole('textbox', { name: '消息内容' });
     await field.click();
+    // A phone has no pointer resting on the page; the mouse that focused the field would make
+    // every key's frame hit-test and dispatch hover events under it.
+    await page.mouse.move(0, 0);
     await page.evaluate(recordKeys);
     for (const rate of [1, 4]) {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate });
