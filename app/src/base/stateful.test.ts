@@ -158,6 +158,28 @@ describe('the paged-list protocol', () => {
     expect(page.list).toHaveLength(3);
     expect(page.current).toBe(1);
   });
+
+  it('holds a first page that comes back before the page is painted until it is', async () => {
+    const frames: FrameRequestCallback[] = [];
+    const raf = vi.spyOn(window, 'requestAnimationFrame').mockImplementation((frame) => {
+      frames.push(frame);
+      return frames.length;
+    });
+    try {
+      const page = services();
+      await next(5);
+      const asked = server.hitsOf(PATH).length;
+      page.initState();
+      await vi.waitFor(() => expect(server.hitsOf(PATH).length).toBe(asked + 1));
+      await new Promise((r) => setTimeout(r, 100));
+      expect(page.list).toHaveLength(0);
+      for (const frame of frames.splice(0)) frame(performance.now());
+      await vi.waitFor(() => expect(page.list).toHaveLength(5));
+      page.dispose();
+    } finally {
+      raf.mockRestore();
+    }
+  });
 });
 
 describe('the offline flag', () => {

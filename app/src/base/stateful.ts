@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, observableShallow, reaction } from 'mobx';
 
+import { afterPaint } from '../core/after_paint';
 import { AppRun } from '../core/app_run';
 import type { ApiException } from '../https/exception';
 import type { OnError } from '../https/net';
@@ -83,8 +84,16 @@ export class PagedState<T> extends BaState<T> {
     });
   }
 
+  /**
+   * Settles once the page's first frame is painted: a first page that comes back sooner waits
+   * for it, so the page shows at the tap and its rows follow, instead of the rows' drawing
+   * holding back the page's first frame.
+   */
+  private firstPaint: Promise<void> = Promise.resolve();
+
   /** The first load, then the offline tie. */
   override initState(): void {
+    this.firstPaint = afterPaint();
     void this.reload();
     super.initState();
   }
@@ -97,6 +106,7 @@ export class PagedState<T> extends BaState<T> {
     const rows = await this.fetchPage({ current: page, size: PAGE_SIZE }, (error) => {
       failure = error;
     });
+    await this.firstPaint;
     if (generation !== this.generation) return;
     if (rows) this.applyRows(page, rows);
     else if (failure) this.applyError(failure);

@@ -3,6 +3,7 @@ import './chat_warm_up.css';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 
+import { afterPaint } from '../../core/after_paint';
 import { ImMsgContent } from '../../models/im_msg';
 import { CoAppBar } from '../../widgets/co_app_bar';
 import { MsgCell } from './bubble';
@@ -14,17 +15,6 @@ import { ChatScroll } from './im_logic';
 import { ImPage } from './im_page';
 
 const ignore = () => undefined;
-
-/** Resolves after `count` frames have been drawn. */
-function afterFrames(count: number): Promise<void> {
-  return new Promise((resolve) => {
-    const step = (left: number) => {
-      if (left === 0) resolve();
-      else requestAnimationFrame(() => step(left - 1));
-    };
-    step(count);
-  });
-}
 
 /**
  * Draws a conversation's kept messages between the chat's title bar and its composer once,
@@ -61,7 +51,7 @@ export async function warmUpChat(page: HeldPage): Promise<void> {
         </ImPage>,
       ),
     );
-    await afterFrames(3);
+    await afterPaint(3);
   } finally {
     root.unmount();
     box.remove();
