@@ -1,5 +1,5 @@
 // What runs inside the page for the incoming-message latency.
-/* global MutationObserver, requestAnimationFrame, window */
+/* global MutationObserver, requestAnimationFrame, scheduler, window */
 
 /** True once the app's socket has received the server's greeting. */
 export const socketConnected = () => window.__benchFrames.some((f) => f.data.includes('"connect"'));
@@ -53,16 +53,14 @@ export function timeIncoming(list, { text, talkId, senderId, staffToken, records
         reloadEnd: reload?.responseEnd ?? NaN,
       });
     };
-    // Timed to the frame that paints the text: a message posted from an animation frame
-    // callback arrives just after that frame is painted.
+    // Timed to the frame that paints the text: a task posted at the highest priority from an
+    // animation frame callback runs just after that frame is painted.
     const observer = new MutationObserver(() => {
       if (!list.textContent.includes(text)) return;
       observer.disconnect();
-      requestAnimationFrame(() => {
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => done(performance.now());
-        channel.port2.postMessage(0);
-      });
+      requestAnimationFrame(() =>
+        scheduler.postTask(() => done(performance.now()), { priority: 'user-blocking' }),
+      );
     });
     observer.observe(list, { childList: true, subtree: true, characterData: true });
     sentAt = performance.now();

@@ -1,7 +1,8 @@
 // What runs inside the page to time what the user sees: the moment it is painted. Each function
 // is sent to the page as its source, so each is whole in itself. A frame is painted just after
-// its animation frame callbacks run, and a message posted from one of them arrives just after.
-/* global document, MutationObserver, requestAnimationFrame, window */
+// its animation frame callbacks run, and a task posted from one of them at the highest priority
+// runs just after, ahead of tasks the page queued meanwhile (a reply, its own work after paint).
+/* global document, MutationObserver, requestAnimationFrame, scheduler, window */
 
 /**
  * Init script: records in `window.__painted` the time (from navigation start) at which each named
@@ -22,15 +23,16 @@ export function recordPaints(targets) {
     for (const target of targets) {
       if (seen.has(target.name) || !present(target)) continue;
       seen.add(target.name);
-      requestAnimationFrame(() => {
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => {
-          const at = performance.now();
-          window.__painted[target.name] = at;
-          console.debug(`__painted ${target.name} ${at}`);
-        };
-        channel.port2.postMessage(0);
-      });
+      requestAnimationFrame(() =>
+        scheduler.postTask(
+          () => {
+            const at = performance.now();
+            window.__painted[target.name] = at;
+            console.debug(`__painted ${target.name} ${at}`);
+          },
+          { priority: 'user-blocking' },
+        ),
+      );
     }
   };
   new MutationObserver(check).observe(document, {
@@ -60,11 +62,11 @@ export function timeTapToPaint(target) {
       if (touchedAt === 0 || !present(target)) return;
       observer.disconnect();
       clearTimeout(timeout);
-      requestAnimationFrame(() => {
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => resolve(performance.now() - touchedAt);
-        channel.port2.postMessage(0);
-      });
+      requestAnimationFrame(() =>
+        scheduler.postTask(() => resolve(performance.now() - touchedAt), {
+          priority: 'user-blocking',
+        }),
+      );
     };
     document.addEventListener(
       'pointerdown',
