@@ -6,10 +6,9 @@ import { banners } from '../../core/banner_state';
 import { type ImConnection, imConnection, type ImFrame } from '../../https/im_connection';
 import type { ImMsgContent } from '../../models/im_msg';
 import { MsgType } from '../../models/msg_type';
-import { Nav } from '../../widgets/navigator';
 import { cIm } from './im_logic';
 import { ImSnack } from './im_snack';
-import { IM_CHAT_ROUTE, ImSocket, type ImSocketState } from './im_socket';
+import { chatInFront, ImSocket, type ImSocketState } from './im_socket';
 
 const SNACK_DELAY_MS = 500;
 
@@ -56,7 +55,7 @@ export class ImFrameHandler {
 
   private _onMessage(sid: unknown, content: ImMsgContent): void {
     const logic = cIm();
-    const inChat = Nav.topName === IM_CHAT_ROUTE;
+    const inChat = chatInFront();
     // The chat in front asks for its newest page first: the reader waits for it, while the
     // conversation list under the chat can take its turn after.
     runInAction(() => {
@@ -76,6 +75,6 @@ export class ImFrameHandler {
       this.chat.receiver_id = content.data.user_id;
       this.chat.title = content.data.nickname;
     });
-    if (Nav.topName === IM_CHAT_ROUTE) cIm().jumpToBottom();
+    if (chatInFront()) cIm().jumpToBottom();
   }
 }

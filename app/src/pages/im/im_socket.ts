@@ -8,10 +8,16 @@ import { CoService } from '../../https/co_service';
 import { CoState } from '../../models/co_state';
 import { ImMsg, type ImMsgContent } from '../../models/im_msg';
 import { MsgType } from '../../models/msg_type';
+import { Nav } from '../../widgets/navigator';
 import { imageSize } from './image_size';
 
-/** The route name of the chat page; the frame handler asks whether it is in front. */
+/** The route name of the chat page. */
 export const IM_CHAT_ROUTE = RouteName.imChat;
+
+/** Whether a chat page is the page in front. */
+export function chatInFront(): boolean {
+  return Nav.topName === IM_CHAT_ROUTE;
+}
 
 /** Messages made on the device by `insertAt0`; the bubble draws them as a centred grey note. */
 const localHints = new WeakSet<ImMsgContent>();

@@ -12,12 +12,11 @@ import { ImTalk, type ImTalkItems } from '../../models/im_talk';
 import { RefreshController } from '../../tools/refresh_controller';
 import { RefreshList } from '../../tools/refresh_list';
 import { CoAppBar } from '../../widgets/co_app_bar';
-import { Nav } from '../../widgets/navigator';
 import { ConnectionNotice } from './connection_notice';
 import { fetchHistoriesAhead } from './history_ahead';
 import { cIm } from './im_logic';
 import { ImPage } from './im_page';
-import { IM_CHAT_ROUTE, ImSocket } from './im_socket';
+import { chatInFront, ImSocket } from './im_socket';
 import { openImChat } from './open_im_chat';
 import { TalkRow } from './talk_row';
 
@@ -71,7 +70,7 @@ export class TalksState {
    * meanwhile make one reload of the hidden list instead of one each.
    */
   private _reloadSoon(stopped: () => boolean): void {
-    if (Nav.topName !== IM_CHAT_ROUTE) {
+    if (!chatInFront()) {
       void this._reload();
       return;
     }
