@@ -1,7 +1,8 @@
-import './core/theme.css';
-// The kit's global stylesheet (its variables and the body's font) stays in the first paint, after
-// the theme as it always was; the kit's components come with the pages that use them.
+// The kit's global stylesheet (its variables and the body's defaults) comes first, so the theme's
+// choices (the accent as the kit's primary colour, the font list, the page colours) win over the
+// kit's defaults; the kit's components come with the pages that use them.
 import 'antd-mobile/es/global';
+import './core/theme.css';
 
 import { observer } from 'mobx-react-lite';
 import { lazy, type MouseEvent, Suspense, useEffect, useState } from 'react';
