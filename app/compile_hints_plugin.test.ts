@@ -3,7 +3,7 @@ import type { Plugin, Rolldown } from 'vite';
 type OutputBundle = Rolldown.OutputBundle;
 type OutputChunk = Rolldown.OutputChunk;
 
-import { compileHints } from './compile_hints_plugin';
+import { compileHints, type CompileHintsOptions } from './compile_hints_plugin';
 
 /** A chunk of the bundle: its facade module and what it imports, statically and on demand. */
 function chunk(
@@ -16,6 +16,7 @@ function chunk(
   return {
     type: 'chunk',
     fileName,
+    name: fileName.replace(/\.js$/, ''),
     facadeModuleId,
     imports,
     dynamicImports,
@@ -24,9 +25,9 @@ function chunk(
   } as unknown as OutputChunk;
 }
 
-function hinted(chunks: OutputChunk[]): string[] {
+function hinted(chunks: OutputChunk[], options?: CompileHintsOptions): string[] {
   const bundle: OutputBundle = Object.fromEntries(chunks.map((c) => [c.fileName, c]));
-  const plugin = compileHints() as Plugin & {
+  const plugin = compileHints(options) as Plugin & {
     generateBundle: (this: unknown, options: unknown, bundle: OutputBundle) => void;
   };
   plugin.generateBundle.call(undefined, {}, bundle);
@@ -55,5 +56,18 @@ describe('compile hints', () => {
       chunk('about.js', '/app/src/pages/mine/about_page.tsx'),
     ]);
     expect(marked).toEqual(['setting.js', 'cell.js', 'about.js']);
+  });
+
+  it('marks a start-up chunk only when it is named as run at start', () => {
+    const marked = hinted(
+      [
+        chunk('index.js', '/app/src/main.tsx', ['react.js', 'state.js'], ['setting.js'], true),
+        chunk('react.js', null),
+        chunk('state.js', null, ['react.js']),
+        chunk('setting.js', '/app/src/pages/mine/setting_page.tsx', ['state.js']),
+      ],
+      { eagerAtStart: ['state'] },
+    );
+    expect(marked).toEqual(['state.js', 'setting.js']);
   });
 });

@@ -32,20 +32,32 @@ function launchChunks(bundle: OutputBundle): Set<string> {
   return launch;
 }
 
+export interface CompileHintsOptions {
+  /**
+   * Names of start-up chunks whose functions nearly all run as the app starts. Compiled at once,
+   * they are compiled while they download, beside the main thread, instead of one by one on it.
+   */
+  eagerAtStart?: readonly string[];
+}
+
 /**
  * Marks the code that pages load on demand for eager compilation. That code is fetched ahead
  * while the app is idle; unmarked, the engine compiles each function only when it first runs,
  * which is at the tap that opens a page for the first time, and makes that open slower than the
- * next one. Code that runs as the app starts is left to the engine's own choice.
+ * next one. Code that runs as the app starts is left to the engine's own choice, except the
+ * chunks named in `eagerAtStart`.
  */
-export function compileHints(): Plugin {
+export function compileHints({ eagerAtStart = [] }: CompileHintsOptions = {}): Plugin {
   return {
     name: 'quorvi-compile-hints',
     apply: 'build',
     generateBundle(_options, bundle) {
       const launch = launchChunks(bundle);
-      for (const [name, output] of Object.entries(bundle)) {
-        if (output.type === 'chunk' && !launch.has(name)) output.code = HINT + output.code;
+      for (const [fileName, output] of Object.entries(bundle)) {
+        if (output.type !== 'chunk') continue;
+        if (!launch.has(fileName) || eagerAtStart.includes(output.name)) {
+          output.code = HINT + output.code;
+        }
       }
     },
   };

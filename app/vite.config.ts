@@ -8,6 +8,9 @@ import { contentSecurityPolicy } from './csp_plugin.ts';
 
 const server = process.env.QUORVI_DEV_SERVER ?? 'http://localhost:8787';
 
+/** The state library and its React binding, in a script of their own. */
+const STATE_CHUNK = 'state';
+
 // Sizes are written in px of the 375-wide design canvas and turned into `cqw`, a share of the
 // app column's width (the body is the size container), so the layout follows the phone's width
 // and keeps phone proportions inside the narrow column shown on a wide desktop window.
@@ -16,7 +19,7 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
     contentSecurityPolicy(loadEnv(mode, process.cwd(), 'VITE_')),
-    compileHints(),
+    compileHints({ eagerAtStart: [STATE_CHUNK] }),
     precompress(),
   ],
   css: {
@@ -40,5 +43,29 @@ export default defineConfig(({ mode }) => ({
       },
     },
   },
-  build: { outDir: 'dist', chunkSizeWarningLimit: 1024 },
+  build: {
+    outDir: 'dist',
+    chunkSizeWarningLimit: 1024,
+    rolldownOptions: {
+      output: {
+        // React and the state library come as scripts of their own beside the app's start, so the
+        // browser fetches and compiles the three at once instead of one long script in turn; they
+        // also stay cached from one release of the app to the next.
+        codeSplitting: {
+          groups: [
+            {
+              name: 'react',
+              test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/,
+              priority: 2,
+            },
+            {
+              name: STATE_CHUNK,
+              test: /node_modules[\\/](mobx|mobx-react-lite)[\\/]/,
+              priority: 1,
+            },
+          ],
+        },
+      },
+    },
+  },
 }));
