@@ -34,8 +34,9 @@ function launchChunks(bundle: OutputBundle): Set<string> {
 
 export interface CompileHintsOptions {
   /**
-   * Names of start-up chunks whose functions nearly all run as the app starts. Compiled at once,
-   * they are compiled while they download, beside the main thread, instead of one by one on it.
+   * Names of start-up chunks to compile whole: libraries most of whose code runs at start or soon
+   * after. Marked, each is compiled while it downloads, on the download's own thread; unmarked,
+   * each function is compiled on the main thread when it is first called, while the app starts.
    */
   eagerAtStart?: readonly string[];
 }

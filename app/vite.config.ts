@@ -8,7 +8,8 @@ import { contentSecurityPolicy } from './csp_plugin.ts';
 
 const server = process.env.QUORVI_DEV_SERVER ?? 'http://localhost:8787';
 
-/** The state library and its React binding, in a script of their own. */
+/** React, and the state library with its React binding, each in a script of its own. */
+const REACT_CHUNK = 'react';
 const STATE_CHUNK = 'state';
 
 // Sizes are written in px of the 375-wide design canvas and turned into `cqw`, a share of the
@@ -19,7 +20,7 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
     contentSecurityPolicy(loadEnv(mode, process.cwd(), 'VITE_')),
-    compileHints({ eagerAtStart: [STATE_CHUNK] }),
+    compileHints({ eagerAtStart: [REACT_CHUNK, STATE_CHUNK] }),
     precompress(),
   ],
   css: {
@@ -50,11 +51,12 @@ export default defineConfig(({ mode }) => ({
       output: {
         // React and the state library come as scripts of their own beside the app's start, so the
         // browser fetches and compiles the three at once instead of one long script in turn; they
-        // also stay cached from one release of the app to the next.
+        // also stay cached from one release of the app to the next. Both are compiled whole as
+        // they download (see compileHints).
         codeSplitting: {
           groups: [
             {
-              name: 'react',
+              name: REACT_CHUNK,
               test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/,
               priority: 2,
             },
