@@ -1,9 +1,4 @@
-import axios, {
-  type AxiosError,
-  type AxiosInstance,
-  type AxiosResponse,
-  isAxiosError,
-} from 'axios';
+import { type AxiosError, type AxiosInstance, type AxiosResponse, isAxiosError } from 'axios';
 import axiosRetry from 'axios-retry';
 import { runInAction } from 'mobx';
 
@@ -15,6 +10,7 @@ import { CoState } from '../models/co_state';
 import { ApiResponse } from './api_response_entity';
 import { Env } from './env';
 import { ApiException, describeTransportError, kNetworkErrorText } from './exception';
+import { httpClient } from './http_client';
 import { NetInterceptor } from './interceptor';
 import { redactUrl } from './redact';
 import { type Outcome, reportFailure, type RequestFailure } from './request_failure';
@@ -123,14 +119,7 @@ export class Net {
 
   constructor() {
     // One time-out covers connecting, sending and receiving: the client cannot time them apart.
-    // No cross-site request token is read from a cookie: the server knows its users by bearer
-    // token alone, and the client would otherwise ask the browser's cookie store for one,
-    // asynchronously, before sending each request.
-    this.client = axios.create({
-      baseURL: Env.baseUrl,
-      timeout: TIMEOUT_MS,
-      withXSRFToken: false,
-    });
+    this.client = httpClient({ baseURL: Env.baseUrl, timeout: TIMEOUT_MS });
     const { request, response } = this.client.interceptors;
     const recorder = requestRecorder();
     const addressOf = this.client.getUri.bind(this.client);

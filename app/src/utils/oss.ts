@@ -1,5 +1,3 @@
-import axios from 'axios';
-
 import { C } from '../core/app_colors';
 import { Global } from '../core/app_global';
 import { logs } from '../core/app_log';
@@ -7,6 +5,7 @@ import { hud, kitHideLoading } from '../core/hud';
 import { isJsonMap } from '../generated/json/base/json_type';
 import { UploadApi } from '../https/api/upload_api';
 import { Env } from '../https/env';
+import { httpClient } from '../https/http_client';
 import type { PickedFile } from '../platform/picker';
 
 export const IMAGE_UPLOAD_PATH = UploadApi.image;
@@ -35,11 +34,9 @@ export const UploadOss = {
    * pipeline: its own client, no retry, no banner, no loading indicator.
    */
   async upload(file: PickedFile, reqUrl = ''): Promise<string> {
-    const client = axios.create({
+    const client = httpClient({
       headers: { Authorization: Global().dao.token },
       responseType: 'text',
-      // No cookie is asked for a request token before sending, as in the request pipeline.
-      withXSRFToken: false,
     });
     try {
       const form = new FormData();

@@ -1,4 +1,4 @@
-import axios, { type AxiosProgressEvent } from 'axios';
+import type { AxiosProgressEvent } from 'axios';
 
 import { C } from '../../core/app_colors';
 import { kPopSnack } from '../../core/app_define';
@@ -11,6 +11,7 @@ import { UploadApi } from '../../https/api/upload_api';
 import { CoService } from '../../https/co_service';
 import { Env } from '../../https/env';
 import { kErrorRed } from '../../https/exception';
+import { httpClient } from '../../https/http_client';
 import { type PickedFile, picker } from '../../platform/picker';
 import { cIm } from './im_logic';
 import { ImSocket } from './im_socket';
@@ -74,8 +75,7 @@ async function uploadChatFile(
   splitSize: number,
   uploadId: string,
 ): Promise<boolean> {
-  // No cookie is asked for a request token before each chunk, as in the request pipeline.
-  const client = axios.create({ headers: { Authorization: dao().token }, withXSRFToken: false });
+  const client = httpClient({ headers: { Authorization: dao().token } });
   let published = false;
   try {
     for (const chunk of chunkPlan(file.size, splitSize)) {
