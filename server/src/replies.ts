@@ -125,6 +125,7 @@ const extra = obj({
 /** One chat message (`ImMsgContentData`). */
 export const message = obj({
   msg_id: str,
+  client_msg_id: str,
   sequence: int,
   talk_type: int,
   msg_type: int,

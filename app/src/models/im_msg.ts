@@ -56,6 +56,7 @@ export type ImMsgContentDataExtra = InstanceType<typeof ImMsgContentDataExtra>;
 /** One chat message. */
 export const ImMsgContentData = record('ImMsgContentData', {
   msg_id: 'String',
+  client_msg_id: 'String',
   sequence: 'int',
   talk_type: 'int',
   msg_type: 'int',

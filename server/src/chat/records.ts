@@ -18,6 +18,7 @@ export function messageRecord(row: MessageRow, origin: string) {
   const revoked = row.is_revoke !== 0;
   return {
     msg_id: row.msg_id,
+    client_msg_id: row.client_msg_id ?? '',
     sequence: row.id,
     talk_type: row.talk_type,
     msg_type: row.msg_type,

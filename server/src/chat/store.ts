@@ -18,6 +18,8 @@ export interface Talk {
 export interface MessageRow {
   id: number;
   msg_id: string;
+  /** The sender's own id of the message, when its device gave one. */
+  client_msg_id: string | null;
   talk_id: number;
   user_id: number;
   receiver_id: number;
@@ -31,8 +33,9 @@ export interface MessageRow {
 }
 
 const TALK_COLUMNS = 't.id, t.talk_type, t.group_id, t.talk_key, t.enterprise_case_code';
-const MESSAGE_SELECT = `SELECT msg.id, msg.msg_id, msg.talk_id, msg.user_id, msg.receiver_id,
-  msg.msg_type, msg.extra, msg.is_revoke, msg.created_at, u.nickname, u.avatar, t.talk_type
+const MESSAGE_SELECT = `SELECT msg.id, msg.msg_id, msg.client_msg_id, msg.talk_id, msg.user_id,
+  msg.receiver_id, msg.msg_type, msg.extra, msg.is_revoke, msg.created_at, u.nickname, u.avatar,
+  t.talk_type
   FROM messages msg JOIN users u ON u.id = msg.user_id JOIN talks t ON t.id = msg.talk_id`;
 
 /** Every statement of the chat store. */
@@ -54,16 +57,24 @@ const chatStatements = preparedOnce((db: Db) => ({
   isMember: db.prepare<[number, number]>(
     'SELECT 1 FROM talk_members WHERE talk_id = ? AND user_id = ?',
   ),
-  insertMessage: db.prepare<[string, number, number, number, number, string, string, number]>(
+  // A sender's id that is stored already inserts nothing; the caller reads the stored message.
+  insertMessage: db.prepare<
+    [string, number, number, number, number, string, string, number, string | null]
+  >(
     `INSERT INTO messages
-       (msg_id, talk_id, user_id, receiver_id, msg_type, extra, mentions, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+       (msg_id, talk_id, user_id, receiver_id, msg_type, extra, mentions, created_at,
+        client_msg_id)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)
+     ON CONFLICT (user_id, client_msg_id) DO NOTHING`,
   ),
   touchTalk: db.prepare<[number, number]>('UPDATE talks SET updated_at = ? WHERE id = ?'),
   countUnread: db.prepare<[number, number]>(
     'UPDATE talk_members SET unread_num = unread_num + 1 WHERE talk_id = ? AND user_id <> ?',
   ),
   messageById: db.prepare<[string], MessageRow>(`${MESSAGE_SELECT} WHERE msg.msg_id = ?`),
+  messageByClientId: db.prepare<[number, string], MessageRow>(
+    `${MESSAGE_SELECT} WHERE msg.user_id = ? AND msg.client_msg_id = ?`,
+  ),
   pageOfMessages: db.prepare<[number, number, number, number], MessageRow>(
     `${MESSAGE_SELECT} WHERE msg.talk_id = ? AND (? = 0 OR msg.id < ?)
      ORDER BY msg.id DESC LIMIT ?`,
@@ -115,16 +126,29 @@ export interface NewMessage {
   msgType: number;
   extra: Extra;
   mentions?: number[];
+  /** The sender's id of the message; a sender's id is stored once. */
+  clientMsgId?: string;
   now?: number;
 }
 
-/** Stores a message, moves the talk to the top of its members' lists and counts it as unread. */
-export function insertMessage(db: Db, m: NewMessage): MessageRow {
+/** A stored message, and whether this call stored it (false: the sender had sent it before). */
+export interface StoredMessage {
+  row: MessageRow;
+  created: boolean;
+}
+
+/**
+ * Stores a message, moves the talk to the top of its members' lists and counts it as unread,
+ * unless its sender stored one with the same client id before: then nothing changes and the
+ * result is that message. The unique index decides, so two requests racing store one message.
+ */
+export function storeMessage(db: Db, m: NewMessage): StoredMessage {
   const now = m.now ?? Date.now();
   const msgId = crypto.randomUUID().replaceAll('-', '');
   const receiverId = receiverFor(db, m.talk, m.senderId);
-  db.transaction(() => {
-    chatStatements(db).insertMessage.run(
+  const statements = chatStatements(db);
+  const created = db.transaction(() => {
+    const { changes } = statements.insertMessage.run(
       msgId,
       m.talk.id,
       m.senderId,
@@ -133,17 +157,36 @@ export function insertMessage(db: Db, m: NewMessage): MessageRow {
       JSON.stringify(m.extra),
       JSON.stringify(m.mentions ?? []),
       now,
+      m.clientMsgId ?? null,
     );
-    chatStatements(db).touchTalk.run(now, m.talk.id);
-    chatStatements(db).countUnread.run(m.talk.id, m.senderId);
+    if (changes === 0) return false;
+    statements.touchTalk.run(now, m.talk.id);
+    statements.countUnread.run(m.talk.id, m.senderId);
+    return true;
   })();
-  const row = messageById(db, msgId);
+  const row = created
+    ? messageById(db, msgId)
+    : messageByClientId(db, m.senderId, m.clientMsgId ?? '');
   if (!row) throw new Error('message vanished after insert');
-  return row;
+  return { row, created };
+}
+
+/** `storeMessage` for callers that never send a message twice (staff console, seeds). */
+export function insertMessage(db: Db, m: NewMessage): MessageRow {
+  return storeMessage(db, m).row;
 }
 
 export function messageById(db: Db, msgId: string): MessageRow | null {
   return chatStatements(db).messageById.get(msgId) ?? null;
+}
+
+/** The message a sender stored under its own client id, if any. */
+export function messageByClientId(
+  db: Db,
+  senderId: number,
+  clientMsgId: string,
+): MessageRow | null {
+  return chatStatements(db).messageByClientId.get(senderId, clientMsgId) ?? null;
 }
 
 /** One page of history, newest first, older than `cursor` (0 = from the newest). */
