@@ -5,13 +5,16 @@ import type { Db } from '../db/database.js';
 import { businessError } from '../envelope.js';
 import { requestOrigin } from '../storage.js';
 import type { ChatHub } from './hub.js';
-import { frameContent } from './records.js';
+import { frameContent, type MessageRecord, messageRecord } from './records.js';
 import {
   findTalk,
   memberIds,
+  messageByClientId,
   type MessageRow,
+  type NewMessage,
   READ_ONLY_KEY,
   receiverFor,
+  storeMessage,
   type Talk,
   talkById,
 } from './store.js';
@@ -44,6 +47,31 @@ export function announceMessage(ctx: ChatContext, row: MessageRow, origin: strin
     frameContent(row, origin, viewerReceiver(ctx, talk, viewer)),
   );
   ctx.hub.feed.emit('chat', { event: 'im.message', talkId: talk.id, msgId: row.msg_id });
+}
+
+/**
+ * The record of the message a sender already stored under `clientMsgId`, for a publish sent again
+ * (its reply lost) whose request no longer holds up on its own, such as a file already used.
+ */
+export function publishedBefore(
+  ctx: ChatContext,
+  senderId: number,
+  clientMsgId: string | undefined,
+  origin: string,
+): MessageRecord | null {
+  if (clientMsgId === undefined) return null;
+  const row = messageByClientId(ctx.db, senderId, clientMsgId);
+  return row ? messageRecord(row, origin) : null;
+}
+
+/**
+ * Stores a member's message and announces it; the reply's record is the result. A message whose
+ * client id its sender used before is the one stored then, announced then and not again.
+ */
+export function publishMessage(ctx: ChatContext, m: NewMessage, origin: string): MessageRecord {
+  const { row, created } = storeMessage(ctx.db, m);
+  if (created) announceMessage(ctx, row, origin);
+  return messageRecord(row, origin);
 }
 
 /** Announces a revocation; the frame's data is the message to show in place of the revoked one. */

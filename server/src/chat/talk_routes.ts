@@ -5,23 +5,16 @@ import { currentUser, requireUser } from '../auth.js';
 import { sendEncodedForm } from '../compression.js';
 import { businessError, ok } from '../envelope.js';
 import {
-  announceMessage,
   announceRevoke,
   type ChatContext,
   originOf,
+  publishMessage,
   talkFor,
   writableTalk,
 } from './context.js';
 import { type Extra, MsgType } from './kinds.js';
 import { messageRecord } from './records.js';
-import {
-  insertMessage,
-  isMember,
-  markRevoked,
-  memberIds,
-  messageById,
-  pageOfMessages,
-} from './store.js';
+import { isMember, markRevoked, memberIds, messageById, pageOfMessages } from './store.js';
 import { talkList } from './talk_list.js';
 import { TalkListCache } from './talk_list_cache.js';
 
@@ -33,6 +26,8 @@ export const mediaUrl = {
   maxLength: 2048,
   pattern: '^(https?://[^\\s]+|/[^/\\s][^\\s]*)$',
 } as const;
+/** The id the sending device gives a message (a UUID or 32 hex digits), unique per sender. */
+export const clientMsgId = { type: 'string', pattern: '^[A-Za-z0-9-]{8,64}$' } as const;
 
 const publishBody = {
   type: 'object',
@@ -45,6 +40,7 @@ const publishBody = {
     size: { type: 'integer', minimum: 0 },
     url: mediaUrl,
     content: { type: 'string', maxLength: 5000 },
+    client_msg_id: clientMsgId,
     receiver: {
       type: 'object',
       required: ['receiver_id', 'talk_type'],
@@ -136,9 +132,15 @@ export function talkRoutes(ctx: ChatContext) {
           talk.talk_type === 2
             ? (body.mentions ?? []).filter((m) => m === 0 || members.has(m))
             : [];
-        const row = insertMessage(db, { talk, senderId: user.id, msgType, extra, mentions });
-        announceMessage(ctx, row, originOf(request));
-        return ok(messageRecord(row, originOf(request)));
+        const message = {
+          talk,
+          senderId: user.id,
+          msgType,
+          extra,
+          mentions,
+          clientMsgId: body.client_msg_id,
+        };
+        return ok(publishMessage(ctx, message, originOf(request)));
       },
     );
 

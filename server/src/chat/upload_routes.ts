@@ -6,10 +6,15 @@ import { currentUser, requestToken, userForToken } from '../auth.js';
 import { ApiError, businessError, ok } from '../envelope.js';
 import { recordUpload } from '../storage.js';
 import { ChunkStore } from './chunks.js';
-import { announceMessage, type ChatContext, originOf, writableTalk } from './context.js';
+import {
+  type ChatContext,
+  originOf,
+  publishedBefore,
+  publishMessage,
+  writableTalk,
+} from './context.js';
 import { MsgType } from './kinds.js';
-import { messageRecord } from './records.js';
-import { insertMessage } from './store.js';
+import { clientMsgId } from './talk_routes.js';
 
 function field(fields: MultipartFields, name: string): string {
   const entry: Multipart | Multipart[] | undefined = fields[name];
@@ -55,6 +60,7 @@ const publishFileBody = {
     upload_id: { type: 'string', maxLength: 64 },
     receiver_id: { type: 'integer', minimum: 1 },
     talk_type: { type: 'integer', enum: [1, 2] },
+    client_msg_id: clientMsgId,
   },
 } as const;
 
@@ -115,7 +121,11 @@ export function uploadRoutes(ctx: ChatContext) {
       { schema: { body: publishFileBody } },
       async (request) => {
         const user = currentUser(request);
-        const { upload_id, receiver_id, talk_type } = request.body;
+        const { upload_id, receiver_id, talk_type, client_msg_id } = request.body;
+        const origin = originOf(request);
+        // Before the upload is looked at: the first publish may have used it up.
+        const stored = publishedBefore(ctx, user.id, client_msg_id, origin);
+        if (stored) return ok(stored);
         const upload = store.find(upload_id);
         if (!upload || upload.user_id !== user.id) throw businessError('上传任务不存在');
         if (upload.status !== 'merged') throw businessError('文件尚未上传完成');
@@ -125,14 +135,14 @@ export function uploadRoutes(ctx: ChatContext) {
           size: upload.file_size,
           path: `/files/${upload.stored_name}`,
         };
-        const row = insertMessage(ctx.db, {
+        const message = {
           talk,
           senderId: user.id,
           msgType: MsgType.file,
           extra,
-        });
-        announceMessage(ctx, row, originOf(request));
-        return ok(messageRecord(row, originOf(request)));
+          clientMsgId: client_msg_id,
+        };
+        return ok(publishMessage(ctx, message, origin));
       },
     );
   };
