@@ -64,6 +64,11 @@ export interface ServerOptions {
   uploadQuota: number;
   /** An upload that receives no chunk for this long is dropped with its bytes. */
   uploadIdleMs: number;
+  /**
+   * Every chat socket gets a protocol ping this often; one that answered neither of the last two
+   * is a dead connection (a phone gone off the network) and is dropped.
+   */
+  socketPingMs: number;
   limits: Limits;
 }
 
@@ -105,6 +110,7 @@ export const defaultOptions: ServerOptions = {
   maxUploadSize: 2 * 1024 * 1024 * 1024,
   uploadQuota: 4 * 1024 * 1024 * 1024,
   uploadIdleMs: 60 * 60 * 1000,
+  socketPingMs: 15_000,
   limits: defaultLimits,
 };
 

@@ -3,7 +3,7 @@ import { EventEmitter } from 'node:events';
 
 import type { WebSocket } from 'ws';
 
-import type { Limits } from '../config.js';
+import { defaultOptions, type Limits } from '../config.js';
 
 /** Seconds of silence the client may allow itself before it reconnects; sent in "connect". */
 export const PING_INTERVAL = 30;
@@ -21,7 +21,12 @@ export interface SocketFaults {
 interface Client {
   userId: number;
   socket: WebSocket;
+  /** Pings sent since the socket last gave a sign of life (a pong or any message). */
+  unanswered: number;
 }
+
+/** Pings in a row a socket may leave unanswered; at the next one it is dropped instead. */
+const MISSED_PINGS = 2;
 
 export interface Frame {
   sid: string;
@@ -40,16 +45,20 @@ export interface ChatEvent {
  * The chat socket hub: one entry per open connection of a signed-in user (a user may have a few;
  * past `socketsPerUser` the oldest is closed), frames with a fresh sid per delivery, and the
  * client's ping frames. A connection that leaves more than `socketQueueBytes` unsent is a client
- * that does not read: it is closed rather than buffered for.
+ * that does not read: it is closed rather than buffered for. One timer, running while there are
+ * connections, pings each of them every `pingMs`; a connection silent through `MISSED_PINGS` of
+ * them is dropped, so that a peer that vanished without closing does not show as online.
  */
 export class ChatHub {
   private readonly clients = new Set<Client>();
   private presenceChanges = 0;
+  private pinger: NodeJS.Timeout | undefined;
   /** Chat events for in-process listeners (the staff console's live view). */
   readonly feed = new EventEmitter();
 
   constructor(
     private readonly limits: Pick<Limits, 'socketsPerUser' | 'socketQueueBytes'>,
+    private readonly pingMs = defaultOptions.socketPingMs,
     private readonly faults: () => SocketFaults | undefined = () => undefined,
   ) {
     this.feed.setMaxListeners(0);
@@ -61,10 +70,18 @@ export class ChatHub {
       this.remove(old);
       old.socket.close(CLOSE_REPLACED, 'too many connections');
     }
-    const client: Client = { userId, socket };
+    const client: Client = { userId, socket, unanswered: 0 };
     this.clients.add(client);
     this.presenceChanges += 1;
+    if (!this.pinger) {
+      this.pinger = setInterval(() => this.pingAll(), this.pingMs);
+      this.pinger.unref();
+    }
+    socket.on('pong', () => {
+      client.unanswered = 0;
+    });
     socket.on('message', (data, isBinary) => {
+      client.unanswered = 0;
       if (!isBinary) this.onFrame(client, data.toString());
     });
     socket.on('close', () => this.remove(client));
@@ -104,10 +121,29 @@ export class ChatHub {
     for (const c of this.clients) c.socket.close(code, 'server closed the connection');
     this.clients.clear();
     this.presenceChanges += 1;
+    this.stopPings();
   }
 
   private remove(client: Client): void {
     if (this.clients.delete(client)) this.presenceChanges += 1;
+    if (this.clients.size === 0) this.stopPings();
+  }
+
+  private stopPings(): void {
+    clearInterval(this.pinger);
+    this.pinger = undefined;
+  }
+
+  private pingAll(): void {
+    for (const c of this.clients) {
+      if (c.unanswered >= MISSED_PINGS) {
+        this.remove(c);
+        c.socket.terminate();
+      } else if (c.socket.readyState === c.socket.OPEN) {
+        c.unanswered += 1;
+        c.socket.ping();
+      }
+    }
   }
 
   private sendTo(client: Client, event: string, content: unknown): void {

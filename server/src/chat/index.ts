@@ -12,7 +12,7 @@ import { uploadRoutes } from './upload_routes.js';
 
 /** The chat side of the server: socket hub, conversation endpoints, uploads, push relay, staff. */
 export async function chatRoutes(app: FastifyInstance): Promise<void> {
-  const hub = new ChatHub(app.config.limits, () => app.faults);
+  const hub = new ChatHub(app.config.limits, app.config.socketPingMs, () => app.faults);
   const ctx: ChatContext = { db: app.db, config: app.config, hub };
   app.addHook('onReady', async () => {
     app.faults?.onCloseSockets(() => hub.closeAll());
