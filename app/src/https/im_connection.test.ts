@@ -7,7 +7,7 @@ import { type Opened, until, withChatServer } from '../test/chat_test_server';
 import type { FakeSocket } from '../test/fake_socket';
 import { fakeSockets } from '../test/fake_socket';
 import { Env } from './env';
-import { HEARTBEAT_MS, ImConnection, retryDelayMs } from './im_connection';
+import { HANDSHAKE_TIMEOUT_MS, HEARTBEAT_MS, ImConnection, retryDelayMs } from './im_connection';
 
 const server = withChatServer();
 let chat: ImConnection;
@@ -102,7 +102,7 @@ describe('connecting', () => {
     expect(chat.timer).toBeUndefined();
   });
 
-  it('drops a connection whose handshake ends after sign-out', async () => {
+  it('cancels at sign-out a handshake under way, closing its socket', async () => {
     const pending = chat.connect();
     chat.unInitSdk();
     await pending;
@@ -188,21 +188,25 @@ describe('heartbeat and silence', () => {
   });
 });
 
-describe('reconnection schedule', () => {
-  let sockets: FakeSocket[];
-  let fake: ImConnection;
-  const last = () => sockets[sockets.length - 1] as FakeSocket;
-  /** Lets the handshake's promise settle. */
-  const settle = () => vi.advanceTimersByTimeAsync(0);
-  /** Advances to just before and then to the moment of the next attempt. */
-  async function expectAttemptAfter(ms: number): Promise<void> {
-    const before = sockets.length;
-    await vi.advanceTimersByTimeAsync(ms - 1);
-    expect(sockets.length, `no attempt before ${ms} ms`).toBe(before);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(sockets.length, `an attempt at ${ms} ms`).toBe(before + 1);
-  }
+let sockets: FakeSocket[];
+let fake: ImConnection;
+const last = () => sockets[sockets.length - 1] as FakeSocket;
+/** Lets the handshake's promise settle. */
+const settle = () => vi.advanceTimersByTimeAsync(0);
+/** Advances to just before and then to the moment of the next attempt. */
+async function expectAttemptAfter(ms: number): Promise<void> {
+  const before = sockets.length;
+  await vi.advanceTimersByTimeAsync(ms - 1);
+  expect(sockets.length, `no attempt before ${ms} ms`).toBe(before);
+  await vi.advanceTimersByTimeAsync(1);
+  expect(sockets.length, `an attempt at ${ms} ms`).toBe(before + 1);
+}
 
+/**
+ * Before each test of the calling group: a fake clock and a started connection over fake sockets
+ * (their jitter in the middle), greeted by the server.
+ */
+function withFakeChat(): void {
   beforeEach(async () => {
     vi.useFakeTimers();
     sockets = [];
@@ -218,6 +222,10 @@ describe('reconnection schedule', () => {
   afterEach(() => {
     fake.unInitSdk();
   });
+}
+
+describe('reconnection schedule', () => {
+  withFakeChat();
 
   it.each([
     [0, 0.5, 0],
@@ -256,7 +264,8 @@ describe('reconnection schedule', () => {
     last().fail();
     await settle();
     expect(sockets).toHaveLength(2);
-    await vi.advanceTimersByTimeAsync(60_000);
+    // Past the delay a second attempt would have had, short of the handshake's time-out.
+    await vi.advanceTimersByTimeAsync(HANDSHAKE_TIMEOUT_MS - 1);
     expect(sockets).toHaveLength(2);
   });
 
@@ -316,5 +325,87 @@ describe('reconnection schedule', () => {
     last().accept();
     await settle();
     expect(fake.downSince).toBeUndefined();
+  });
+});
+
+describe('a handshake that does not open', () => {
+  withFakeChat();
+
+  it('is closed at 10 s and counts as a failed attempt: the next ones follow the delays', async () => {
+    last().fail();
+    for (const ms of [1000, 2000, 4000]) {
+      const hung = last();
+      const close = vi.spyOn(hung, 'close');
+      await vi.advanceTimersByTimeAsync(HANDSHAKE_TIMEOUT_MS - 1);
+      expect(close).not.toHaveBeenCalled();
+      expect(fake.status).toBe('connecting');
+      await vi.advanceTimersByTimeAsync(1);
+      expect(close).toHaveBeenCalled();
+      expect(fake.status).toBe('waiting');
+      await expectAttemptAfter(ms);
+    }
+    last().accept();
+    await settle();
+    expect(fake.status).toBe('connected');
+  });
+
+  it.each([
+    [
+      'going online',
+      () => {
+        setOffline(true);
+        setOffline(false);
+      },
+    ],
+    ['a call of connect', () => void fake.connect()],
+  ])(
+    'blocks no later attempt: after %s, it is closed and, opening late, not adopted',
+    async (_, supersede) => {
+      const heard = vi.fn();
+      fake.onOpen(heard);
+      last().fail();
+      const hung = last();
+      const close = vi.spyOn(hung, 'close');
+      await vi.advanceTimersByTimeAsync(HANDSHAKE_TIMEOUT_MS / 2);
+      supersede();
+      expect(sockets).toHaveLength(3);
+      const next = last();
+
+      hung.accept();
+      await settle();
+      expect(close).toHaveBeenCalled();
+      expect(fake.channel).toBeUndefined();
+      expect(heard).not.toHaveBeenCalled();
+      next.accept();
+      await settle();
+      expect(fake.channel).toBe(next);
+      expect(heard).toHaveBeenCalledTimes(1);
+      // The cancelled handshake's time-out passes without counting as a failure.
+      await vi.advanceTimersByTimeAsync(HANDSHAKE_TIMEOUT_MS);
+      expect(sockets).toHaveLength(3);
+      expect(fake.status).toBe('connected');
+    },
+  );
+});
+
+describe('sign-out', () => {
+  withFakeChat();
+
+  it.each([
+    ['connected', () => undefined],
+    ['with a handshake under way', () => last().fail()],
+    [
+      'waiting for the next attempt',
+      () => {
+        last().fail();
+        last().fail();
+      },
+    ],
+  ])('%s, leaves no timer running', async (_, reach) => {
+    reach();
+    await settle();
+    expect(vi.getTimerCount()).toBeGreaterThan(0);
+    fake.unInitSdk();
+    expect(vi.getTimerCount()).toBe(0);
   });
 });

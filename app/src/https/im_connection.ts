@@ -13,6 +13,8 @@ import { browserSocket, opened, type OpenSocket, parseInterval } from './socket_
 export const HEARTBEAT_MS = 20_000;
 /** Seconds of silence tolerated until the server's "connect" frame says otherwise. */
 export const DEFAULT_PING_INTERVAL = 10;
+/** A handshake not open after this long is given up and counts as a failed attempt. */
+export const HANDSHAKE_TIMEOUT_MS = 10_000;
 const NORMAL_CLOSE = 1000;
 /** Delays between reconnection attempts: at once, then doubling from 1 s up to 30 s. */
 const RETRY_FIRST_MS = 1000;
@@ -49,7 +51,8 @@ export type FrameListener = (frame: ImFrame) => void;
  * decided by them; this module knows no page.
  *
  * Once started (`initSdk`) a dropped or refused connection is tried again at once and then after
- * growing delays; going online tries at once; sign-out (`unInitSdk`) stops all of it.
+ * growing delays, and so is a handshake that does not open in time; going online tries at once;
+ * sign-out (`unInitSdk`) stops all of it.
  */
 export class ImConnection {
   channel: WebSocket | undefined;
@@ -65,10 +68,8 @@ export class ImConnection {
   downSince: number | undefined = undefined;
   private readonly frameListeners = new Set<FrameListener>();
   private readonly openListeners = new Set<() => void>();
-  /** Bumped by `unInitSdk`, so that a handshake still under way then is dropped when it ends. */
-  private epoch = 0;
-  /** Bumped by every attempt; only the latest one's failure schedules the next. */
-  private attempt = 0;
+  /** Cancels the handshake under way; a newer attempt and sign-out end it, so it can block neither. */
+  private handshake: AbortController | undefined;
   /** Between `initSdk` and `unInitSdk`: drops and failures are retried. */
   private running = false;
   private retries = 0;
@@ -103,22 +104,33 @@ export class ImConnection {
     this.initTimer();
   }
 
-  /** Opens a connection; it takes the place of the current one, which is closed. */
+  /**
+   * Opens a connection; it takes the place of the current one, which is closed, and of a handshake
+   * still under way, which is cancelled. Fails when the handshake fails or times out; settles
+   * quietly when a newer attempt or sign-out cancels it.
+   */
   async connect(): Promise<void> {
     if (!dao().isLogin) return;
-    const epoch = this.epoch;
-    const attempt = ++this.attempt;
+    this.handshake?.abort();
+    const handshake = new AbortController();
+    this.handshake = handshake;
     clearTimeout(this.retryTimer);
     if (this.status !== 'connected') this._setStatus('connecting');
     const token = user().access_token;
     try {
       const socket = this.open(socketAddress(Env.baseUrl, token), { token });
-      await opened(socket, () => this._adopt(socket, epoch));
+      await opened(socket, () => this._adopt(socket), {
+        timeoutMs: HANDSHAKE_TIMEOUT_MS,
+        signal: handshake.signal,
+      });
     } catch (error) {
+      if (handshake.signal.aborted) return;
       logs(`---ws--- connect failed: ${error instanceof Error ? error.message : String(error)}`);
-      if (epoch === this.epoch && attempt === this.attempt) this._dropped();
+      this.handshake = undefined;
+      this._dropped();
       throw error;
     }
+    if (this.handshake === handshake) this.handshake = undefined;
   }
 
   /** Hears every completed handshake, the first and each reconnection; returns the unsubscribe. */
@@ -165,9 +177,10 @@ export class ImConnection {
     return () => this.frameListeners.delete(listener);
   }
 
-  /** Stops the heartbeat and closes the connection (sign-out). */
+  /** Stops the heartbeat, cancels a handshake under way and closes the connection (sign-out). */
   unInitSdk(): void {
-    this.epoch += 1;
+    this.handshake?.abort();
+    this.handshake = undefined;
     this.running = false;
     this.retries = 0;
     clearTimeout(this.retryTimer);
@@ -182,12 +195,8 @@ export class ImConnection {
     this._setStatus('idle');
   }
 
-  /** An opened socket becomes the connection, unless the user signed out while it opened. */
-  private _adopt(socket: WebSocket, epoch: number): void {
-    if (epoch !== this.epoch) {
-      socket.close(NORMAL_CLOSE);
-      return;
-    }
+  /** An opened socket becomes the connection. */
+  private _adopt(socket: WebSocket): void {
     this._unlisten();
     const previous = this.channel;
     this.channel = socket;
