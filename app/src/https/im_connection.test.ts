@@ -7,7 +7,13 @@ import { type Opened, until, withChatServer } from '../test/chat_test_server';
 import type { FakeSocket } from '../test/fake_socket';
 import { fakeSockets } from '../test/fake_socket';
 import { Env } from './env';
-import { HANDSHAKE_TIMEOUT_MS, HEARTBEAT_MS, ImConnection, retryDelayMs } from './im_connection';
+import {
+  HANDSHAKE_TIMEOUT_MS,
+  HEARTBEAT_MS,
+  ImConnection,
+  retryDelayMs,
+  SILENT_CLOSE,
+} from './im_connection';
 
 const server = withChatServer();
 let chat: ImConnection;
@@ -47,9 +53,15 @@ const setOffline = (offline: boolean) =>
     AppRun().offline = offline;
   });
 
-/** Lets the heartbeat tick once. */
+/** Lets the heartbeat tick once, at the 20 s of our server's interval. */
 function tick(): void {
   vi.advanceTimersByTime(HEARTBEAT_MS);
+}
+
+/** Lets real I/O run for a moment while fake timers hold the clock, to show that nothing happens. */
+async function ioPause(): Promise<void> {
+  const end = performance.now() + 20;
+  while (performance.now() < end) await new Promise((r) => setImmediate(r));
 }
 
 describe('connecting', () => {
@@ -113,32 +125,40 @@ describe('connecting', () => {
 
 describe('heartbeat and silence', () => {
   beforeEach(() => {
-    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
+    vi.useFakeTimers({
+      toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'],
+    });
   });
 
-  it('reconnects a silent connection, closing the replaced one, and pings once "connect" came', async () => {
+  it('closes a connection that sends nothing for 20 s, reconnects at once and keeps the new one with pings', async () => {
     await server.socketFault('skipConnect');
     await chat.initSdk();
     const [first] = server.opened;
-    await new Promise((r) => setTimeout(r, 20));
-    expect(chat.connected).toBe(false);
-
-    tick();
+    const closed = new Promise<number>((resolve) => first?.socket.once('close', resolve));
+    await until(() => isOpen(first), 'the first connection');
+    vi.advanceTimersByTime(20_000 - 1);
+    expect(chat.channel).toBe(first?.socket);
     expect(first?.sent).toEqual([]);
+
+    vi.advanceTimersByTime(1);
+    expect(chat.channel).toBeUndefined();
+    expect(chat.status).toBe('connecting');
+    expect(chat.downSince).toBe(Date.now());
+    expect(await closed).toBe(SILENT_CLOSE);
     await until(() => chat.connected, 'the second connection');
     const second = server.opened[1];
     expect(chat.channel).toBe(second?.socket);
-    await until(() => isClosed(first), 'the replaced socket to close');
+    expect(chat.ping_interval).toBe(30);
 
-    tick();
-    await until(() => frames(second, 'pong').length === 1, 'a pong');
-    tick();
-    await until(() => frames(second, 'pong').length === 2, 'a second pong');
+    // Five minutes on our server's interval: a ping every 20 s, each answered, none missed.
+    for (let pong = 1; pong <= 15; pong += 1) {
+      tick();
+      await until(() => frames(second, 'pong').length === pong, `pong ${pong}`);
+    }
     expect(server.opened).toHaveLength(2);
-    expect(second?.sent.filter((f) => f.event === 'ping')).toEqual([
-      { event: 'ping', token: server.profile.access_token },
-      { event: 'ping', token: server.profile.access_token },
-    ]);
+    expect(chat.status).toBe('connected');
+    expect(second?.sent.filter((f) => f.event === 'ping')).toHaveLength(15);
+    expect(second?.sent[0]).toEqual({ event: 'ping', token: server.profile.access_token });
   });
 
   it('reopens at once the connection the server dropped, before any tick', async () => {
@@ -151,26 +171,32 @@ describe('heartbeat and silence', () => {
     expect(chat.channel).toBe(server.opened[1]?.socket);
   });
 
-  it('waits while the device is offline', async () => {
-    await server.socketFault('skipConnect', 3);
+  it('offline, closes the silent connection and waits; back online, reconnects at once', async () => {
+    await server.socketFault('skipConnect');
     await chat.initSdk();
+    await until(() => isOpen(server.opened[0]), 'the first connection');
     setOffline(true);
-    tick();
-    tick();
-    await new Promise((r) => setTimeout(r, 20));
+    vi.advanceTimersByTime(20_000);
+    await until(() => isClosed(server.opened[0]), 'the silent socket to close');
+    expect(chat.status).toBe('waiting');
+    vi.advanceTimersByTime(120_000);
+    await ioPause();
     expect(server.opened).toHaveLength(1);
     setOffline(false);
-    tick();
-    await until(() => server.opened.length === 2, 'the reconnection');
+    await until(() => chat.connected, 'the reconnection');
+    expect(server.opened).toHaveLength(2);
   });
 
   it('starts the heartbeat although the first connection failed', async () => {
     Env.baseUrl = 'http://127.0.0.1:1';
     await chat.initSdk();
     expect(chat.channel).toBeUndefined();
+    await until(() => chat.status === 'waiting', 'the retry after the second failure');
     Env.baseUrl = server.url;
+    vi.advanceTimersByTime(retryDelayMs(1, () => 1));
+    await until(() => chat.connected, 'the connection of the next attempt');
     tick();
-    await until(() => chat.connected, 'the connection of the next tick');
+    await until(() => frames(server.opened.at(-1), 'pong').length === 1, 'a pong');
   });
 
   it('stops on unInitSdk: normal close, no further ticks, default interval', async () => {
@@ -183,7 +209,7 @@ describe('heartbeat and silence', () => {
     expect(chat.ping_interval).toBe(10);
     tick();
     tick();
-    await new Promise((r) => setTimeout(r, 20));
+    await ioPause();
     expect(server.opened).toHaveLength(1);
   });
 });
@@ -204,7 +230,7 @@ async function expectAttemptAfter(ms: number): Promise<void> {
 
 /**
  * Before each test of the calling group: a fake clock and a started connection over fake sockets
- * (their jitter in the middle), greeted by the server.
+ * (their jitter in the middle), greeted by the server with our server's interval of 30 s.
  */
 function withFakeChat(): void {
   beforeEach(async () => {
@@ -214,8 +240,7 @@ function withFakeChat(): void {
     const started = fake.initSdk();
     last().accept();
     await started;
-    // A long interval keeps the heartbeat's silence rule out of these schedules.
-    last().frame({ event: 'connect', content: { ping_interval: 100_000 } });
+    last().frame({ event: 'connect', content: { ping_interval: 30 } });
     expect(fake.status).toBe('connected');
   });
 
@@ -223,6 +248,19 @@ function withFakeChat(): void {
     fake.unInitSdk();
   });
 }
+
+/** Answers every ping of `socket` with a pong `rttMs` later, as a healthy server does. */
+function answerPings(socket: FakeSocket, rttMs: number): void {
+  const send = socket.send.bind(socket);
+  socket.send = (data: string) => {
+    send(data);
+    if ((JSON.parse(data) as { event?: unknown }).event === 'ping')
+      setTimeout(() => socket.frame({ event: 'pong', content: {} }), rttMs);
+  };
+}
+
+const pings = (socket: FakeSocket) =>
+  socket.sent.filter((data) => (JSON.parse(data) as { event?: unknown }).event === 'ping');
 
 describe('reconnection schedule', () => {
   withFakeChat();
@@ -325,6 +363,73 @@ describe('reconnection schedule', () => {
     last().accept();
     await settle();
     expect(fake.downSince).toBeUndefined();
+  });
+});
+
+describe('a connection that goes silent', () => {
+  withFakeChat();
+
+  it.each([
+    ['our server', 30, 30_000],
+    ['the default', 10, 20_000],
+    ['a long one, capped', 100, 30_000],
+    ['an empty one, the default', '', 20_000],
+  ])(
+    'with the interval of %s (%j s) is closed after %i ms without a frame and replaced at once',
+    async (_, interval, deadline) => {
+      last().frame({ event: 'connect', content: { ping_interval: interval } });
+      const silent = last();
+      const close = vi.spyOn(silent, 'close');
+      const diedAt = Date.now() + deadline;
+      await vi.advanceTimersByTimeAsync(deadline - 1);
+      expect(fake.channel).toBe(silent);
+      expect(close).not.toHaveBeenCalled();
+      expect(pings(silent).length, 'pings went out unanswered').toBeGreaterThan(0);
+
+      await vi.advanceTimersByTimeAsync(1);
+      expect(close).toHaveBeenCalledWith(SILENT_CLOSE);
+      expect(fake.channel).toBeUndefined();
+      expect(sockets).toHaveLength(2);
+      expect(fake.status).toBe('connecting');
+      expect(fake.downSince).toBe(diedAt);
+      // Its own close event, late, is no longer heard: it leaves the attempt under way alone.
+      silent.fail();
+      expect(fake.status).toBe('connecting');
+      await vi.advanceTimersByTimeAsync(HANDSHAKE_TIMEOUT_MS - 1);
+      expect(sockets).toHaveLength(2);
+    },
+  );
+
+  it.each([
+    [30, 0],
+    [30, 9000],
+    [10, 0],
+    [10, 9000],
+    [100, 9000],
+    ['', 9000],
+  ])(
+    'with the interval %j s and every pong %i ms late, stays up for ten minutes',
+    async (interval, rtt) => {
+      answerPings(last(), rtt);
+      last().frame({ event: 'connect', content: { ping_interval: interval } });
+      await vi.advanceTimersByTimeAsync(10 * 60_000);
+      expect(sockets).toHaveLength(1);
+      expect(fake.status).toBe('connected');
+    },
+  );
+
+  it.each([
+    ['a pong', { event: 'pong', content: {} }],
+    ['a frame of another event', { event: 'im.message', content: {} }],
+    ['a frame that is dropped', 'text'],
+  ])('%s pushes the deadline back by a whole deadline', async (_, frame) => {
+    const socket = last();
+    await vi.advanceTimersByTimeAsync(29_000);
+    socket.frame(frame);
+    await vi.advanceTimersByTimeAsync(30_000 - 1);
+    expect(fake.channel).toBe(socket);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(fake.channel).toBeUndefined();
   });
 });
 

@@ -10,12 +10,19 @@ import { Env } from './env';
 import { socketAddress } from './socket_address';
 import { browserSocket, opened, type OpenSocket, parseInterval } from './socket_channel';
 
+/** The longest wait between two pings. */
 export const HEARTBEAT_MS = 20_000;
-/** Seconds of silence tolerated until the server's "connect" frame says otherwise. */
+/** The server's interval in seconds until its "connect" frame says otherwise. */
 export const DEFAULT_PING_INTERVAL = 10;
+/** The longest a connection may go without a frame before it counts as dead. */
+const MAX_SILENCE_MS = 30_000;
+/** The time a pong is given to arrive before the deadline, unless the deadline is shorter. */
+const PONG_WAIT_MS = 10_000;
 /** A handshake not open after this long is given up and counts as a failed attempt. */
 export const HANDSHAKE_TIMEOUT_MS = 10_000;
 const NORMAL_CLOSE = 1000;
+/** Our close code for a connection that stopped carrying frames without closing. */
+export const SILENT_CLOSE = 4000;
 /** Delays between reconnection attempts: at once, then doubling from 1 s up to 30 s. */
 const RETRY_FIRST_MS = 1000;
 const RETRY_MAX_MS = 30_000;
@@ -36,6 +43,24 @@ export function retryDelayMs(retry: number, random: () => number = Math.random):
   return Math.min(RETRY_MAX_MS, Math.round(base * spread));
 }
 
+/**
+ * How long a connection may go without a frame: two of the server's ping intervals (the default
+ * one for an interval that is not positive), at most 30 s.
+ */
+function silenceDeadlineMs(pingInterval: number): number {
+  const seconds = pingInterval > 0 ? pingInterval : DEFAULT_PING_INTERVAL;
+  return Math.min(MAX_SILENCE_MS, 2 * seconds * 1000);
+}
+
+/**
+ * How often a ping goes out: every 20 s, or sooner, so that a pong has 10 s (or half the deadline,
+ * if that is shorter) to arrive before the connection would count as dead.
+ */
+function pingEveryMs(pingInterval: number): number {
+  const deadline = silenceDeadlineMs(pingInterval);
+  return Math.min(HEARTBEAT_MS, deadline - Math.min(PONG_WAIT_MS, deadline / 2));
+}
+
 /** One frame of the server, read as `ImMsg`; `sid` is kept as received, of any JSON type. */
 export interface ImFrame {
   event: string;
@@ -51,14 +76,15 @@ export type FrameListener = (frame: ImFrame) => void;
  * decided by them; this module knows no page.
  *
  * Once started (`initSdk`) a dropped or refused connection is tried again at once and then after
- * growing delays, and so is a handshake that does not open in time; going online tries at once;
- * sign-out (`unInitSdk`) stops all of it.
+ * growing delays, and so is one that goes silent (see `silenceDeadlineMs`) or a handshake that does
+ * not open in time; going online tries at once; sign-out (`unInitSdk`) stops all of it.
  */
 export class ImConnection {
   channel: WebSocket | undefined;
   /** Removes the listener of the current connection (at most one). */
   subscriptions: (() => void)[] = [];
   timer: ReturnType<typeof setInterval> | undefined;
+  /** When the last frame of any kind arrived. */
   last_frame_at = Date.now();
   ping_interval = DEFAULT_PING_INTERVAL;
   /** Set by a "connect" or "pong" frame. */
@@ -70,10 +96,12 @@ export class ImConnection {
   private readonly openListeners = new Set<() => void>();
   /** Cancels the handshake under way; a newer attempt and sign-out end it, so it can block neither. */
   private handshake: AbortController | undefined;
-  /** Between `initSdk` and `unInitSdk`: drops and failures are retried. */
+  /** Between `initSdk` and `unInitSdk`: drops and failures are retried, silence is watched. */
   private running = false;
   private retries = 0;
   private retryTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Fires when the current connection has gone without a frame for the deadline. */
+  private silenceTimer: ReturnType<typeof setTimeout> | undefined;
   private stopOnline: (() => void) | undefined;
 
   constructor(
@@ -100,8 +128,8 @@ export class ImConnection {
         if (!offline && this.status !== 'connected') this._retryNow();
       },
     );
-    await this.connect().catch(() => undefined);
     this.initTimer();
+    await this.connect().catch(() => undefined);
   }
 
   /**
@@ -139,10 +167,10 @@ export class ImConnection {
     return () => this.openListeners.delete(listener);
   }
 
-  /** The heartbeat: every 20 s either reconnects after too long a silence or pings. */
+  /** The heartbeat: pings at the pace the server's interval asks for (see `pingEveryMs`). */
   initTimer(): void {
     clearInterval(this.timer);
-    this.timer = setInterval(() => this._tick(), HEARTBEAT_MS);
+    this.timer = setInterval(() => this._ping(), pingEveryMs(this.ping_interval));
   }
 
   /** Attaches the frame handling to the current connection. */
@@ -195,13 +223,14 @@ export class ImConnection {
     this._setStatus('idle');
   }
 
-  /** An opened socket becomes the connection. */
+  /** An opened socket becomes the connection; it has until the deadline to send a first frame. */
   private _adopt(socket: WebSocket): void {
     this._unlisten();
     const previous = this.channel;
     this.channel = socket;
     previous?.close(NORMAL_CLOSE);
     this.ws_go();
+    this._watchSilence();
     this._setStatus('connected');
     for (const listener of [...this.openListeners]) this._safely(listener);
   }
@@ -222,6 +251,27 @@ export class ImConnection {
     };
     if (delay === 0) retry();
     else this.retryTimer = setTimeout(retry, delay);
+  }
+
+  /** (Re)starts the deadline of the current connection, while started. */
+  private _watchSilence(): void {
+    clearTimeout(this.silenceTimer);
+    if (!this.running || !this.channel) return;
+    this.silenceTimer = setTimeout(() => this._silent(), silenceDeadlineMs(this.ping_interval));
+  }
+
+  /**
+   * The connection carried no frame for the deadline although pings went out: it is dead without
+   * having closed (a lost route, a stalled proxy). It is closed here, and its own late close event
+   * is no longer heard, so that the reconnection is started once.
+   */
+  private _silent(): void {
+    const socket = this.channel;
+    logs('---ws--- the chat connection went silent; reconnecting');
+    this._unlisten();
+    this.channel = undefined;
+    socket?.close(SILENT_CLOSE);
+    this._dropped();
   }
 
   /** Back online: one attempt now, and the delays start over. */
@@ -246,13 +296,8 @@ export class ImConnection {
     }
   }
 
-  private _tick(): void {
-    const silence = Math.floor((Date.now() - this.last_frame_at) / 1000);
-    if (silence > this.ping_interval) {
-      if (!AppRun().offline) void this.connect().catch(() => undefined);
-    } else if (this.connected) {
-      this._send({ event: 'ping', token: user().access_token });
-    }
+  private _ping(): void {
+    if (this.connected) this._send({ event: 'ping', token: user().access_token });
   }
 
   private _send(frame: JsonMap): void {
@@ -261,12 +306,16 @@ export class ImConnection {
       socket.send(JSON.stringify(frame));
   }
 
+  /** Lets the current connection go: its listeners and its deadline. */
   private _unlisten(): void {
+    clearTimeout(this.silenceTimer);
     for (const cancel of this.subscriptions.splice(0)) cancel();
   }
 
   private _onFrame(data: unknown): void {
     this.last_frame_at = Date.now();
+    // Any frame, even one that is dropped below, shows that the connection still carries bytes.
+    this._watchSilence();
     if (typeof data !== 'string') return;
     let json: unknown;
     try {
@@ -295,7 +344,11 @@ export class ImConnection {
       this.ping_interval = parseInterval(content.ping_interval);
     } catch (error) {
       logs(`---ws--- ${String(error)} ignored`);
+      return;
     }
+    // The deadline and the pace of the pings follow the server's interval from now on.
+    this._watchSilence();
+    if (this.running) this.initTimer();
   }
 }
 
