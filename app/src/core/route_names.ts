@@ -19,6 +19,7 @@ export const RouteName = {
   news: '/NewsPage',
   orders: '/OrdersPage',
   register: '/RegisterPage',
+  sendFailed: '/SendFailedSheet',
   services: '/ServicesPage',
   setting: '/SettingPage',
   tab: '/TabPage',

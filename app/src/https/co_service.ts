@@ -1,6 +1,7 @@
 import { fetchAhead } from '../core/fetch_ahead';
 import type { TypeDesc, ValueOf } from '../generated/json/base/json_type';
 import type { Net, OnError } from './net';
+import type { Outcome } from './request_failure';
 
 // The pipeline and its HTTP client are not needed to draw the first pages; they come with the
 // first request, or ahead of it once the app is up. Once here, requests start synchronously.
@@ -49,6 +50,28 @@ export const CoService = {
     { headers, hud = true, showErr = true, successCode }: FireOptions = {},
   ): Promise<ValueOf<D> | undefined> {
     return withNet((n) => n.post(type, path, data, headers, hud, showErr, successCode));
+  },
+
+  /**
+   * POST of `data` that tells the caller why it failed instead of showing it: for work the app
+   * retries by itself (the outbox), where a banner per try would only be noise. Never retried.
+   */
+  send<D extends TypeDesc>(
+    type: D,
+    path: string,
+    data: Record<string, unknown>,
+    { headers, successCode }: Pick<FireOptions, 'headers' | 'successCode'> = {},
+  ): Promise<Outcome<ValueOf<D>>> {
+    return withNet((n) =>
+      n.request(type, path, {
+        method: 'POST',
+        data,
+        headers,
+        showErr: false,
+        successCode,
+        retry: false,
+      }),
+    );
   },
 
   /** GET with the query `params`; failed attempts are retried unless `retry` is false. */

@@ -99,6 +99,7 @@ const imMsg = {
     text: '',
     data: {
       msg_id: '',
+      client_msg_id: '',
       sequence: 0,
       talk_type: 0,
       msg_type: 0,

@@ -49,7 +49,7 @@ function reportEnvelope(code: number, message: string): void {
   }
   if (Global().dao.isLogin) kPopSnack(message || SIGN_IN_AGAIN, { bgColor: kErrorRed, time: 3 });
   if (inRelease) {
-    void signOut();
+    void signOut({ forget: false });
     void openLoginOnce('replace');
   } else {
     void openLoginOnce('push');

@@ -6,17 +6,42 @@ import { CoState } from '../models/co_state';
 import { KitView } from '../widgets/kit_view';
 import { openLogin } from './open_login';
 
-/** Signs out: the login state is cleared and the chat connection closed. */
-export async function signOut(): Promise<void> {
+/** What sign-out asks of the chat, which sits above this module: it registers when it starts. */
+export interface ChatSignOut {
+  /** Messages of the account not yet taken by the server. */
+  unsent(): number;
+  /** Drops the account's chat; with `forget`, its unsent messages and drafts on the device too. */
+  end(forget: boolean): Promise<void>;
+}
+
+let chat: ChatSignOut | undefined;
+
+export function setChatSignOut(next: ChatSignOut): void {
+  chat = next;
+}
+
+/**
+ * Signs out: the account's chat is dropped, the login state cleared and the chat connection
+ * closed. A sign-out the user did not ask for (an expired session) keeps the unsent messages and
+ * drafts on the device for the account's next sign-in: they are the user's words.
+ */
+export async function signOut({ forget = true }: { forget?: boolean } = {}): Promise<void> {
+  await chat?.end(forget);
   await Global().clear();
   imConnection().unInitSdk();
+}
+
+/** The confirmation's text, with the unsent messages that sign-out would delete. */
+export function logoutQuestion(unsent: number): string {
+  const question = '您确定要退出登录吗';
+  return unsent > 0 ? `${question}\n您有${unsent}条消息尚未发送，退出后将被删除。` : question;
 }
 
 /** Sign-out and sign-in entry points shared by several pages. */
 export const LogoutTool = {
   /** Asks first; on confirm clears the login state and starts over on the full sign-in page. */
   async logout_fire(): Promise<void> {
-    await KitView.alert('您确定要退出登录吗', {
+    await KitView.alert(logoutQuestion(chat?.unsent() ?? 0), {
       title: '退出登录',
       sure: () => {
         endServerSession();

@@ -18,6 +18,7 @@ import { MySpecialTextSpanBuilder } from './chat_text';
 import { cIm } from './im_logic';
 import { isLocalHint } from './im_socket';
 import { LongPressView } from './long_press_view';
+import { isOutgoing, SendStatus } from './send_status';
 
 /** How one entry is drawn: a text bubble, a card in a bubble, or a card alone. */
 export type Drawn =
@@ -137,6 +138,7 @@ export function Bubble({ msg, card }: BubbleProps) {
   return (
     <div className={`bubble-row${mine ? ' mine' : ''}`}>
       {!mine && <Avatar msg={msg} />}
+      {mine && isOutgoing(msg) && <SendStatus msg={msg} />}
       {content}
       {mine && <Avatar msg={msg} />}
     </div>

@@ -4,11 +4,11 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { Global } from '../../core/app_global';
 import { startFetchingAhead } from '../../core/fetch_ahead';
 import { type ChatServer, startChatServer } from '../../test/chat_test_server';
+import { Conversation } from './chat/conversation';
 import { beginOpening, endOpening } from './chat_opening';
 import { clearHeld, heldPage, updateHeld } from './held_history';
 import { fetchHistoriesAhead } from './history_ahead';
 import { RECORDS_PATH } from './history_page';
-import { ChatPageState } from './im_chat_state';
 import { ImSocket } from './im_socket';
 
 vi.mock(import('../../core/app_define'), async (importOriginal) => ({
@@ -49,7 +49,7 @@ const texts = () => ImSocket().msgs.map((m) => m.data.extra.content);
 function open() {
   ImSocket().setChat({ ...server.receiver, title: '客服' });
   const opening = beginOpening(server.receiver);
-  const state = new ChatPageState(server.receiver);
+  const state = new Conversation(server.receiver);
   const stop = state.start();
   return {
     state,
@@ -107,8 +107,9 @@ describe('reopening a conversation', () => {
     again.close();
   });
 
-  it('keeps pages apart per signed-in user', async () => {
+  it("keeps pages in the account's session: another account sees none of them", async () => {
     await visitOnce();
+    expect(heldPage(server.receiver)).toBeDefined();
     const own = Global().dao.own;
     const id = own.id;
     own.id = id + 1000;
@@ -117,7 +118,6 @@ describe('reopening a conversation', () => {
     } finally {
       own.id = id;
     }
-    expect(heldPage(server.receiver)).toBeDefined();
   });
 });
 

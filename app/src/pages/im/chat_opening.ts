@@ -1,9 +1,6 @@
-import { runInAction } from 'mobx';
-
-import { ImMsgContent } from '../../models/im_msg';
+import { chatSession } from './chat/chat_session';
 import { type HeldPage, heldPage } from './held_history';
 import { type ChatKey, fetchHistory, type HistoryReply } from './history_page';
-import { ImSocket } from './im_socket';
 
 /**
  * The opening of a conversation, begun at the tap before its page is drawn: the newest page is
@@ -22,11 +19,7 @@ let pending: ChatOpening | undefined;
  */
 export function beginOpening(chat: ChatKey): ChatOpening {
   const held = heldPage(chat);
-  if (held) {
-    runInAction(() => {
-      ImSocket().msgs.splice(0, Infinity, ...held.items.map((data) => new ImMsgContent({ data })));
-    });
-  }
+  if (held) chatSession().chat.show(held.items);
   const opening = { ...chat, held, newest: fetchHistory(chat, 0, { hud: true }) };
   pending = opening;
   return opening;
@@ -40,6 +33,11 @@ export function takeOpening(chat: ChatKey): ChatOpening | undefined {
   }
   pending = undefined;
   return opening;
+}
+
+/** An opening is begun and its page has not taken it yet. */
+export function openingPending(): boolean {
+  return pending !== undefined;
 }
 
 /** Drops an opening its page never took (the page's code could not be loaded). */

@@ -1,19 +1,14 @@
-import { makeAutoObservable, runInAction } from 'mobx';
+import { makeAutoObservable, runInAction, when } from 'mobx';
 
 import type { ImMsgContentData } from '../../models/im_msg';
-import { MsgType } from '../../models/msg_type';
+import { chatSession } from './chat/chat_session';
+import type { ChatKey } from './chat/current_chat';
 import { cIm } from './im_logic';
-import { ImSocket } from './im_socket';
 import { MentionText } from './mention_text';
-
-/** The draft of a conversation is kept under its kind and receiver. */
-export function draftKey(talk_type: number, receiver_id: number): string {
-  return `${talk_type}_${receiver_id}`;
-}
 
 /**
  * The composer's state: the text with its mentions, the group's members and the mention list.
- * What is typed and not sent is kept as the conversation's draft for the run of the app.
+ * What is typed and not sent is kept as the conversation's draft of the account, on the device.
  */
 export class ComposerState {
   value: MentionText;
@@ -22,18 +17,26 @@ export class ComposerState {
   members: ImMsgContentData[] = [];
   overlayMembers: ImMsgContentData[] = [];
   overlayShown = false;
-  private sending = false;
-  private readonly key: string;
+  private readonly chat: ChatKey;
+  private readonly stopRestore: () => void;
 
   constructor(private readonly groupId: string) {
-    const socket = ImSocket();
-    this.key = draftKey(socket.talk_type, socket.receiver_id);
-    this.value = cIm().drafts.get(this.key) ?? new MentionText();
-    makeAutoObservable<ComposerState, 'sending' | 'key' | 'groupId'>(this, {
-      sending: false,
-      key: false,
+    const { drafts, chat } = chatSession();
+    this.chat = chat.key;
+    this.value = drafts.get(this.chat) ?? new MentionText();
+    makeAutoObservable<ComposerState, 'chat' | 'groupId' | 'stopRestore'>(this, {
+      chat: false,
       groupId: false,
+      stopRestore: false,
     });
+    // A composer opened before the drafts were read from the device fills in when they are.
+    this.stopRestore = when(
+      () => drafts.loaded,
+      () => {
+        const kept = drafts.get(this.chat);
+        if (kept && this.value.text === '') this.set(kept, kept.text.length);
+      },
+    );
   }
 
   /** The field's text; the send button shows while it is not empty. */
@@ -77,37 +80,31 @@ export class ComposerState {
   }
 
   /**
-   * Sends the typed text to the current chat (shown only on the device when there is none). The
-   * field is emptied once the server took the message; a refused one stays for another try.
+   * Sends the typed text to the current chat (shown only on the device when there is none): it
+   * goes to the outbox, shows at once as a message on its way, and the field empties.
    */
-  async send(): Promise<void> {
+  send(): void {
     const value = this.value;
-    if (value.text.trim() === '' || this.sending) return;
-    const socket = ImSocket();
-    if (socket.receiver_id > 0) {
-      this.sending = true;
-      const sent = await socket
-        .fire({ content: value.content, mentions: value.mentionIds })
-        .finally(() => (this.sending = false));
-      if (!sent) return;
+    if (value.text.trim() === '') return;
+    const session = chatSession();
+    if (session.chat.receiver_id > 0) {
+      session.send({ kind: 'text', content: value.content, mentions: value.mentionIds });
     } else {
-      socket.insertAt0(value.text);
+      session.chat.insertAt0(value.text);
     }
-    // Text typed while the message was on its way stays in the field.
-    runInAction(() => {
-      if (this.value === value) this.set(new MentionText(), 0);
-    });
+    this.set(new MentionText(), 0);
     cIm().jumpToBottom();
   }
 
   /** A tap on an emoji sends it at once; the field is left as it is. */
-  async sendEmoji(name: string): Promise<void> {
-    await ImSocket().fire({ type: MsgType.text, content: name });
+  sendEmoji(name: string): void {
+    chatSession().send({ kind: 'text', content: name });
     cIm().jumpToBottom();
   }
 
   /** Takes the mention list down for good (the composer is going away). */
   dispose(): void {
+    this.stopRestore();
     this.overlayShown = false;
   }
 
@@ -120,7 +117,6 @@ export class ComposerState {
     } else {
       this.overlayShown = false;
     }
-    if (this.value.text === '') cIm().drafts.delete(this.key);
-    else cIm().drafts.set(this.key, this.value);
+    chatSession().drafts.set(this.chat, this.value);
   }
 }

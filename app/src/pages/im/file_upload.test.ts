@@ -131,8 +131,14 @@ describe('sending a file to the chat', () => {
     expect(progress.at(-1)).toBe('\n100%');
     expect(hud.content).toBeNull();
     expect(banners).toEqual([]);
+    // The publish goes out through the outbox, just after the upload.
+    await vi.waitFor(async () =>
+      expect(await newestMessage()).toMatchObject({
+        msg_type: 6,
+        extra: { name: '合同.pdf', size: bytes.length },
+      }),
+    );
     const message = await newestMessage();
-    expect(message).toMatchObject({ msg_type: 6, extra: { name: '合同.pdf', size: bytes.length } });
     const stored = await fetch(`${server.url}${new URL(message?.extra.path ?? '').pathname}`);
     expect(new Uint8Array(await stored.arrayBuffer())).toEqual(bytes);
   });

@@ -13,8 +13,8 @@ import { Env } from '../../https/env';
 import { kErrorRed } from '../../https/exception';
 import { httpClient } from '../../https/http_client';
 import { type PickedFile, picker } from '../../platform/picker';
+import { chatSession } from './chat/chat_session';
 import { cIm } from './im_logic';
-import { ImSocket } from './im_socket';
 
 export const INITIATE_PATH = UploadApi.multipartInitiate;
 export const CHUNK_PATH = UploadApi.multipart;
@@ -92,7 +92,9 @@ async function uploadChatFile(
       );
       if (isMerged(reply.data)) {
         kitHideLoading();
-        published = await ImSocket().fire_file(uploadId);
+        // The publish goes out through the outbox, which shows the file at once and retries it.
+        chatSession().send({ kind: 'file', upload_id: uploadId, name: file.name, size: file.size });
+        published = true;
         cIm().jumpToBottom();
       }
     }

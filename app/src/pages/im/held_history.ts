@@ -1,27 +1,19 @@
-import { user } from '../../core/app_global';
 import type { ImMsgContent, ImMsgContentData } from '../../models/im_msg';
 import { keepRecent } from '../../utils/keep_recent';
-import type { ChatKey } from './history_page';
+import { chatSession, type HeldPage } from './chat/chat_session';
+import { type ChatKey, chatKeyText } from './chat/current_chat';
 
-/** The newest page of a conversation as last seen, and the cursor of the page older than it. */
-export interface HeldPage {
-  readonly items: readonly ImMsgContentData[];
-  readonly cursor: number;
-}
+export type { HeldPage } from './chat/chat_session';
 
 /** Conversations whose newest page is kept; the least recently opened one goes first. */
 const HELD_CHATS = 20;
 
-const held = new Map<string, HeldPage>();
-
-/** Pages are kept per signed-in user, so another account never sees them. */
-function keyOf({ talk_type, receiver_id }: ChatKey): string {
-  return `${user().id}:${talk_type}_${receiver_id}`;
-}
+/** Pages are kept in the account's chat session, so another account never sees them. */
+const held = () => chatSession().held;
 
 /** The newest page kept from an earlier visit to the conversation, if any. */
 export function heldPage(chat: ChatKey): HeldPage | undefined {
-  return held.get(keyOf(chat));
+  return held().get(chatKeyText(chat));
 }
 
 /**
@@ -29,9 +21,9 @@ export function heldPage(chat: ChatKey): HeldPage | undefined {
  * keeps nothing, as there is nothing to show ahead of the server's answer.
  */
 export function holdPage(chat: ChatKey, page: HeldPage): void {
-  const key = keyOf(chat);
-  if (page.items.length === 0) held.delete(key);
-  else keepRecent(held, key, page, HELD_CHATS);
+  const key = chatKeyText(chat);
+  if (page.items.length === 0) held().delete(key);
+  else keepRecent(held(), key, page, HELD_CHATS);
 }
 
 /**
@@ -52,5 +44,5 @@ export function updateHeld(chat: ChatKey, shown: readonly ImMsgContent[]): void 
 
 /** Forgets every kept page (tests). */
 export function clearHeld(): void {
-  held.clear();
+  held().clear();
 }

@@ -1,18 +1,12 @@
 import { TalkApi } from '../../https/api/talk_api';
 import { CoService } from '../../https/co_service';
 import { CsRecords } from '../../models/im_msg';
-import { ImSocket } from './im_socket';
+import { chatHeaders, type ChatKey } from './chat/current_chat';
+
+export type { ChatKey } from './chat/current_chat';
 
 export const RECORDS_PATH = TalkApi.records;
 export const HISTORY_LIMIT = 30;
-
-/** A conversation, as the history requests name it. */
-export interface ChatKey {
-  /** The other side, or the group id. */
-  receiver_id: number;
-  /** Conversation kind; 2 is a group. */
-  talk_type: number;
-}
 
 /** What one history request brought: the page, or none and whether the server call failed. */
 export interface HistoryReply {
@@ -31,7 +25,7 @@ export async function fetchHistory(
 ): Promise<HistoryReply> {
   let failed = false;
   const reply = await CoService.fireGet(CsRecords, RECORDS_PATH, hud, {
-    headers: ImSocket().headers,
+    headers: chatHeaders(),
     params: { talk_type, receiver_id, cursor, limit: HISTORY_LIMIT },
     showErr: !quiet,
     successCode: 200,

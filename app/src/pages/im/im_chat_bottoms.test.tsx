@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { recordBanners } from '../../test/banner_texts';
 import { type ChatServer, startChatServer } from '../../test/chat_test_server';
+import { chatSession, endChatSession } from './chat/chat_session';
 import { ChatBottomPanel } from './im_chat_bottoms';
 import { cIm } from './im_logic';
 import { ImSocket } from './im_socket';
@@ -20,17 +20,16 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-let banners: string[];
 beforeEach(() => {
   server.signInClient();
-  banners = recordBanners();
+
   server.published.length = 0;
-  cIm().drafts.clear();
   act(() => cIm().closePanels());
 });
 afterEach(async () => {
   vi.restoreAllMocks();
   act(() => ImSocket().resetChat());
+  await endChatSession({ forget: true });
   await server.app.inject({ method: 'DELETE', url: '/__faults' });
 });
 
@@ -88,7 +87,7 @@ describe('sending text', () => {
     expect(field()).toHaveValue('   ');
   });
 
-  it('keeps the text when the server refuses it, and shows why', async () => {
+  it('empties the field at once; a text the server refuses shows why on its row', async () => {
     await server.app.inject({
       method: 'POST',
       url: '/__faults',
@@ -101,8 +100,11 @@ describe('sending text', () => {
     });
     openChat(server.receiver);
     await user().type(field(), '你好{Enter}');
-    await waitFor(() => expect(banners).toEqual(['消息发送失败']));
-    expect(field()).toHaveValue('你好');
+    expect(field()).toHaveValue('');
+    const [entry] = chatSession().outbox.entries;
+    await waitFor(() => expect(entry?.state).toBe('refused'));
+    expect(entry?.error).toBe('消息发送失败');
+    expect(ImSocket().msgs[0]?.data.extra.content).toBe('你好');
   });
 
   it('shows text only on the device when there is no receiver', async () => {

@@ -5,15 +5,14 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 
 import { C } from '../../core/app_colors';
 import { u } from '../../core/co_style';
-import { MsgType } from '../../models/msg_type';
 import { UploadIma } from '../../utils/upload_ima';
 import { CoButton } from '../../widgets/co_button';
 import { useKeyboardInset } from '../../widgets/keyboard_inset';
+import { chatSession } from './chat/chat_session';
 import { ComposerState } from './composer_state';
 import { EmojiPanel } from './emoji_panel';
 import { sendFile } from './file_upload';
 import { cIm } from './im_logic';
-import { ImSocket } from './im_socket';
 import { MentionField } from './mention_field';
 import { MentionOverlay } from './mention_overlay';
 import { FileIcon, ImageIcon, MorePanel, type MorePanelItem } from './more_panel';
@@ -21,7 +20,7 @@ import { FileIcon, ImageIcon, MorePanel, type MorePanelItem } from './more_panel
 async function sendImage(): Promise<void> {
   const url = await UploadIma.fire();
   if (url === '') return;
-  await ImSocket().fire({ type: MsgType.image, url });
+  chatSession().send({ kind: 'image', url });
   cIm().jumpToBottom();
 }
 
@@ -65,7 +64,7 @@ const SendButton = observer(function SendButton({ state }: { state: ComposerStat
       radius={16}
       bgColor={C.accent}
       style={{ fontSize: u(14) }}
-      onTap={() => void state.send()}
+      onTap={() => state.send()}
     />
   );
 });
@@ -136,7 +135,7 @@ export const ChatBottomPanel = observer(function ChatBottomPanel({
               <MentionOverlay state={state} onChoose={(m) => state.choose(m, caret())} />
               <MentionField
                 state={state}
-                onSend={() => void state.send()}
+                onSend={() => state.send()}
                 onFocus={() => logic.closePanels()}
               />
             </div>
@@ -160,7 +159,7 @@ export const ChatBottomPanel = observer(function ChatBottomPanel({
             </button>
             <SendButton state={state} />
           </div>
-          {logic.showEmoji && <EmojiPanel onSend={(name) => void state.sendEmoji(name)} />}
+          {logic.showEmoji && <EmojiPanel onSend={(name) => state.sendEmoji(name)} />}
           {logic.showMore && <MorePanel items={MORE_ITEMS} onTapped={() => logic.toggleMore()} />}
         </div>
       )}

@@ -12,16 +12,16 @@ import { lazyPage } from '../../widgets/lazy_page';
 import { Nav } from '../../widgets/navigator';
 import { ScaButton } from '../../widgets/sca_button';
 import { MsgCell } from './bubble';
+import { Conversation, type ImChatArgs } from './chat/conversation';
 import { ChatList } from './chat_list';
 import { ChatTitle } from './chat_title';
 import { ConnectionNotice } from './connection_notice';
 import { ChatBottomPanel } from './im_chat_bottoms';
-import { ChatPageState, type ImChatArgs } from './im_chat_state';
 import { cIm } from './im_logic';
 import { ImPage } from './im_page';
 import { ImSocket } from './im_socket';
 
-export type { ImChatArgs } from './im_chat_state';
+export type { ImChatArgs } from './chat/conversation';
 
 /** The pause between a tap on an app-bar button and the page it opens. */
 const ACTION_DELAY_MS = 300;
@@ -60,7 +60,7 @@ function Briefcase() {
 const drawMsg = (msg: ImMsgContent) => <MsgCell msg={msg} />;
 
 /** The line above the oldest message: loading, the end of the history, or a retry. */
-const OlderState = observer(function OlderState({ state }: { state: ChatPageState }) {
+const OlderState = observer(function OlderState({ state }: { state: Conversation }) {
   const { ctrl } = state;
   const footer = HeadFoot.footer;
   if (!ctrl.settled) return null;
@@ -79,7 +79,7 @@ const OlderState = observer(function OlderState({ state }: { state: ChatPageStat
  * The messages, or the empty state once a page came with none. An observer of its own, so that a
  * message coming or going draws the list again and not the page with its composer.
  */
-const MessageArea = observer(function MessageArea({ state }: { state: ChatPageState }) {
+const MessageArea = observer(function MessageArea({ state }: { state: Conversation }) {
   const msgs = ImSocket().msgs;
   if (msgs.length === 0 && state.loaded) return <NoData bottomGap={60} text="暂无消息" />;
   return (
@@ -99,7 +99,7 @@ const MessageArea = observer(function MessageArea({ state }: { state: ChatPageSt
 /** One conversation: its title, its history page by page, and every message drawn by its kind. */
 export const ImChatPage = observer(function ImChatPage(props: ImChatArgs) {
   const { receiver_id, talk_type, canSend, hideMembers, enterprise_case_code, groupId } = props;
-  const [state] = useState(() => new ChatPageState({ receiver_id, talk_type }));
+  const [state] = useState(() => new Conversation({ receiver_id, talk_type }));
   useEffect(() => state.start(), [state]);
 
   const actions = [

@@ -7,9 +7,10 @@ import { ImConnection } from '../../https/im_connection';
 import { ImMsgContent, ImMsgContentData } from '../../models/im_msg';
 import { type Opened, until, withChatServer } from '../../test/chat_test_server';
 import { Nav } from '../../widgets/navigator';
+import { newClientMsgId, publish } from './chat/publish';
 import { ImFrameHandler } from './im_frames';
 import { cIm } from './im_logic';
-import { IM_CHAT_ROUTE, ImSocketState } from './im_socket';
+import { IM_CHAT_ROUTE, ImSocket, type ImSocketState } from './im_socket';
 
 const server = withChatServer();
 let connection: ImConnection;
@@ -18,19 +19,24 @@ let stopFrames: () => void;
 
 beforeEach(() => {
   connection = new ImConnection(server.open);
-  chat = new ImSocketState();
-  stopFrames = new ImFrameHandler(connection, chat).listen();
+  chat = ImSocket();
+  stopFrames = new ImFrameHandler(connection).listen();
   void Nav.replaceAll(() => null, { name: '/TabPage' });
 });
 
 afterEach(() => {
   stopFrames();
   connection.unInitSdk();
+  chat.resetChat();
   vi.useRealTimers();
   const up = banners.current;
   if (up) banners.dismiss(up.id);
   runInAction(() => banners.waiting.splice(0));
 });
+
+/** The demo user sends a text to the agent, as the outbox does. */
+const say = (content: string) =>
+  publish({ id: newClientMsgId(), chat: server.receiver, kind: 'text', content });
 
 const frames = (o: Opened | undefined, event: string) =>
   (o?.received ?? []).filter((f) => f.event === event);
@@ -53,7 +59,7 @@ describe('message frames', () => {
     const o = await connected();
     chat.setChat({ ...server.receiver, title: '' });
     await server.staffSay('text', { content: '一' });
-    await chat.fire({ content: '二' });
+    await say('二');
     await until(() => frames(o, 'im.message').length === 2, 'two messages');
     const own = frames(o, 'im.message')[1] as { content: { data: { msg_id: string } } };
     await server.revoke(own.content.data.msg_id);
@@ -102,18 +108,30 @@ describe('message frames', () => {
     expect(banners.current?.durationMs).toBe(10_000);
   });
 
-  it('a tap on the banner closes it and makes the sender the current chat', async () => {
+  const chatRoutes = () => Nav.routes.filter((r) => r.name === IM_CHAT_ROUTE);
+
+  it.each([
+    ['on the list', undefined],
+    ['inside the chat with someone else', { receiver_id: 424_242, talk_type: 1, title: '别人' }],
+  ])("a tap on the banner %s opens the sender's chat as a page of its own", async (_, other) => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     await connected();
     const { talkRefresh } = cIm();
     await server.staffSay('text', { content: '请查收' });
     await until(() => cIm().talkRefresh > talkRefresh, 'the message');
     vi.advanceTimersByTime(500);
+    if (other) {
+      chat.setChat(other);
+      void Nav.push(() => null, { name: IM_CHAT_ROUTE });
+    }
     render(<>{banners.current?.content}</>);
     fireEvent.click(screen.getByRole('button'));
     expect(banners.current).toBeNull();
-    expect(chat.receiver_id).toBe(server.agent.id);
+    // The chat on screen is never pointed at another receiver: its page gives way to the sender's.
+    await until(() => chat.receiver_id === server.agent.id, "the sender's chat");
     expect(chat.title).toBe(server.agent.nickname);
+    expect(chatRoutes()).toHaveLength(1);
+    expect(Nav.topName).toBe(IM_CHAT_ROUTE);
   });
 });
 
@@ -127,14 +145,14 @@ describe('revoke frames', () => {
   ])('a revoked message %s', async (_, onScreen) => {
     const o = await connected();
     chat.setChat({ ...server.receiver, title: '' });
-    await chat.fire({ content: '撤回我' });
+    await say('撤回我');
     await until(() => frames(o, 'im.message').length === 1, 'the own message');
     const sent = frames(o, 'im.message')[0] as { content: { data: { msg_id: string } } };
     const id = sent.content.data.msg_id;
     const list = onScreen
       ? [held('newer'), held(id), held('older')]
       : [held('newer'), held('older')];
-    runInAction(() => chat.msgs.splice(0, chat.msgs.length, ...list));
+    chat.show(list.map((m) => m.data));
 
     await server.revoke(id);
     await until(() => frames(o, 'im.message.revoke').length === 1, 'the revoke frame');
@@ -151,7 +169,7 @@ describe('revoke frames', () => {
     ['no object', '乱'],
   ])('a revoke frame with %s changes nothing, and is still acknowledged', async (_, content) => {
     const o = await connected();
-    runInAction(() => chat.msgs.splice(0, chat.msgs.length, held('a'), held('b')));
+    chat.show([held('a').data, held('b').data]);
     o.socket.emit(
       'message',
       Buffer.from(JSON.stringify({ sid: 9, event: 'im.message.revoke', content })),

@@ -1,4 +1,4 @@
-import { makeAutoObservable, runInAction } from 'mobx';
+import { makeAutoObservable } from 'mobx';
 
 import { find, isRegistered, put } from '../../core/registry';
 import { TalkApi } from '../../https/api/talk_api';
@@ -8,8 +8,8 @@ import { isServerAddress } from '../../https/interceptor';
 import { CoState } from '../../models/co_state';
 import { CsRecords, ImMsgContentData } from '../../models/im_msg';
 import { ProfileInfoUser } from '../../models/profile_entity';
-import { ImSocket } from './im_socket';
-import type { MentionText } from './mention_text';
+import { chatSession } from './chat/chat_session';
+import { chatHeaders } from './chat/current_chat';
 import { showUserCard } from './user_card';
 
 let unreadCleared: () => void = () => undefined;
@@ -53,20 +53,24 @@ export class ChatScroll {
 
 /** The chat's app-wide signals and the composer's panel flags. */
 export class ImLogic {
-  /** Incremented to make the conversation list reload. */
-  talkRefresh = 0;
-  /** Incremented to make the open chat reload its newest page. */
-  chatRefresh = 0;
   /** The composer's emoji panel is open. */
   showEmoji = false;
   /** The composer's "more" panel is open. */
   showMore = false;
   readonly scVc = new ChatScroll();
-  /** Text typed and not sent, by conversation, for as long as the app runs. */
-  readonly drafts = new Map<string, MentionText>();
 
   constructor() {
-    makeAutoObservable(this, { scVc: false, drafts: false });
+    makeAutoObservable(this, { scVc: false });
+  }
+
+  /** Moves to make the conversation list reload; the account's chat session moves it. */
+  get talkRefresh(): number {
+    return chatSession().talkRefresh;
+  }
+
+  /** Moves when a message arrived for the open chat in front; the chat session moves it. */
+  get chatRefresh(): number {
+    return chatSession().chatRefresh;
   }
 
   /** The members of a group, "所有人" first when `withAll`; none for "" or on failure. */
@@ -74,7 +78,7 @@ export class ImLogic {
     if (groupId === '') return [];
     const reply = await CoService.fireGet(CsRecords, TalkApi.groupMembers, false, {
       params: { group_id: groupId },
-      headers: ImSocket().headers,
+      headers: chatHeaders(),
       successCode: 200,
     });
     if (!reply) return [];
@@ -92,7 +96,7 @@ export class ImLogic {
       ProfileInfoUser,
       UserApi.info,
       { user_id },
-      { headers: ImSocket().headers, hud: true, successCode: 200 },
+      { headers: chatHeaders(), hud: true, successCode: 200 },
     );
     if (!reply) return new ProfileInfoUser();
     showUserCard(reply);
@@ -130,29 +134,23 @@ export class ImLogic {
       CoState,
       TalkApi.unreadClear,
       { talk_type, receiver_id, clear_type: 1 },
-      { headers: ImSocket().headers, hud: false, successCode: 200 },
+      { headers: chatHeaders(), hud: false, successCode: 200 },
     );
-    runInAction(() => {
-      this.talkRefresh += 1;
-    });
+    chatSession().listChanged();
     unreadCleared();
     return reply?.state === true;
   }
 
   /** Revokes an own message; once the server agrees it leaves the list. True when revoked. */
   async req_revoke(msg_id: string): Promise<boolean> {
-    const socket = ImSocket();
     const reply = await CoService.fire(
       CoState,
       TalkApi.revoke,
       { msg_id },
-      { headers: socket.headers, hud: true, successCode: 200 },
+      { headers: chatHeaders(), hud: true, successCode: 200 },
     );
     if (reply?.state !== true) return false;
-    runInAction(() => {
-      const kept = socket.msgs.filter((m) => m.data.msg_id !== msg_id);
-      socket.msgs.splice(0, socket.msgs.length, ...kept);
-    });
+    chatSession().chat.removeMessage(msg_id);
     return true;
   }
 
@@ -163,7 +161,7 @@ export class ImLogic {
   async req_customConfirm(api_url: string): Promise<void> {
     if (api_url === '') return;
     const ours = !api_url.startsWith('http') || isServerAddress(api_url);
-    const headers = ours ? ImSocket().headers : undefined;
+    const headers = ours ? chatHeaders() : undefined;
     await CoService.fireGet(CoState, api_url, true, { headers, successCode: 200 });
   }
 }

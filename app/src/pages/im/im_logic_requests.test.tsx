@@ -30,20 +30,20 @@ describe('ImLogic.req_revoke', () => {
     const other = await server.staffSay('text', { content: '您好' });
     const copy = await server.say('发错了');
     copy.data.msg_id = own.data.msg_id;
-    act(() => ImSocket().msgs.push(own, other, copy));
+    act(() => ImSocket().show([own.data, other.data, copy.data]));
 
     await expect(cIm().req_revoke(own.data.msg_id)).resolves.toBe(true);
-    expect(ImSocket().msgs).toEqual([other]);
+    expect(ImSocket().msgs.map((m) => m.data)).toEqual([other.data]);
     expect(revokedOnServer(own.data.msg_id)).toBe(1);
   });
 
   it('keeps a message the server refuses to revoke and shows why', async () => {
     render(<BannerHost />);
     const other = await server.staffSay('text', { content: '请提供合同' });
-    act(() => ImSocket().msgs.push(other));
+    act(() => ImSocket().show([other.data]));
 
     await expect(cIm().req_revoke(other.data.msg_id)).resolves.toBe(false);
-    expect(ImSocket().msgs).toEqual([other]);
+    expect(ImSocket().msgs.map((m) => m.data)).toEqual([other.data]);
     expect(revokedOnServer(other.data.msg_id)).toBe(0);
     await waitFor(() => expect(screen.getByText('只能撤回自己发送的消息')).toBeInTheDocument());
   });

@@ -6,8 +6,8 @@ import { requestLog } from '../../https/request_log';
 import { ImTalkItems } from '../../models/im_talk';
 import { captureHandshakes, type ChatServer, startChatServer } from '../../test/chat_test_server';
 import { Nav, Navigator } from '../../widgets/navigator';
+import { chatSession } from './chat/chat_session';
 import { ChatTitle } from './chat_title';
-import { cIm } from './im_logic';
 import { IM_CHAT_ROUTE, ImSocket } from './im_socket';
 import { ImTalksPage, TALK_LIST_PATH, TalksState } from './im_talks_page';
 import { TalkRow } from './talk_row';
@@ -81,9 +81,7 @@ describe('the conversation list', () => {
     const repliedBefore = replied();
     // The reload is drawn inside act, before the test ends.
     await act(async () => {
-      runInAction(() => {
-        cIm().talkRefresh += 1;
-      });
+      chatSession().listChanged();
       await vi.waitFor(() => expect(listHits).toBe(before + 1));
       await vi.waitFor(() => expect(replied()).toBe(repliedBefore + 1));
     });
@@ -96,10 +94,7 @@ describe('the conversation list', () => {
     const stop = state.start();
     await vi.waitFor(() => expect(state.conversations.length).toBeGreaterThan(0));
     const before = listHits;
-    const arrive = () =>
-      runInAction(() => {
-        cIm().talkRefresh += 1;
-      });
+    const arrive = () => chatSession().listChanged();
     arrive();
     arrive();
     arrive();

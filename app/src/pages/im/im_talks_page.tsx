@@ -12,12 +12,14 @@ import { ImTalk, type ImTalkItems } from '../../models/im_talk';
 import { RefreshController } from '../../tools/refresh_controller';
 import { RefreshList } from '../../tools/refresh_list';
 import { CoAppBar } from '../../widgets/co_app_bar';
+import { chatInFront, chatSession } from './chat/chat_session';
+import { chatHeaders } from './chat/current_chat';
+import { pollWhileDown } from './chat/poll_while_down';
 import { ConnectionNotice } from './connection_notice';
 import { fetchHistoriesAhead } from './history_ahead';
 import { cIm } from './im_logic';
 import { ImPage } from './im_page';
-import { chatInFront, ImSocket } from './im_socket';
-import { openImChat } from './open_im_chat';
+import { openImChat, talkChatArgs } from './open_im_chat';
 import { TalkRow } from './talk_row';
 
 export const TALK_LIST_PATH = TalkApi.list;
@@ -39,7 +41,7 @@ export class TalksState {
   /** Loads the whole list; a failure keeps the rows (the pipeline has shown the error). */
   async _reload({ hud = false }: { hud?: boolean } = {}): Promise<void> {
     const reply = await CoService.fireGet(ImTalk, TALK_LIST_PATH, hud, {
-      headers: ImSocket().headers,
+      headers: chatHeaders(),
       successCode: 200,
     });
     if (reply) this._apply(reply.items);
@@ -57,6 +59,7 @@ export class TalksState {
         () => this._reloadSoon(() => stopped),
       ),
       imConnection().onOpen(() => void this._reload()),
+      pollWhileDown(() => void this._reload()),
     ];
     return () => {
       stopped = true;
@@ -84,6 +87,7 @@ export class TalksState {
 
   private _apply(items: readonly ImTalkItems[]): void {
     this.conversations.splice(0, this.conversations.length, ...items);
+    chatSession().talks = items;
     this.ctrl.finishRefresh();
     this.ctrl.finishLoad(items.length > 0 ? 'success' : 'noMore');
     void fetchHistoriesAhead(items);
@@ -92,14 +96,7 @@ export class TalksState {
 
 /** Opens a conversation as the current chat; the chat ends when its page closes. */
 export function openTalk(talk: ImTalkItems): Promise<void> {
-  return openImChat({
-    title: talk.name,
-    receiver_id: talk.receiver_id,
-    talk_type: talk.talk_type,
-    canSend: talk.key !== '1_1',
-    groupId: talk.talk_type === 2 ? String(talk.receiver_id) : '',
-    enterprise_case_code: talk.enterprise_case_code,
-  });
+  return openImChat(talkChatArgs(talk));
 }
 
 /** The customer-service tab: the user's conversations with staff, lawyers and groups. */

@@ -11,6 +11,7 @@ import { AppPermission } from '../../utils/app_permission';
 import type { PushPayload } from '../../utils/jpush';
 import { KitView } from '../../widgets/kit_view';
 import { cHome } from '../home/home_logic';
+import { chatSession } from '../im/chat/chat_session';
 import { ImFrameHandler } from '../im/im_frames';
 import { openMineInfoPage } from '../mine/open_mine_info';
 import { cCore, CoreLogic } from './core_logic';
@@ -51,6 +52,8 @@ export class TabShell {
         if (index >= 0) this._gotoIndex(index);
       },
     );
+    // The account's chat starts with the shell: what it left unsent goes out again.
+    chatSession();
     const stopFrames = new ImFrameHandler().listen();
     // What changed while the chat connection was down: the unread count too.
     const stopResync = imConnection().onOpen(() => void cCore().req_unReads());

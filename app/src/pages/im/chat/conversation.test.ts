@@ -1,15 +1,19 @@
 import { runInAction } from 'mobx';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { kPopSnack } from '../../core/app_define';
-import { MsgType } from '../../models/msg_type';
-import { captureHandshakes, type ChatServer, startChatServer } from '../../test/chat_test_server';
-import { RECORDS_PATH } from './history_page';
-import { ChatPageState, UNREAD_CLEAR_DELAY_MS } from './im_chat_state';
-import { cIm } from './im_logic';
-import { ImSocket } from './im_socket';
+import { kPopSnack } from '../../../core/app_define';
+import { MsgType } from '../../../models/msg_type';
+import {
+  captureHandshakes,
+  type ChatServer,
+  startChatServer,
+} from '../../../test/chat_test_server';
+import { RECORDS_PATH } from '../history_page';
+import { cIm } from '../im_logic';
+import { ImSocket } from '../im_socket';
+import { Conversation, UNREAD_CLEAR_DELAY_MS } from './conversation';
 
-vi.mock(import('../../core/app_define'), async (importOriginal) => ({
+vi.mock(import('../../../core/app_define'), async (importOriginal) => ({
   ...(await importOriginal()),
   kPopSnack: vi.fn(),
   kPopSnackView: vi.fn(),
@@ -61,7 +65,7 @@ const page = (n: number, cursor: number, from = 1000) => ({
 const ids = () => ImSocket().msgs.map((m) => m.data.msg_id);
 
 function chat() {
-  return new ChatPageState(server.receiver);
+  return new Conversation(server.receiver);
 }
 
 describe('history paging', () => {
@@ -120,9 +124,7 @@ describe('history paging', () => {
     await vi.waitFor(() => expect(ImSocket().msgs.length).toBeGreaterThan(30));
     const oldest = ImSocket().msgs.at(-1);
     await server.staffSay('text', { content: '新消息' });
-    runInAction(() => {
-      cIm().chatRefresh += 1;
-    });
+    state.messageArrived();
     await vi.waitFor(() => expect(ImSocket().msgs[0]?.data.extra.content).toBe('新消息'));
     expect(ids().slice(1, newest.length + 1)).toEqual(newest);
     expect(ImSocket().msgs.at(-1)).toBe(oldest);
@@ -242,6 +244,7 @@ describe('the page’s life', () => {
       ).data.items;
       return items.find((t) => t.receiver_id === server.receiver.receiver_id)?.unread_num;
     };
+    await server.staffSay('text', { content: '还没读' });
     const early = chat().start();
     vi.advanceTimersByTime(UNREAD_CLEAR_DELAY_MS - 1);
     early();

@@ -1,0 +1,186 @@
+import { action, makeObservable, observable, reaction, runInAction } from 'mobx';
+
+import { user } from '../../../core/app_global';
+import { AppRun } from '../../../core/app_run';
+import { RouteName } from '../../../core/route_names';
+import { imConnection } from '../../../https/im_connection';
+import type { ImMsgContent, ImMsgContentData } from '../../../models/im_msg';
+import type { ImTalkItems } from '../../../models/im_talk';
+import { type KvStore, preferencesStore } from '../../../platform/kv_store';
+import { setChatSignOut } from '../../../tools/logout';
+import { Nav } from '../../../widgets/navigator';
+import { type ChatKey, chatKeyText, CurrentChat, type OutgoingRow } from './current_chat';
+import { Drafts } from './drafts';
+import { Outbox, type OutboxEntry, type OutboxItem, type SendResult } from './outbox';
+import { newClientMsgId, outgoingMessage, publish } from './publish';
+
+/** The route name of the chat page. */
+export const IM_CHAT_ROUTE = RouteName.imChat;
+
+/** Whether a chat page is the page in front. */
+export function chatInFront(): boolean {
+  return Nav.topName === IM_CHAT_ROUTE;
+}
+
+/** The newest page of a conversation as last seen, and the cursor of the page older than it. */
+export interface HeldPage {
+  readonly items: readonly ImMsgContentData[];
+  readonly cursor: number;
+}
+
+/** The conversation whose page is open, as the session drives it. */
+export interface OpenConversation {
+  readonly chat: ChatKey;
+  /** A message arrived while its page is in front: the newest page is merged in. */
+  messageArrived(): void;
+}
+
+/** What one outgoing message says before it becomes an outbox entry. */
+export type NewMessage = Omit<OutboxItem, 'id' | 'chat'> & { chat?: ChatKey };
+
+const outboxKey = (accountId: number) => `chat_outbox_${accountId}`;
+const draftsKey = (accountId: number) => `chat_drafts_${accountId}`;
+
+/**
+ * Everything of the chat that belongs to one signed-in account: the current chat, the outbox,
+ * the drafts, the pages kept from earlier visits, the conversation list's rows and the signals
+ * the pages listen to. It is made for the account when the tab shell starts and dropped at
+ * sign-out, so nothing of it reaches the next account.
+ */
+export class ChatSession {
+  /** Moves to make the conversation list reload. */
+  talkRefresh = 0;
+  /** Moves when a message arrived for the open chat in front. */
+  chatRefresh = 0;
+  /** The conversation list's rows as last loaded. */
+  talks: readonly ImTalkItems[] = [];
+  open: OpenConversation | undefined = undefined;
+  readonly chat: CurrentChat;
+  readonly outbox: Outbox;
+  readonly drafts: Drafts;
+  readonly held = new Map<string, HeldPage>();
+  /** Rows of outgoing messages the server has not taken yet, by their id made on the device. */
+  private readonly rows = new Map<string, OutgoingRow>();
+  private readonly stops: (() => void)[] = [];
+
+  constructor(
+    readonly accountId: number,
+    private readonly store: KvStore = preferencesStore,
+    transport: (item: OutboxItem) => Promise<SendResult> = publish,
+  ) {
+    makeObservable(this, {
+      talkRefresh: observable,
+      chatRefresh: observable,
+      messageArrived: action,
+      listChanged: action,
+    });
+    this.chat = new CurrentChat(() => [...this.rows.values()]);
+    this.outbox = new Outbox(store, outboxKey(accountId), transport, {
+      added: (entry) => this._added(entry),
+      sent: (entry, msgId) => this._sent(entry, msgId),
+      removed: (entry) => this._removed(entry),
+    });
+    this.drafts = new Drafts(store, draftsKey(accountId));
+  }
+
+  /** Reads what the device kept for the account and sends what was left unsent. */
+  start(): void {
+    void this.drafts.restore();
+    void this.outbox.restore();
+    this.stops.push(
+      imConnection().onOpen(() => this.outbox.wake()),
+      reaction(
+        () => AppRun().offline,
+        (offline) => {
+          if (!offline) this.outbox.wake();
+        },
+      ),
+    );
+  }
+
+  /** A message the user sends to the current chat (or to `chat`): it shows at once. */
+  send(message: NewMessage): void {
+    const { chat = this.chat.key, ...rest } = message;
+    this.outbox.send({ ...rest, id: newClientMsgId(), chat });
+  }
+
+  /** The server announced a message: the list reloads, and the chat in front merges it in. */
+  messageArrived(): void {
+    this.talkRefresh += 1;
+    if (!chatInFront()) return;
+    this.chatRefresh += 1;
+    this.open?.messageArrived();
+  }
+
+  /** The server announced a revoke: the replacement takes the original's place. */
+  messageRevoked(content: ImMsgContent): void {
+    this.chat.replaceRevoked(content);
+  }
+
+  /** Something changed the conversation list (a conversation marked read). */
+  listChanged(): void {
+    this.talkRefresh += 1;
+  }
+
+  /** Stops its timers; with `forget` (sign-out), the device forgets the outbox and drafts. */
+  async end({ forget = false }: { forget?: boolean } = {}): Promise<void> {
+    for (const stop of this.stops.splice(0)) stop();
+    this.chat.resetChat();
+    await Promise.all([this.outbox.close({ forget }), this.drafts.close({ forget })]);
+    if (forget) {
+      await Promise.all(
+        [outboxKey, draftsKey].map((key) =>
+          this.store.remove(key(this.accountId)).catch(() => undefined),
+        ),
+      );
+    }
+  }
+
+  private _added(entry: OutboxEntry): void {
+    const { id, chat } = entry.item;
+    const row: OutgoingRow = { chat, clientId: id, msg: outgoingMessage(entry.item) };
+    this.rows.set(id, row);
+    this.chat.addOutgoing(row);
+  }
+
+  private _sent(entry: OutboxEntry, msgId: string): void {
+    const { id } = entry.item;
+    this.rows.delete(id);
+    // Without the server's id the row cannot meet its copy: the copy comes with the reload.
+    if (msgId === '') this.chat.dropOutgoing(id);
+    else this.chat.sent(id, msgId);
+    runInAction(() => this.listChanged());
+    if (this.open && chatKeyText(entry.item.chat) === chatKeyText(this.open.chat)) {
+      this.open.messageArrived();
+    }
+  }
+
+  private _removed(entry: OutboxEntry): void {
+    this.rows.delete(entry.item.id);
+    this.chat.dropOutgoing(entry.item.id);
+  }
+}
+
+let current: ChatSession | undefined;
+
+/** The chat session of the signed-in account, made on first use. */
+export function chatSession(): ChatSession {
+  const accountId = user().id;
+  if (current?.accountId !== accountId) {
+    void current?.end();
+    current = new ChatSession(accountId);
+    current.start();
+    setChatSignOut({
+      unsent: () => current?.outbox.count ?? 0,
+      end: (forget) => endChatSession({ forget }),
+    });
+  }
+  return current;
+}
+
+/** Drops the account's session (sign-out); with `forget`, its outbox and drafts on the device too. */
+export async function endChatSession({ forget = false }: { forget?: boolean } = {}): Promise<void> {
+  const ending = current;
+  current = undefined;
+  await ending?.end({ forget });
+}
