@@ -25,6 +25,35 @@ const LAYER_RULES = [
   { folders: ['pages'], above: ['start'] },
 ];
 
+/**
+ * The chat's message list has one owner, the current chat: everything else calls its named
+ * methods, so no list change escapes the rules that keep each message there once.
+ */
+const MSGS_MUTATORS = 'splice|push|unshift|pop|shift|sort|reverse|fill|copyWithin';
+const chatListOwner = {
+  files: ['app/src/**/*.{ts,tsx}'],
+  ignores: ['app/src/pages/im/chat/current_chat.ts'],
+  rules: {
+    'no-restricted-syntax': [
+      'error',
+      {
+        selector: `MemberExpression[property.name=/^(${MSGS_MUTATORS})$/] > MemberExpression.object[property.name='msgs']`,
+        message: 'Only the current chat changes its messages: call one of its named methods.',
+      },
+      {
+        // Also through a cast: `(chat.msgs as T[]).splice(…)`.
+        selector: `MemberExpression[property.name=/^(${MSGS_MUTATORS})$/] > TSAsExpression.object MemberExpression[property.name='msgs']`,
+        message: 'Only the current chat changes its messages: call one of its named methods.',
+      },
+      {
+        selector:
+          "AssignmentExpression[left.property.name='msgs'], AssignmentExpression[left.object.property.name='msgs']",
+        message: 'Only the current chat changes its messages: call one of its named methods.',
+      },
+    ],
+  },
+};
+
 function layerRule({ folders, above }) {
   const upward = {
     regex: `^\\.{1,2}/(?:.*/)?(?:${above.join('|')})/`,
@@ -90,6 +119,7 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': 'off' },
   },
   ...LAYER_RULES.map(layerRule),
+  chatListOwner,
   {
     // No two modules may import each other, however long the way round.
     files: ['app/src/**/*.{ts,tsx}', 'server/src/**/*.ts'],

@@ -57,6 +57,13 @@ export async function startDemoServer(
       Global().dao.own = ProfileInfo.fromJson(profile.toJson());
       Global().setX();
     },
+    /** Signs another seeded customer in on the same client (a second account on one device). */
+    async signInClientAs(account: string): Promise<void> {
+      const other = await server.signIn(account);
+      server.pointClient();
+      Global().dao.own = ProfileInfo.fromJson(other.profile.toJson());
+      Global().setX();
+    },
     /** The agent sends a message of a console kind ("text", "confirm", …); the server's record. */
     staffSay(kind: string, fields: Record<string, unknown> = {}): Promise<unknown> {
       return dataOf(app, {

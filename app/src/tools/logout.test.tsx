@@ -6,7 +6,7 @@ import { imConnection } from '../https/im_connection';
 import { renderApp } from '../pages/auth/test_kit';
 import { type DemoServer, startDemoServer } from '../test/demo_server';
 import { Nav } from '../widgets/navigator';
-import { LogoutTool, signOut } from './logout';
+import { LogoutTool, setChatSignOut, signOut } from './logout';
 
 let server: DemoServer;
 beforeAll(async () => {
@@ -75,5 +75,22 @@ describe('sign-out', () => {
     expect(unInit).toHaveBeenCalledOnce();
     expect(dao().isLogin).toBe(false);
     unInit.mockRestore();
+  });
+
+  it('says how many messages are still unsent, and deletes them with the drafts on confirm', async () => {
+    await signedIn();
+    const ended: boolean[] = [];
+    setChatSignOut({ unsent: () => 2, end: async (forget) => void ended.push(forget) });
+    renderApp(() => <p>settings</p>, '/SettingPage');
+    await act(() => LogoutTool.logout_fire());
+    expect(screen.getByRole('dialog', { name: '退出登录' })).toHaveTextContent(
+      '您确定要退出登录吗 您有2条消息尚未发送，退出后将被删除。',
+    );
+    fireEvent.click(screen.getByRole('button', { name: '确定' }));
+    await waitFor(() => expect(ended).toEqual([true]));
+    // An expired session is not the user's choice: the unsent words stay for the next sign-in.
+    await signedIn();
+    await signOut({ forget: false });
+    expect(ended).toEqual([true, false]);
   });
 });

@@ -122,7 +122,7 @@ export function Bubble({ msg, card }: BubbleProps) {
     content = (
       <div className="bubble-column text">
         {name}
-        <LongPressView copy revoke={mine} msg={msg}>
+        <LongPressView copy revoke={mine && !isOutgoing(msg)} msg={msg}>
           <TextBlock msg={msg} />
         </LongPressView>
       </div>

@@ -3,7 +3,9 @@ import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { type ChatServer, startChatServer } from '../../test/chat_test_server';
+import { signOut } from '../../tools/logout';
 import { chatSession, endChatSession } from './chat/chat_session';
+import { DRAFT_SAVE_MS } from './chat/drafts';
 import { ChatBottomPanel } from './im_chat_bottoms';
 import { cIm } from './im_logic';
 import { ImSocket } from './im_socket';
@@ -129,6 +131,48 @@ describe('drafts', () => {
 
     openChat(server.receiver);
     expect(field()).toHaveValue('还没写完');
+  });
+});
+
+describe('drafts of two accounts on one device', () => {
+  afterEach(() => server.signInClient());
+
+  it("never shows one account's unsent text to the other, and keeps it across a restart", async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
+    const demo = openChat(group, group.groupId);
+    fireEvent.change(field(), { target: { value: '只给本账号看的草稿' } });
+    vi.advanceTimersByTime(DRAFT_SAVE_MS);
+    demo.unmount();
+    act(() => ImSocket().resetChat());
+
+    // The next customer on the same device is in the same group.
+    await server.signInClientAs('demo2');
+    const other = openChat(group, group.groupId);
+    expect(field()).toHaveValue('');
+    other.unmount();
+    act(() => ImSocket().resetChat());
+
+    // The first customer again, after the app restarted: the draft comes back from the device.
+    server.signInClient();
+    await endChatSession();
+    openChat(group, group.groupId);
+    await waitFor(() => expect(field()).toHaveValue('只给本账号看的草稿'));
+    vi.useRealTimers();
+  });
+
+  it("sign-out deletes the account's drafts and unsent messages from the device", async () => {
+    await server.app.inject({
+      method: 'POST',
+      url: '/__faults',
+      payload: { path: '/api/v1/talk/message/publish', status: 502, times: 100 },
+    });
+    openChat(group, group.groupId);
+    await user().type(field(), '发不出去{Enter}');
+    fireEvent.change(field(), { target: { value: '退出前的草稿' } });
+    const stored = () => Object.keys(localStorage).filter((k) => /chat_(outbox|drafts)_/.test(k));
+    await waitFor(() => expect(stored()).toHaveLength(2));
+    await act(() => signOut());
+    expect(stored()).toEqual([]);
   });
 });
 

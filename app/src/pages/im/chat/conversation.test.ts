@@ -8,9 +8,11 @@ import {
   type ChatServer,
   startChatServer,
 } from '../../../test/chat_test_server';
+import { Nav } from '../../../widgets/navigator';
 import { RECORDS_PATH } from '../history_page';
 import { cIm } from '../im_logic';
 import { ImSocket } from '../im_socket';
+import { chatSession, IM_CHAT_ROUTE } from './chat_session';
 import { Conversation, UNREAD_CLEAR_DELAY_MS } from './conversation';
 
 vi.mock(import('../../../core/app_define'), async (importOriginal) => ({
@@ -22,12 +24,15 @@ vi.mock(import('../../../core/app_define'), async (importOriginal) => ({
 let server: ChatServer;
 /** Query of every history request the server received. */
 const asked: URLSearchParams[] = [];
+/** How many times the client marked a conversation read. */
+let readMarks = 0;
 
 beforeAll(async () => {
   server = await startChatServer();
   server.app.server.on('request', (request) => {
     const url = new URL(request.url ?? '', server.url);
     if (url.pathname === RECORDS_PATH) asked.push(url.searchParams);
+    if (url.pathname === '/api/v1/talk/unread/clear') readMarks += 1;
   });
   server.signInClient();
 });
@@ -256,6 +261,51 @@ describe('the page’s life', () => {
     vi.advanceTimersByTime(UNREAD_CLEAR_DELAY_MS);
     await vi.waitFor(async () => expect(await unread()).toBe(0));
     await vi.waitFor(() => expect(cIm().talkRefresh).toBe(refreshes + 1));
+    stop();
+  });
+});
+
+describe('the chat in front', () => {
+  const inFront = () => {
+    void Nav.replaceAll(() => null, { name: '/TabPage' });
+    void Nav.push(() => null, { name: IM_CHAT_ROUTE });
+  };
+  afterEach(() => void Nav.replaceAll(() => null, { name: '/TabPage' }));
+
+  it('merges once more for news that came while a merge was on its way, not once per message', async () => {
+    const state = chat();
+    const stop = state.start();
+    await vi.waitFor(() => expect(state.loaded).toBe(true));
+    asked.length = 0;
+    for (const text of ['一', '二', '三']) await server.staffSay('text', { content: text });
+    for (let i = 0; i < 5; i++) state.messageArrived();
+    await vi.waitFor(() => expect(ImSocket().msgs[0]?.data.extra.content).toBe('三'));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(asked.length).toBe(2);
+    stop();
+  });
+
+  it('counts what it shows as read: the conversation is marked read, at most once a second', async () => {
+    inFront();
+    readMarks = 0;
+    const state = chat();
+    const stop = state.start();
+    await vi.waitFor(() => expect(readMarks).toBe(1), { timeout: 2000 });
+    const marks = readMarks;
+    for (const text of ['四', '五', '六']) {
+      await server.staffSay('text', { content: text });
+      chatSession().messageArrived();
+      await vi.waitFor(() => expect(ImSocket().msgs[0]?.data.extra.content).toBe(text));
+    }
+    await vi.waitFor(() => expect(readMarks).toBe(marks + 1), { timeout: 2000 });
+    const reply = await server.app.inject({
+      url: '/api/v1/talk/list',
+      headers: { authorization: `Bearer ${server.profile.access_token}` },
+    });
+    const items = (
+      reply.json() as { data: { items: { receiver_id: number; unread_num: number }[] } }
+    ).data.items;
+    expect(items.find((t) => t.receiver_id === server.receiver.receiver_id)?.unread_num).toBe(0);
     stop();
   });
 });
