@@ -1,4 +1,6 @@
 import { type ChildProcess, spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -21,7 +23,7 @@ export interface ChildServer {
   readonly port: number;
   /** Kills the process outright (SIGKILL): no socket is closed, no write finished. */
   kill(): Promise<void>;
-  /** Starts a new process on the same port and database file. */
+  /** Starts a new process on the same port and database file, killing a running one first. */
   start(): Promise<void>;
   /** Reads the database through a connection of its own, read-only. */
   read<T>(query: (db: Db) => T): T;
@@ -65,13 +67,12 @@ function listening(child: ChildProcess): Promise<string> {
 }
 
 /** Starts the reference server as the in-process fixtures build it, with its data under `dir`. */
-export async function startChildServer(
-  dir: string,
-): Promise<ChildServer & { stop(): Promise<void> }> {
+export async function startChildServer(dir: string): Promise<ChildServer> {
   const dbPath = path.join(dir, 'quorvi.sqlite');
   const options = {
     dbPath,
-    clientDir: path.join(root, 'app/dist'),
+    // Another build of the client may be named as for `npm start`.
+    clientDir: process.env.QUORVI_CLIENT_DIR ?? path.join(root, 'app/dist'),
     dataDir: path.join(dir, 'data'),
     faults: true,
     staffPassword: 'staff-test',
@@ -102,7 +103,6 @@ export async function startChildServer(
     url,
     port,
     kill,
-    stop: kill,
     async start() {
       await kill();
       await spawnOn(port);
@@ -128,13 +128,20 @@ interface Fixtures {
 
 /**
  * Journeys on a bad network: the reference server runs in a child process (it can be killed and
- * started again on its port) behind a fault proxy, and the app is loaded through the proxy.
+ * started again on its port) behind a fault proxy, and the app is loaded through the proxy. A
+ * failed journey keeps the server's database and data folder in its output folder.
  */
 export const test = base.extend<Fixtures>({
   child: async ({}, use, testInfo) => {
-    const child = await startChildServer(testInfo.outputPath());
+    // Not under the output folder, which another run of the journeys empties when it starts.
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvi-child-'));
+    const child = await startChildServer(dir);
     await use(child);
-    await child.stop();
+    await child.kill();
+    if (testInfo.status !== testInfo.expectedStatus) {
+      fs.cpSync(dir, testInfo.outputPath('server'), { recursive: true });
+    }
+    fs.rmSync(dir, { recursive: true, force: true });
   },
   faultProxy: async ({ child }, use) => {
     const proxy = await startFaultProxy({ port: child.port });
