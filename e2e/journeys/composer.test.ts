@@ -68,7 +68,7 @@ test('composer: mentions and emoji, a picture and a large file, a refused send, 
   await expect(list.getByText('合同扫描件.pdf')).toBeVisible({ timeout: 20_000 });
   await expect(page.getByRole('progressbar', { name: '上传进度' })).toBeHidden();
 
-  // A send the server refuses keeps the typed text.
+  // A send the server refuses shows why on its row, and is not sent again; the user deletes it.
   await request.post('/__faults', {
     data: {
       path: '/api/v1/talk/message/publish',
@@ -80,8 +80,13 @@ test('composer: mentions and emoji, a picture and a large file, a refused send, 
   await field.click();
   await field.pressSequentially('这条会被拒绝');
   await chat.getByRole('button', { name: '发送' }).click();
-  await expect(page.getByText('消息发送失败')).toBeVisible();
-  await expect(field).toHaveValue('这条会被拒绝');
+  await expect(field).toHaveValue('');
+  const refused = list.locator('.bubble-row').filter({ hasText: '这条会被拒绝' });
+  await expect(refused.getByTestId('msg-status')).toHaveText('消息发送失败');
+  await refused.getByTestId('msg-status').click();
+  await page.getByRole('menuitem', { name: '删除' }).click();
+  await expect(list.getByText('这条会被拒绝')).toHaveCount(0);
+  await field.pressSequentially('还没写完的话');
 
   // A sender's avatar opens the sender's card.
   await list.getByRole('button', { name: '李律师' }).last().click();
@@ -120,9 +125,9 @@ test('composer: mentions and emoji, a picture and a large file, a refused send, 
   await expect(report).toBeHidden();
   await expect(members).toBeVisible();
 
-  // The text that was refused is still the draft of the group when the chat opens again.
+  // What was typed and not sent is still the draft of the group when the chat opens again.
   await page.goBack();
   await page.goBack();
   await page.getByTestId('talk-row').filter({ hasText: '股权架构咨询群' }).click();
-  await expect(chat.getByRole('textbox', { name: '消息内容' })).toHaveValue('这条会被拒绝');
+  await expect(chat.getByRole('textbox', { name: '消息内容' })).toHaveValue('还没写完的话');
 });

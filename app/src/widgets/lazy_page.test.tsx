@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { lazyPage } from './lazy_page';
+import { lazyPage, moduleUrlOf } from './lazy_page';
 import { Navigator, NavStack } from './navigator';
 
 function Detail({ label }: { label: string }) {
@@ -62,5 +62,22 @@ describe('a page that loads on demand', () => {
     const retry = await screen.findByRole('button', { name: '加载失败，点击重试' });
     await vi.waitFor(() => expect(retry).not.toHaveAttribute('aria-busy'));
     expect(screen.queryByText('detail')).not.toBeInTheDocument();
+  });
+});
+
+describe('the module a failed import names, to fetch it again at a fresh address', () => {
+  it.each([
+    [
+      'Failed to fetch dynamically imported module: http://127.0.0.1:8787/assets/setting_page-BY9o.js',
+      'http://127.0.0.1:8787/assets/setting_page-BY9o.js',
+    ],
+    [
+      'error loading dynamically imported module: https://app.example/assets/a-1.mjs',
+      'https://app.example/assets/a-1.mjs',
+    ],
+    ['Unable to preload CSS for /assets/setting_page-_V0q.css', undefined],
+    ['Failed to fetch dynamically imported module', undefined],
+  ])('%s', (message, url) => {
+    expect(moduleUrlOf(new TypeError(message))).toBe(url);
   });
 });

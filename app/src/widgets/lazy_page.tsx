@@ -14,17 +14,31 @@ export interface LazyComponent<P> {
   preload(): Promise<void>;
 }
 
+/**
+ * The address of the module a failed dynamic import names ("Failed to fetch dynamically imported
+ * module: https://…/page-1a2b.js"), if it names one.
+ */
+export function moduleUrlOf(error: unknown): string | undefined {
+  const message = error instanceof Error ? error.message : '';
+  return /(https?:\/\/\S+?\.m?js)\b/.exec(message)?.[1];
+}
+
+let refetches = 0;
+
 /** The code of one component: fetched once, fetched again after a failure. */
 class Code<P> {
   component: ComponentType<P> | undefined;
   private pending: Promise<void> | undefined;
 
-  constructor(private readonly fetch: () => Promise<ComponentType<P>>) {
+  constructor(
+    private readonly fetch: () => Promise<ComponentType<P>>,
+    private readonly fetchFresh: (url: string) => Promise<ComponentType<P>>,
+  ) {
     fetchAhead(() => this.load());
   }
 
   load(): Promise<void> {
-    this.pending ??= this.fetch().then(
+    this.pending ??= this._fetch().then(
       (component) => {
         this.component = component;
       },
@@ -35,10 +49,29 @@ class Code<P> {
     );
     return this.pending;
   }
+
+  /**
+   * Some browsers answer every later import of a module whose download once failed with that
+   * same failure; a fresh address downloads it again (its own imports are the modules already
+   * loaded, so nothing is there twice). The usual import goes first: it also brings the styles.
+   */
+  private async _fetch(): Promise<ComponentType<P>> {
+    try {
+      return await this.fetch();
+    } catch (error) {
+      const url = moduleUrlOf(error);
+      if (url === undefined) throw error;
+      return this.fetchFresh(`${url}?retry=${++refetches}`);
+    }
+  }
 }
 
 function codeOf<M, K extends keyof M>(load: () => Promise<M>, name: K) {
-  return new Code<PropsOf<M[K]>>(async () => (await load())[name] as ComponentType<PropsOf<M[K]>>);
+  type Component = ComponentType<PropsOf<M[K]>>;
+  return new Code<PropsOf<M[K]>>(
+    async () => (await load())[name] as Component,
+    async (url) => ((await import(/* @vite-ignore */ url)) as M)[name] as Component,
+  );
 }
 
 /**
