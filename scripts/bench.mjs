@@ -38,6 +38,7 @@ try {
   await benchServerLoad(server, who.token);
   await benchUpload(server, newPage);
   await (await import('./bench/typing.mjs')).benchTyping(server, newPage);
+  await (await import('./bench/outbox.mjs')).benchOutbox(server, newPage);
 } finally {
   await browser.close();
   await server.close();

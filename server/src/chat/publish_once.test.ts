@@ -12,13 +12,7 @@ beforeAll(async () => {
 });
 afterAll(() => s.close());
 
-const publish = (token: string, body: object) =>
-  s.app.inject({
-    method: 'POST',
-    url: '/api/v1/talk/message/publish',
-    headers: s.auth(token),
-    payload: body,
-  });
+const publish = (token: string, body: object) => s.publish(token, body);
 
 const rowsOf = (userId: number) =>
   s.app.db

@@ -11,13 +11,7 @@ beforeAll(async () => {
 });
 afterAll(() => s.close());
 
-const publish = (token: string, body: object) =>
-  s.app.inject({
-    method: 'POST',
-    url: '/api/v1/talk/message/publish',
-    headers: s.auth(token),
-    payload: body,
-  });
+const publish = (token: string, body: object) => s.publish(token, body);
 
 describe('talk records paging', () => {
   it('pages newest first with the cursor of the oldest item until a page is empty', async () => {

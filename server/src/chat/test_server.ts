@@ -78,12 +78,42 @@ export async function startChatServer(options: Partial<ServerOptions> = {}) {
 
   const auth = (token: string) => ({ authorization: `Bearer ${token}`, token });
 
+  /** A user publishes a message as the app does. */
+  const publish = (token: string, body: object) =>
+    app.inject({
+      method: 'POST',
+      url: '/api/v1/talk/message/publish',
+      headers: auth(token),
+      payload: body,
+    });
+
+  /** Signs the staff console in; its token. */
+  async function staffLogin(): Promise<string> {
+    const login = await app.inject({
+      method: 'POST',
+      url: '/staff/api/login',
+      payload: { password: 'staff-test' },
+    });
+    return (login.json() as { data: { token: string } }).data.token;
+  }
+
   async function close() {
     for (const ws of sockets) ws.terminate();
     await app.close();
   }
 
-  return { app, url, dataDir: app.config.dataDir, addUser, groupOf, connect, auth, close };
+  return {
+    app,
+    url,
+    dataDir: app.config.dataDir,
+    addUser,
+    groupOf,
+    connect,
+    auth,
+    publish,
+    staffLogin,
+    close,
+  };
 }
 
 export type ChatServer = Awaited<ReturnType<typeof startChatServer>>;

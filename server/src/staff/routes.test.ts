@@ -7,12 +7,7 @@ let s: ChatServer;
 let staffToken = '';
 beforeAll(async () => {
   s = await startChatServer();
-  const login = await s.app.inject({
-    method: 'POST',
-    url: '/staff/api/login',
-    payload: { password: 'staff-test' },
-  });
-  staffToken = login.json().data.token;
+  staffToken = await s.staffLogin();
 });
 afterAll(() => s.close());
 

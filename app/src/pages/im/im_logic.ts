@@ -60,7 +60,8 @@ export class ImLogic {
   readonly scVc = new ChatScroll();
 
   constructor() {
-    makeAutoObservable(this, { scVc: false });
+    // Plain getters: they read the session's own observables, and looking the session up may make one.
+    makeAutoObservable(this, { scVc: false, talkRefresh: false, chatRefresh: false });
   }
 
   /** Moves to make the conversation list reload; the account's chat session moves it. */

@@ -69,6 +69,17 @@ const page = (n: number, cursor: number, from = 1000) => ({
 
 const ids = () => ImSocket().msgs.map((m) => m.data.msg_id);
 
+/** The demo user's unread count of the service conversation, as the server has it. */
+async function unread(): Promise<number | undefined> {
+  const reply = await server.app.inject({
+    url: '/api/v1/talk/list',
+    headers: { authorization: `Bearer ${server.profile.access_token}` },
+  });
+  const items = (reply.json() as { data: { items: { receiver_id: number; unread_num: number }[] } })
+    .data.items;
+  return items.find((t) => t.receiver_id === server.receiver.receiver_id)?.unread_num;
+}
+
 function chat() {
   return new Conversation(server.receiver);
 }
@@ -239,16 +250,6 @@ describe('the page’s life', () => {
 
   it('marks the conversation read one second after opening, and not when closed before', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    const unread = async () => {
-      const reply = await server.app.inject({
-        url: '/api/v1/talk/list',
-        headers: { authorization: `Bearer ${server.profile.access_token}` },
-      });
-      const items = (
-        reply.json() as { data: { items: { receiver_id: number; unread_num: number }[] } }
-      ).data.items;
-      return items.find((t) => t.receiver_id === server.receiver.receiver_id)?.unread_num;
-    };
     await server.staffSay('text', { content: '还没读' });
     const early = chat().start();
     vi.advanceTimersByTime(UNREAD_CLEAR_DELAY_MS - 1);
@@ -298,14 +299,7 @@ describe('the chat in front', () => {
       await vi.waitFor(() => expect(ImSocket().msgs[0]?.data.extra.content).toBe(text));
     }
     await vi.waitFor(() => expect(readMarks).toBe(marks + 1), { timeout: 2000 });
-    const reply = await server.app.inject({
-      url: '/api/v1/talk/list',
-      headers: { authorization: `Bearer ${server.profile.access_token}` },
-    });
-    const items = (
-      reply.json() as { data: { items: { receiver_id: number; unread_num: number }[] } }
-    ).data.items;
-    expect(items.find((t) => t.receiver_id === server.receiver.receiver_id)?.unread_num).toBe(0);
+    expect(await unread()).toBe(0);
     stop();
   });
 });
