@@ -55,8 +55,8 @@ export interface ServerOptions {
   seed: boolean;
   /**
    * Chunked uploads: the chunk size the server asks for and the largest file it takes. Chunks
-   * stream to disk, so their size costs no memory here; larger ones spare the client a round
-   * trip and a fresh request for every few megabytes.
+   * stream to disk, so their size costs no memory here; on a weak link a chunk cut off is sent
+   * again whole, so a few megabytes keep that loss small without a request for every few bytes.
    */
   chunkSize: number;
   maxUploadSize: number;
@@ -106,7 +106,7 @@ export const defaultOptions: ServerOptions = {
   faults: false,
   logger: false,
   seed: true,
-  chunkSize: 32 * 1024 * 1024,
+  chunkSize: 4 * 1024 * 1024,
   maxUploadSize: 2 * 1024 * 1024 * 1024,
   uploadQuota: 4 * 1024 * 1024 * 1024,
   uploadIdleMs: 60 * 60 * 1000,
