@@ -34,3 +34,9 @@ export class ApiError extends Error {
 
 /** A business failure: HTTP 200, envelope code 400, a Chinese message for the user. */
 export const businessError = (message: string) => new ApiError(400, message);
+
+/**
+ * A refusal that may pass if the same request comes again a little later: HTTP 200, envelope
+ * code 429, so the client tells it from a final refusal.
+ */
+export const tryLaterError = (message: string) => new ApiError(429, message);

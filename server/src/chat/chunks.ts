@@ -5,7 +5,7 @@ import path from 'node:path';
 
 import type { ServerOptions } from '../config.js';
 import type { Db } from '../db/database.js';
-import { businessError } from '../envelope.js';
+import { type ApiError, businessError, tryLaterError } from '../envelope.js';
 import { filesDir, newFileName } from '../storage.js';
 
 export interface ChunkUpload {
@@ -113,18 +113,18 @@ export class ChunkStore {
     index: number,
     data: AsyncIterable<Buffer> & NodeJS.ReadableStream,
   ): Promise<ChunkResult> {
-    const refuse = async (message: string) => {
+    const refuse = async (error: ApiError) => {
       await drain(data);
-      return businessError(message);
+      return error;
     };
-    if (upload.status !== 'open') throw await refuse('文件已合并');
+    if (upload.status !== 'open') throw await refuse(businessError('文件已合并'));
     if (this.isRecorded(upload, index)) {
       // A chunk sent again after its reply was lost: the bytes on disk already are the chunk.
       await drain(data);
       return { merged: false, storedName: '' };
     }
     const busy = this.writing.get(upload.upload_id) ?? new Set<number>();
-    if (busy.has(index)) throw await refuse('分片正在上传，请稍后再试');
+    if (busy.has(index)) throw await refuse(tryLaterError('分片正在上传，请稍后再试'));
     busy.add(index);
     this.writing.set(upload.upload_id, busy);
     try {

@@ -95,7 +95,7 @@ function storedFile(uploadId: string): Buffer | null {
 }
 
 /** A whole reply is either a success or a refusal in the envelope; never a server error. */
-const clean = (reply: Envelope) => expect([200, 400]).toContain(reply.code);
+const clean = (reply: Envelope) => expect([200, 400, 429]).toContain(reply.code);
 
 describe('chunked upload under racing chunks', () => {
   it('a slow duplicate of chunk 1 during the final chunk leaves the file whole', async () => {
@@ -125,7 +125,8 @@ describe('chunked upload under racing chunks', () => {
     const first = slowChunk(me.token, fields(1), file.subarray(0, SPLIT));
     await first.started;
     const again = await quickChunk(me.token, fields(1), crypto.randomBytes(SPLIT));
-    expect(again).toMatchObject({ code: 400, message: '分片正在上传，请稍后再试' });
+    // "Try again later", not a final refusal: the first copy may yet fail and need this one.
+    expect(again).toMatchObject({ code: 429, message: '分片正在上传，请稍后再试' });
     // The final chunk arrives while chunk 1 is unfinished: nothing is merged yet.
     expect(await quickChunk(me.token, fields(2), file.subarray(SPLIT))).toMatchObject({
       code: 200,
