@@ -222,6 +222,13 @@ export const replyTable: Record<string, Schema | null> = {
   'GET /api/v1/group/member/list': memberPage,
   'POST /api/v1/upload/multipart/initiate': obj({ upload_id: str, split_size: int }),
   'POST /api/v1/upload/multipart': obj({ upload_id: str, split_index: int, is_merge: bool }),
+  'GET /api/v1/upload/multipart/parts': obj({
+    upload_id: str,
+    split_num: int,
+    split_size: int,
+    parts: list(int),
+    is_merge: bool,
+  }),
   'POST /api/v1/upload/image': obj({ src: str, name: str, size: int, path: str }),
   'POST /api/v1/upload/avatar': obj({ avatar: str }),
   'POST /push/register': obj({ registration_id: str }),

@@ -104,6 +104,19 @@ export class ChunkStore {
     );
   }
 
+  /** The chunk numbers an upload holds, ascending: all of them once the file is merged. */
+  parts(upload: ChunkUpload): number[] {
+    if (upload.status === 'merged') {
+      return Array.from({ length: upload.split_num }, (_, i) => i + 1);
+    }
+    return this.db
+      .prepare<[string], { split_index: number }>(
+        'SELECT split_index FROM chunk_parts WHERE upload_id = ? ORDER BY split_index',
+      )
+      .all(upload.upload_id)
+      .map((row) => row.split_index);
+  }
+
   /**
    * Takes chunk `index` of `upload` from `data`. Throws a business error, after draining `data`,
    * for a chunk that cannot be taken; resolves once it is recorded (and the file finished).

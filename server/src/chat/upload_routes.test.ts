@@ -49,6 +49,33 @@ async function chunk(
   return (await reply.json()) as { code: number; message: string; data: { is_merge: boolean } };
 }
 
+/** Sends chunks `indexes` of `file`, in that order; the replies. */
+async function sendChunks(
+  token: string,
+  uploadId: string,
+  file: Buffer,
+  indexes: number[],
+  server = s,
+) {
+  const count = Math.ceil(file.length / SPLIT_SIZE);
+  const replies = [];
+  for (const i of indexes) {
+    const bytes = file.subarray((i - 1) * SPLIT_SIZE, i * SPLIT_SIZE);
+    const fields = { upload_id: uploadId, split_index: i, split_num: count };
+    replies.push(await chunk(token, fields, bytes, 'a.bin', server));
+  }
+  return replies;
+}
+
+async function partsOf(token: string, uploadId: string, server = s) {
+  const reply = await server.app.inject({
+    url: '/api/v1/upload/multipart/parts',
+    query: { upload_id: uploadId },
+    headers: server.auth(token),
+  });
+  return reply.json() as { code: number; message: string; data: unknown };
+}
+
 describe('chunked upload', () => {
   it('merges the chunks on the last one and publishes the file into the chat', async () => {
     const me = s.addUser('传文件');
@@ -188,6 +215,44 @@ describe('chunked upload', () => {
       Buffer.alloc(1),
     );
     expect(reply.code).toBe(401);
+  });
+});
+
+describe('the chunks an upload holds', () => {
+  it.each([
+    ['none', [], [], false],
+    ['some, whatever order they came in', [3, 1], [1, 3], false],
+    ['all of a merged file', [2, 3, 1], [1, 2, 3], true],
+  ])('are listed: %s', async (_name, sent, parts, merged) => {
+    const me = s.addUser('续传');
+    const file = crypto.randomBytes(2 * SPLIT_SIZE + 5);
+    const { data } = await initiate(me.token, 'r.bin', file.length);
+    await sendChunks(me.token, data.upload_id, file, sent);
+    expect(await partsOf(me.token, data.upload_id)).toMatchObject({
+      code: 200,
+      data: {
+        upload_id: data.upload_id,
+        split_num: 3,
+        split_size: SPLIT_SIZE,
+        parts,
+        is_merge: merged,
+      },
+    });
+  });
+
+  it.each([
+    ['of another user', (id: string) => id],
+    ['that does not exist', () => 'f'.repeat(32)],
+  ])('are not told for an upload %s', async (_name, uploadId) => {
+    const owner = s.addUser('主人列表');
+    const other = s.addUser('别人列表');
+    const { data } = await initiate(owner.token, 'd.bin', 10);
+    expect(await partsOf(other.token, uploadId(data.upload_id))).toEqual({
+      code: 400,
+      status: 'error',
+      message: '上传任务不存在',
+      data: null,
+    });
   });
 });
 

@@ -53,6 +53,12 @@ const initiateBody = {
   },
 } as const;
 
+const partsQuery = {
+  type: 'object',
+  required: ['upload_id'],
+  properties: { upload_id: { type: 'string', maxLength: 64 } },
+} as const;
+
 const publishFileBody = {
   type: 'object',
   required: ['upload_id', 'receiver_id', 'talk_type'],
@@ -85,20 +91,43 @@ export function uploadRoutes(ctx: ChatContext) {
       },
     );
 
+    /** The user's own upload, or null: another user's upload is as unknown as a missing one. */
+    const ownUpload = (request: FastifyRequest, uploadId: string) => {
+      const upload = store.find(uploadId);
+      return upload && upload.user_id === currentUser(request).id ? upload : null;
+    };
+
+    // An interrupted client asks which chunks arrived, and sends only the others.
+    app.get<{ Querystring: FromSchema<typeof partsQuery> }>(
+      '/api/v1/upload/multipart/parts',
+      { schema: { querystring: partsQuery } },
+      async (request) => {
+        const upload = ownUpload(request, request.query.upload_id);
+        if (!upload) throw businessError('上传任务不存在');
+        return ok({
+          upload_id: upload.upload_id,
+          split_num: upload.split_num,
+          split_size: upload.split_size,
+          parts: store.parts(upload),
+          is_merge: upload.status === 'merged',
+        });
+      },
+    );
+
     app.post('/api/v1/upload/multipart', async (request) => {
       const user = currentUser(request);
       // One byte over the chunk size, so that an oversized chunk is seen as one.
       const limits = { fileSize: config.chunkSize + 1, files: 1, fields: 10 };
       const part = await request.file({ limits });
       if (!part) throw businessError('缺少分片文件');
-      const upload = store.find(field(part.fields, 'upload_id'));
+      const upload = ownUpload(request, field(part.fields, 'upload_id'));
       const index = wholeNumber(field(part.fields, 'split_index'));
       const count = wholeNumber(field(part.fields, 'split_num'));
       const refuse = (message: string) => {
         part.file.resume();
         return businessError(message);
       };
-      if (!upload || upload.user_id !== user.id) throw refuse('上传任务不存在');
+      if (!upload) throw refuse('上传任务不存在');
       if (count !== upload.split_num || !(index >= 1 && index <= count)) {
         throw refuse('分片序号不正确');
       }
@@ -126,8 +155,8 @@ export function uploadRoutes(ctx: ChatContext) {
         // Before the upload is looked at: the first publish may have used it up.
         const stored = publishedBefore(ctx, user.id, client_msg_id, origin);
         if (stored) return ok(stored);
-        const upload = store.find(upload_id);
-        if (!upload || upload.user_id !== user.id) throw businessError('上传任务不存在');
+        const upload = ownUpload(request, upload_id);
+        if (!upload) throw businessError('上传任务不存在');
         if (upload.status !== 'merged') throw businessError('文件尚未上传完成');
         const talk = writableTalk(ctx.db, user.id, talk_type, receiver_id);
         const extra = {
