@@ -15,9 +15,15 @@ export interface ChunkUpload {
   file_size: number;
   split_size: number;
   split_num: number;
-  status: 'open' | 'merging' | 'merged';
+  /** 'failed': the merged bytes did not have the checksum, and are gone. */
+  status: 'open' | 'merging' | 'merged' | 'failed';
   stored_name: string;
+  /** The SHA-256 the merged file must have, in lower-case hex; '' for none. */
+  sha256: string;
 }
+
+/** The refusal of an upload whose merged bytes did not have their checksum, and of its chunks. */
+export const CHECKSUM_FAILED = '文件校验失败，请重新上传';
 
 const UPLOAD_ID = /^[0-9a-f]{32}$/;
 /** Received bytes are gathered into writes of about this size. */
@@ -56,8 +62,11 @@ export class ChunkStore {
     private readonly config: ServerOptions,
   ) {}
 
-  /** Opens an upload after checking the user's quota of unfinished bytes; old ones go first. */
-  start(userId: number, fileName: string, fileSize: number) {
+  /**
+   * Opens an upload after checking the user's quota of unfinished bytes; old ones go first.
+   * `sha256` ('' for none) is what the merged file is checked against.
+   */
+  start(userId: number, fileName: string, fileSize: number, sha256: string) {
     this.sweep();
     const { chunkSize, uploadQuota } = this.config;
     const { open } = this.db
@@ -79,8 +88,9 @@ export class ChunkStore {
     this.db
       .prepare(
         `INSERT INTO chunk_uploads
-           (upload_id, user_id, file_name, file_size, split_size, split_num, created_at, touched_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+           (upload_id, user_id, file_name, file_size, split_size, split_num, sha256,
+            created_at, touched_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(
         uploadId,
@@ -89,6 +99,7 @@ export class ChunkStore {
         fileSize,
         chunkSize,
         Math.ceil(fileSize / chunkSize),
+        sha256,
         now,
         now,
       );
@@ -120,16 +131,20 @@ export class ChunkStore {
   /**
    * Takes chunk `index` of `upload` from `data`. Throws a business error, after draining `data`,
    * for a chunk that cannot be taken; resolves once it is recorded (and the file finished).
+   * `sha256` ('' for none) is a checksum the chunk carries: should it complete the file, the file
+   * must have it as well as the upload's own.
    */
   async receive(
     upload: ChunkUpload,
     index: number,
     data: AsyncIterable<Buffer> & NodeJS.ReadableStream,
+    sha256: string,
   ): Promise<ChunkResult> {
     const refuse = async (error: ApiError) => {
       await drain(data);
       return error;
     };
+    if (upload.status === 'failed') throw await refuse(businessError(CHECKSUM_FAILED));
     if (upload.status !== 'open') throw await refuse(businessError('文件已合并'));
     if (this.isRecorded(upload, index)) {
       // A chunk sent again after its reply was lost: the bytes on disk already are the chunk.
@@ -150,7 +165,8 @@ export class ChunkStore {
       if (busy.size === 0) this.writing.delete(upload.upload_id);
     }
     if (!this.record(upload, index)) return { merged: false, storedName: '' };
-    return { merged: true, storedName: await this.finish(upload, index) };
+    const checksums = [upload.sha256, sha256].filter((value) => value !== '');
+    return { merged: true, storedName: await this.finish(upload, index, checksums) };
   }
 
   /** Drops unfinished uploads that saw no chunk for the idle time, with their bytes. */
@@ -261,12 +277,27 @@ export class ChunkStore {
     })();
   }
 
-  /** Moves the complete file into place under a generated name; the result is that name. */
-  private async finish(upload: ChunkUpload, lastIndex: number): Promise<string> {
+  /**
+   * Moves the complete file into place under a generated name; the result is that name. A file
+   * that lacks one of `checksums` is refused instead: its bytes go and the upload is failed.
+   */
+  private async finish(
+    upload: ChunkUpload,
+    lastIndex: number,
+    checksums: string[],
+  ): Promise<string> {
     const name = newFileName(path.extname(upload.file_name));
+    const part = this.partPath(upload.upload_id);
+    let intact = true;
     try {
-      await fsp.mkdir(filesDir(this.config), { recursive: true });
-      await fsp.rename(this.partPath(upload.upload_id), path.join(filesDir(this.config), name));
+      if (checksums.length > 0) {
+        const actual = await sha256Of(part);
+        intact = checksums.every((expected) => expected === actual);
+      }
+      if (intact) {
+        await fsp.mkdir(filesDir(this.config), { recursive: true });
+        await fsp.rename(part, path.join(filesDir(this.config), name));
+      }
     } catch (error) {
       // The last chunk counts as not received, so sending it again finishes the file.
       this.db.transaction(() => {
@@ -279,12 +310,29 @@ export class ChunkStore {
       })();
       throw error;
     }
+    if (!intact) {
+      this.db.transaction(() => {
+        this.db.prepare('DELETE FROM chunk_parts WHERE upload_id = ?').run(upload.upload_id);
+        this.db
+          .prepare("UPDATE chunk_uploads SET status = 'failed' WHERE upload_id = ?")
+          .run(upload.upload_id);
+      })();
+      await fsp.rm(part, { force: true });
+      throw businessError(CHECKSUM_FAILED);
+    }
     this.db
       .prepare("UPDATE chunk_uploads SET status = 'merged', stored_name = ? WHERE upload_id = ?")
       .run(name, upload.upload_id);
     this.db.prepare('DELETE FROM chunk_parts WHERE upload_id = ?').run(upload.upload_id);
     return name;
   }
+}
+
+/** The SHA-256 of a file in lower-case hex, read as a stream: never the whole file in memory. */
+async function sha256Of(file: string): Promise<string> {
+  const hash = crypto.createHash('sha256');
+  for await (const buffer of fs.createReadStream(file)) hash.update(buffer as Buffer);
+  return hash.digest('hex');
 }
 
 /** Reads a request body to its end without keeping it, so the reply can go out cleanly. */

@@ -15,12 +15,12 @@ beforeAll(async () => {
 });
 afterAll(() => s.close());
 
-async function initiate(token: string, name: string, size: number, server = s) {
+async function initiate(token: string, name: string, size: number, server = s, extra = {}) {
   const reply = await server.app.inject({
     method: 'POST',
     url: '/api/v1/upload/multipart/initiate',
     headers: server.auth(token),
-    payload: { file_name: name, file_size: size },
+    payload: { file_name: name, file_size: size, ...extra },
   });
   return reply.json() as {
     code: number;
@@ -253,6 +253,57 @@ describe('the chunks an upload holds', () => {
       message: '上传任务不存在',
       data: null,
     });
+  });
+});
+
+describe('the checksum of the whole file', () => {
+  const sha256 = (bytes: Buffer) => crypto.createHash('sha256').update(bytes).digest('hex');
+  const file = crypto.randomBytes(2 * SPLIT_SIZE + 99);
+
+  /** Starts an upload of `file` and sends all but its last chunk; `checksum` goes with `where`. */
+  async function upToLast(where: 'start' | 'last chunk', checksum: string) {
+    const me = s.addUser('校验');
+    const extra = where === 'start' ? { sha256: checksum } : {};
+    const { data } = await initiate(me.token, 'sum.bin', file.length, s, extra);
+    await sendChunks(me.token, data.upload_id, file, [1, 2]);
+    const fields = { upload_id: data.upload_id, split_index: 3, split_num: 3 };
+    const last = () =>
+      chunk(
+        me.token,
+        where === 'last chunk' ? { ...fields, sha256: checksum } : fields,
+        file.subarray(2 * SPLIT_SIZE),
+      );
+    return { token: me.token, uploadId: data.upload_id, last };
+  }
+
+  it.each(['start', 'last chunk'] as const)(
+    'given at the %s, lets a file that has it merge',
+    async (where) => {
+      const { last } = await upToLast(where, sha256(file));
+      expect(await last()).toMatchObject({ code: 200, data: { is_merge: true } });
+    },
+  );
+
+  it.each(['start', 'last chunk'] as const)(
+    'given at the %s, refuses a file that lacks it, drops its bytes and refuses it from then on',
+    async (where) => {
+      const { token, uploadId, last } = await upToLast(where, sha256(Buffer.from('其他文件')));
+      const refused = { code: 400, message: '文件校验失败，请重新上传' };
+      expect(await last()).toMatchObject(refused);
+      expect(fs.existsSync(path.join(s.dataDir, 'chunks', `${uploadId}.part`))).toBe(false);
+      expect(await last()).toMatchObject(refused);
+      expect((await sendChunks(token, uploadId, file, [1]))[0]).toMatchObject(refused);
+      expect(await partsOf(token, uploadId)).toMatchObject(refused);
+    },
+  );
+
+  it.each([
+    ['upper-case digits', 'A'.repeat(64)],
+    ['63 digits', 'a'.repeat(63)],
+  ])('is refused at the start when it has %s', async (_name, checksum) => {
+    const me = s.addUser('校验值');
+    const reply = await initiate(me.token, 'v.bin', 10, s, { sha256: checksum });
+    expect(reply).toMatchObject({ code: 305 });
   });
 });
 

@@ -5,7 +5,7 @@ import type { FromSchema } from 'json-schema-to-ts';
 import { currentUser, requestToken, userForToken } from '../auth.js';
 import { ApiError, businessError, ok } from '../envelope.js';
 import { recordUpload } from '../storage.js';
-import { ChunkStore } from './chunks.js';
+import { CHECKSUM_FAILED, ChunkStore } from './chunks.js';
 import {
   type ChatContext,
   originOf,
@@ -29,6 +29,9 @@ function tooLarge(bytes: number): string {
   return `文件过大，最大支持${size}`;
 }
 
+/** A SHA-256 as the client gives it: 64 lower-case hex digits. */
+const SHA256 = /^[0-9a-f]{64}$/;
+
 const wholeNumber = (text: string) => (/^\d{1,9}$/.test(text) ? Number(text) : NaN);
 
 /**
@@ -50,6 +53,7 @@ const initiateBody = {
   properties: {
     file_name: { type: 'string', minLength: 1, maxLength: 255 },
     file_size: { type: 'integer', minimum: 0 },
+    sha256: { type: 'string', pattern: SHA256.source },
   },
 } as const;
 
@@ -84,10 +88,10 @@ export function uploadRoutes(ctx: ChatContext) {
       '/api/v1/upload/multipart/initiate',
       { schema: { body: initiateBody } },
       async (request) => {
-        const { file_name, file_size } = request.body;
+        const { file_name, file_size, sha256 = '' } = request.body;
         if (file_size === 0) throw businessError('不能上传空文件');
         if (file_size > config.maxUploadSize) throw businessError(tooLarge(config.maxUploadSize));
-        return ok(store.start(currentUser(request).id, file_name, file_size));
+        return ok(store.start(currentUser(request).id, file_name, file_size, sha256));
       },
     );
 
@@ -104,6 +108,8 @@ export function uploadRoutes(ctx: ChatContext) {
       async (request) => {
         const upload = ownUpload(request, request.query.upload_id);
         if (!upload) throw businessError('上传任务不存在');
+        // Nothing of it is left to resume: the client starts the file again.
+        if (upload.status === 'failed') throw businessError(CHECKSUM_FAILED);
         return ok({
           upload_id: upload.upload_id,
           split_num: upload.split_num,
@@ -123,6 +129,7 @@ export function uploadRoutes(ctx: ChatContext) {
       const upload = ownUpload(request, field(part.fields, 'upload_id'));
       const index = wholeNumber(field(part.fields, 'split_index'));
       const count = wholeNumber(field(part.fields, 'split_num'));
+      const sha256 = field(part.fields, 'sha256');
       const refuse = (message: string) => {
         part.file.resume();
         return businessError(message);
@@ -131,7 +138,8 @@ export function uploadRoutes(ctx: ChatContext) {
       if (count !== upload.split_num || !(index >= 1 && index <= count)) {
         throw refuse('分片序号不正确');
       }
-      const { merged, storedName } = await store.receive(upload, index, part.file);
+      if (sha256 !== '' && !SHA256.test(sha256)) throw refuse('文件校验值不正确');
+      const { merged, storedName } = await store.receive(upload, index, part.file, sha256);
       if (merged) {
         recordUpload(ctx.db, {
           userId: user.id,
