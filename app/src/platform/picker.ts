@@ -11,8 +11,11 @@ export interface PickedFile {
 
 /** The image and file pickers; each resolves `null` when the user picks nothing. */
 export interface Picker {
-  /** One picture from the gallery, re-encoded as JPEG at `quality` (0–100). */
-  pickImage(options: { quality: number }): Promise<PickedFile | null>;
+  /**
+   * One picture from the gallery, not yet scaled or compressed: the upload does both, once, to
+   * the size its endpoint wants.
+   */
+  pickImage(): Promise<PickedFile | null>;
   /** One file of any kind, of any size. */
   pickFile(): Promise<PickedFile | null>;
 }
@@ -38,39 +41,10 @@ export function jpegName(name: string): string {
   return `${dot > 0 ? name.slice(0, dot) : name || 'image'}.jpg`;
 }
 
-/**
- * Draws the picture on a canvas and encodes it as JPEG. A picture the browser cannot decode is
- * sent as it is, so the server's own check decides.
- */
-async function reencodeJpeg(file: File, quality: number): Promise<PickedFile> {
-  const asIs = { name: file.name, size: file.size, blob: file };
-  let bitmap: ImageBitmap;
-  try {
-    bitmap = await createImageBitmap(file);
-  } catch {
-    return asIs;
-  }
-  const canvas = document.createElement('canvas');
-  canvas.width = bitmap.width;
-  canvas.height = bitmap.height;
-  const context = canvas.getContext('2d');
-  if (!context) return asIs;
-  // JPEG has no transparency: transparent pixels become white rather than black.
-  context.fillStyle = '#ffffff';
-  context.fillRect(0, 0, canvas.width, canvas.height);
-  context.drawImage(bitmap, 0, 0);
-  bitmap.close();
-  const blob = await new Promise<Blob | null>((resolve) =>
-    canvas.toBlob(resolve, 'image/jpeg', quality / 100),
-  );
-  if (!blob) return asIs;
-  return { name: jpegName(file.name), size: blob.size, blob };
-}
-
 const browserPicker: Picker = {
-  async pickImage({ quality }) {
+  async pickImage() {
     const file = await chooseWithInput('image/*');
-    return file ? reencodeJpeg(file, quality) : null;
+    return file ? { name: file.name, size: file.size, blob: file } : null;
   },
   async pickFile() {
     const file = await chooseWithInput('');
@@ -84,17 +58,18 @@ function isCancel(error: unknown): boolean {
 }
 
 /**
- * On the phone the camera plugin's gallery compresses to JPEG itself. Files come through the web
- * view's own chooser, which hands over a `File` the app reads a slice at a time.
+ * On the phone the camera plugin's gallery hands over a JPEG, asked for at full quality so that
+ * the upload's compression is the only loss. Files come through the web view's own chooser, which
+ * hands over a `File` the app reads a slice at a time.
  */
 const nativePicker: Picker = {
-  async pickImage({ quality }) {
+  async pickImage() {
     let photo;
     try {
       photo = await Camera.getPhoto({
         source: CameraSource.Photos,
         resultType: CameraResultType.Uri,
-        quality,
+        quality: 100,
         correctOrientation: true,
       });
     } catch (error) {
