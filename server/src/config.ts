@@ -64,6 +64,8 @@ export interface ServerOptions {
   uploadQuota: number;
   /** An upload that receives no chunk for this long is dropped with its bytes. */
   uploadIdleMs: number;
+  /** A merged file that went into no message for this long is removed with its upload. */
+  unpublishedFileMs: number;
   /**
    * Every chat socket gets a protocol ping this often; one that answered neither of the last two
    * is a dead connection (a phone gone off the network) and is dropped.
@@ -110,6 +112,7 @@ export const defaultOptions: ServerOptions = {
   maxUploadSize: 2 * 1024 * 1024 * 1024,
   uploadQuota: 4 * 1024 * 1024 * 1024,
   uploadIdleMs: 60 * 60 * 1000,
+  unpublishedFileMs: 24 * 60 * 60 * 1000,
   socketPingMs: 15_000,
   limits: defaultLimits,
 };

@@ -229,6 +229,7 @@ export const replyTable: Record<string, Schema | null> = {
     parts: list(int),
     is_merge: bool,
   }),
+  'POST /api/v1/upload/multipart/abort': null,
   'POST /api/v1/upload/image': obj({ src: str, name: str, size: int, path: str }),
   'POST /api/v1/upload/avatar': obj({ avatar: str }),
   'POST /push/register': obj({ registration_id: str }),

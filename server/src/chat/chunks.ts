@@ -6,7 +6,7 @@ import path from 'node:path';
 import type { ServerOptions } from '../config.js';
 import type { Db } from '../db/database.js';
 import { type ApiError, businessError, tryLaterError } from '../envelope.js';
-import { filesDir, newFileName } from '../storage.js';
+import { filesDir, isGeneratedName, newFileName } from '../storage.js';
 
 export interface ChunkUpload {
   upload_id: string;
@@ -20,7 +20,12 @@ export interface ChunkUpload {
   stored_name: string;
   /** The SHA-256 the merged file must have, in lower-case hex; '' for none. */
   sha256: string;
+  /** When the merged file first went into a message; null while it did not. */
+  published_at: number | null;
 }
+
+/** The refusal of a chunk or a parts listing of an upload that is gone. */
+const NO_UPLOAD = '上传任务不存在';
 
 /** The refusal of an upload whose merged bytes did not have their checksum, and of its chunks. */
 export const CHECKSUM_FAILED = '文件校验失败，请重新上传';
@@ -164,22 +169,57 @@ export class ChunkStore {
       busy.delete(index);
       if (busy.size === 0) this.writing.delete(upload.upload_id);
     }
-    if (!this.record(upload, index)) return { merged: false, storedName: '' };
+    const recorded = this.record(upload, index);
+    // Dropped while the chunk was written: its bytes went with the file.
+    if (recorded === 'gone') throw businessError(NO_UPLOAD);
+    if (recorded === 'recorded') return { merged: false, storedName: '' };
     const checksums = [upload.sha256, sha256].filter((value) => value !== '');
     return { merged: true, storedName: await this.finish(upload, index, checksums) };
   }
 
-  /** Drops unfinished uploads that saw no chunk for the idle time, with their bytes. */
+  /** The merged file went into a message: it stays for as long as the message does. */
+  published(upload: ChunkUpload): void {
+    this.db
+      .prepare(
+        'UPDATE chunk_uploads SET published_at = ? WHERE upload_id = ? AND published_at IS NULL',
+      )
+      .run(Date.now(), upload.upload_id);
+  }
+
+  /**
+   * Drops an upload with its bytes at once, whatever it holds; a chunk being written is refused
+   * when it ends. A merged file that went into a message stays with the message.
+   */
+  abort(upload: ChunkUpload): void {
+    if (upload.published_at === null) this.drop(upload);
+  }
+
+  /**
+   * Drops unfinished uploads that saw no chunk for the idle time, and merged files that went into
+   * no message for their time, with their bytes.
+   */
   sweep(now = Date.now()): void {
     const stale = this.db
-      .prepare<[number], { upload_id: string }>(
-        "SELECT upload_id FROM chunk_uploads WHERE status <> 'merged' AND touched_at < ?",
+      .prepare<[number, number], ChunkUpload>(
+        `SELECT * FROM chunk_uploads
+         WHERE (status <> 'merged' AND touched_at < ?)
+            OR (status = 'merged' AND published_at IS NULL AND touched_at < ?)`,
       )
-      .all(now - this.config.uploadIdleMs);
-    for (const { upload_id } of stale) {
-      if (this.writing.has(upload_id)) continue;
-      this.db.prepare('DELETE FROM chunk_uploads WHERE upload_id = ?').run(upload_id);
-      fs.rmSync(this.partPath(upload_id), { force: true });
+      .all(now - this.config.uploadIdleMs, now - this.config.unpublishedFileMs);
+    for (const upload of stale) {
+      if (!this.writing.has(upload.upload_id)) this.drop(upload);
+    }
+  }
+
+  /** Removes an upload's row and its bytes: the temporary file, or the merged one and its record. */
+  private drop(upload: ChunkUpload): void {
+    this.db.transaction(() => {
+      this.db.prepare('DELETE FROM chunk_uploads WHERE upload_id = ?').run(upload.upload_id);
+      this.db.prepare('DELETE FROM uploads WHERE name = ?').run(upload.stored_name);
+    })();
+    fs.rmSync(this.partPath(upload.upload_id), { force: true });
+    if (isGeneratedName(upload.stored_name)) {
+      fs.rmSync(path.join(filesDir(this.config), upload.stored_name), { force: true });
     }
   }
 
@@ -249,31 +289,33 @@ export class ChunkStore {
   }
 
   /**
-   * Records a chunk whose bytes are all in the file. When it completes the set, the status moves to 'merging' in
-   * the same transaction, so exactly one request finishes the file.
+   * Records a chunk whose bytes are all in the file: 'completed' when it completes the set, the
+   * status moving to 'merging' in the same transaction, so exactly one request finishes the file;
+   * 'gone' when the upload was dropped meanwhile.
    */
-  private record(upload: ChunkUpload, index: number): boolean {
+  private record(upload: ChunkUpload, index: number): 'recorded' | 'completed' | 'gone' {
     return this.db.transaction(() => {
+      const open = this.db
+        .prepare("UPDATE chunk_uploads SET touched_at = ? WHERE upload_id = ? AND status = 'open'")
+        .run(Date.now(), upload.upload_id);
+      if (open.changes === 0) return 'gone';
       this.db
         .prepare(
           'INSERT OR IGNORE INTO chunk_parts (upload_id, split_index, size) VALUES (?, ?, ?)',
         )
         .run(upload.upload_id, index, expectedChunkSize(upload, index));
-      this.db
-        .prepare('UPDATE chunk_uploads SET touched_at = ? WHERE upload_id = ?')
-        .run(Date.now(), upload.upload_id);
       const { n } = this.db
         .prepare<[string], { n: number }>(
           'SELECT COUNT(*) AS n FROM chunk_parts WHERE upload_id = ?',
         )
         .get(upload.upload_id) ?? { n: 0 };
-      if (n < upload.split_num) return false;
+      if (n < upload.split_num) return 'recorded';
       const claimed = this.db
         .prepare(
           "UPDATE chunk_uploads SET status = 'merging' WHERE upload_id = ? AND status = 'open'",
         )
         .run(upload.upload_id);
-      return claimed.changes === 1;
+      return claimed.changes === 1 ? 'completed' : 'recorded';
     })();
   }
 
@@ -299,6 +341,7 @@ export class ChunkStore {
         await fsp.rename(part, path.join(filesDir(this.config), name));
       }
     } catch (error) {
+      if (!this.find(upload.upload_id)) throw businessError(NO_UPLOAD);
       // The last chunk counts as not received, so sending it again finishes the file.
       this.db.transaction(() => {
         this.db
@@ -320,9 +363,17 @@ export class ChunkStore {
       await fsp.rm(part, { force: true });
       throw businessError(CHECKSUM_FAILED);
     }
-    this.db
-      .prepare("UPDATE chunk_uploads SET status = 'merged', stored_name = ? WHERE upload_id = ?")
-      .run(name, upload.upload_id);
+    const merged = this.db
+      .prepare(
+        `UPDATE chunk_uploads SET status = 'merged', stored_name = ?, touched_at = ?
+         WHERE upload_id = ? AND status = 'merging'`,
+      )
+      .run(name, Date.now(), upload.upload_id);
+    if (merged.changes === 0) {
+      // Dropped while the file moved: nothing may keep it.
+      await fsp.rm(path.join(filesDir(this.config), name), { force: true });
+      throw businessError(NO_UPLOAD);
+    }
     this.db.prepare('DELETE FROM chunk_parts WHERE upload_id = ?').run(upload.upload_id);
     return name;
   }

@@ -57,10 +57,11 @@ async function sendChunks(
   indexes: number[],
   server = s,
 ) {
-  const count = Math.ceil(file.length / SPLIT_SIZE);
+  const split = server.app.config.chunkSize;
+  const count = Math.ceil(file.length / split);
   const replies = [];
   for (const i of indexes) {
-    const bytes = file.subarray((i - 1) * SPLIT_SIZE, i * SPLIT_SIZE);
+    const bytes = file.subarray((i - 1) * split, i * split);
     const fields = { upload_id: uploadId, split_index: i, split_num: count };
     replies.push(await chunk(token, fields, bytes, 'a.bin', server));
   }
@@ -74,6 +75,28 @@ async function partsOf(token: string, uploadId: string, server = s) {
     headers: server.auth(token),
   });
   return reply.json() as { code: number; message: string; data: unknown };
+}
+
+async function abort(token: string, uploadId: string, server = s) {
+  const reply = await server.app.inject({
+    method: 'POST',
+    url: '/api/v1/upload/multipart/abort',
+    headers: server.auth(token),
+    payload: { upload_id: uploadId },
+  });
+  return reply.json() as { code: number; data: unknown };
+}
+
+/** Where an upload's bytes are: the merged file once there is one, else the temporary file. */
+function bytesOf(server: ChatServer, uploadId: string): string {
+  const row = server.app.db
+    .prepare<[string], { stored_name: string }>(
+      'SELECT stored_name FROM chunk_uploads WHERE upload_id = ?',
+    )
+    .get(uploadId);
+  return row?.stored_name
+    ? path.join(server.dataDir, 'files', row.stored_name)
+    : path.join(server.dataDir, 'chunks', `${uploadId}.part`);
 }
 
 describe('chunked upload', () => {
@@ -378,5 +401,108 @@ describe('limits of unfinished uploads', () => {
       .prepare('SELECT COUNT(*) AS n FROM chunk_uploads WHERE upload_id = ?')
       .get(data.upload_id) as { n: number };
     expect(count.n).toBe(0);
+  });
+});
+
+describe('giving an upload up', () => {
+  let q: ChatServer;
+  beforeAll(async () => {
+    q = await startChatServer({ chunkSize: 100, uploadQuota: 1000 });
+  });
+  afterAll(() => q.close());
+
+  const file = crypto.randomBytes(150);
+
+  it.each([
+    ['unfinished', [1]],
+    ['merged but never sent', [1, 2]],
+  ])('drops an upload %s at once with its bytes, and a retry answers the same', async (_, sent) => {
+    const me = q.addUser('放弃');
+    const { data } = await initiate(me.token, 'g.bin', file.length, q);
+    await sendChunks(me.token, data.upload_id, file, sent, q);
+    const bytes = bytesOf(q, data.upload_id);
+    expect(fs.existsSync(bytes)).toBe(true);
+    expect(await abort(me.token, data.upload_id, q)).toMatchObject({ code: 200, data: null });
+    expect(await abort(me.token, data.upload_id, q)).toMatchObject({ code: 200, data: null });
+    expect(fs.existsSync(bytes)).toBe(false);
+    expect(await partsOf(me.token, data.upload_id, q)).toMatchObject({
+      code: 400,
+      message: '上传任务不存在',
+    });
+  });
+
+  it('frees its quota at once', async () => {
+    const me = q.addUser('腾出配额');
+    const { data } = await initiate(me.token, 'h.bin', 1000, q);
+    await sendChunks(me.token, data.upload_id, crypto.randomBytes(1000), [1], q);
+    expect(await initiate(me.token, 'i.bin', 1000, q)).toMatchObject({
+      code: 400,
+      message: '未完成的上传过多，请稍后再试',
+    });
+    await abort(me.token, data.upload_id, q);
+    expect(await initiate(me.token, 'i.bin', 1000, q)).toMatchObject({ code: 200 });
+  });
+
+  it.each([
+    ['of another user', false, true],
+    ['whose file went into a message', true, false],
+  ])('leaves an upload %s alone', async (_, publish, byOther) => {
+    const owner = q.addUser('留下');
+    const desk = q.addUser('客服留下', 'staff');
+    const { data } = await initiate(owner.token, 'k.bin', file.length, q);
+    await sendChunks(owner.token, data.upload_id, file, [1, 2], q);
+    if (publish) {
+      const sent = await q.app.inject({
+        method: 'POST',
+        url: '/api/v1/talk/message/file',
+        headers: q.auth(owner.token),
+        payload: { upload_id: data.upload_id, receiver_id: desk.id, talk_type: 1 },
+      });
+      expect(sent.json()).toMatchObject({ code: 200 });
+    }
+    const who = byOther ? q.addUser('别人放弃').token : owner.token;
+    expect(await abort(who, data.upload_id, q)).toMatchObject({ code: 200 });
+    expect(fs.readFileSync(bytesOf(q, data.upload_id)).equals(file)).toBe(true);
+    expect(await partsOf(owner.token, data.upload_id, q)).toMatchObject({
+      code: 200,
+      data: { is_merge: true },
+    });
+  });
+});
+
+describe('merged files that go into no message', () => {
+  let r: ChatServer;
+  beforeAll(async () => {
+    r = await startChatServer({ chunkSize: 100, unpublishedFileMs: 200 });
+  });
+  afterAll(() => r.close());
+
+  it('are removed with their upload after their time, while a sent one stays', async () => {
+    const me = r.addUser('过期');
+    const desk = r.addUser('客服过期', 'staff');
+    const file = crypto.randomBytes(150);
+    const merge = async () => {
+      const { data } = await initiate(me.token, 'm.bin', file.length, r);
+      await sendChunks(me.token, data.upload_id, file, [1, 2], r);
+      return { id: data.upload_id, bytes: bytesOf(r, data.upload_id) };
+    };
+    const sent = await merge();
+    await r.app.inject({
+      method: 'POST',
+      url: '/api/v1/talk/message/file',
+      headers: r.auth(me.token),
+      payload: { upload_id: sent.id, receiver_id: desk.id, talk_type: 1 },
+    });
+    const unsent = await merge();
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    // Starting an upload sweeps first, whatever the sweeper's timer did meanwhile.
+    await initiate(me.token, 'n.bin', 10, r);
+    expect(fs.existsSync(unsent.bytes)).toBe(false);
+    expect(await partsOf(me.token, unsent.id, r)).toMatchObject({ code: 400 });
+    const records = r.app.db
+      .prepare<[string], { n: number }>('SELECT COUNT(*) AS n FROM uploads WHERE name = ?')
+      .get(path.basename(unsent.bytes));
+    expect(records?.n).toBe(0);
+    expect(fs.readFileSync(sent.bytes).equals(file)).toBe(true);
   });
 });

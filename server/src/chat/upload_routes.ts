@@ -63,6 +63,12 @@ const partsQuery = {
   properties: { upload_id: { type: 'string', maxLength: 64 } },
 } as const;
 
+const abortBody = {
+  type: 'object',
+  required: ['upload_id'],
+  properties: { upload_id: { type: 'string', maxLength: 64 } },
+} as const;
+
 const publishFileBody = {
   type: 'object',
   required: ['upload_id', 'receiver_id', 'talk_type'],
@@ -79,7 +85,8 @@ export function uploadRoutes(ctx: ChatContext) {
   return async (app: FastifyInstance): Promise<void> => {
     const { config } = ctx;
     const store = new ChunkStore(ctx.db, config);
-    const sweeper = setInterval(() => store.sweep(), Math.min(config.uploadIdleMs, 60_000));
+    const sweepMs = Math.min(config.uploadIdleMs, config.unpublishedFileMs, 60_000);
+    const sweeper = setInterval(() => store.sweep(), sweepMs);
     sweeper.unref();
     app.addHook('onClose', async () => clearInterval(sweeper));
     app.addHook('preHandler', chunkAuth(ctx));
@@ -153,6 +160,18 @@ export function uploadRoutes(ctx: ChatContext) {
       return ok({ upload_id: upload.upload_id, split_index: index, is_merge: merged });
     });
 
+    // An upload the user gave up frees its bytes and quota at once, not after the idle time.
+    app.post<{ Body: FromSchema<typeof abortBody> }>(
+      '/api/v1/upload/multipart/abort',
+      { schema: { body: abortBody } },
+      async (request) => {
+        const upload = ownUpload(request, request.body.upload_id);
+        // One already gone is what the user asked for: a retry answers the same.
+        if (upload) store.abort(upload);
+        return ok(null);
+      },
+    );
+
     app.post<{ Body: FromSchema<typeof publishFileBody> }>(
       '/api/v1/talk/message/file',
       { schema: { body: publishFileBody } },
@@ -179,7 +198,9 @@ export function uploadRoutes(ctx: ChatContext) {
           extra,
           clientMsgId: client_msg_id,
         };
-        return ok(publishMessage(ctx, message, origin));
+        const published = publishMessage(ctx, message, origin);
+        store.published(upload);
+        return ok(published);
       },
     );
   };
