@@ -139,6 +139,24 @@ describe('chunked upload under racing chunks', () => {
     expect(storedFile(id)?.equals(file)).toBe(true);
   });
 
+  it('a chunk being written when its upload is given up is refused and leaves no bytes', async () => {
+    const me = s.addUser('竞速四');
+    const id = await initiate(me.token, SPLIT * 2);
+    const fields = { upload_id: id, split_index: 1, split_num: 2 };
+    const cut = slowChunk(me.token, fields, crypto.randomBytes(SPLIT));
+    await cut.started;
+    const aborted = await s.app.inject({
+      method: 'POST',
+      url: '/api/v1/upload/multipart/abort',
+      headers: s.auth(me.token),
+      payload: { upload_id: id },
+    });
+    expect(aborted.json()).toMatchObject({ code: 200 });
+    cut.release();
+    expect(await cut.reply).toMatchObject({ code: 400, message: '上传任务不存在' });
+    expect(fs.existsSync(path.join(s.dataDir, 'chunks', `${id}.part`))).toBe(false);
+  });
+
   it('a chunk that arrives after the file was finished is refused and changes nothing', async () => {
     const me = s.addUser('竞速三');
     const file = crypto.randomBytes(SPLIT + 5);
