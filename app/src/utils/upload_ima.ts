@@ -1,16 +1,6 @@
-import { isAxiosError } from 'axios';
-
-import { C } from '../core/app_colors';
 import { kPopSnack } from '../core/app_define';
-import { Global } from '../core/app_global';
-import { logs } from '../core/app_log';
-import { hud, kitHideLoading } from '../core/hud';
-import { isJsonMap } from '../generated/json/base/json_type';
 import { AVATAR_UPLOAD_PATH } from '../https/api/profile_api';
-import { ApiResponse } from '../https/api_response_entity';
-import { Env } from '../https/env';
-import { describeTransportError, kErrorRed } from '../https/exception';
-import { httpClient } from '../https/http_client';
+import { kErrorRed } from '../https/exception';
 import { jpegName, type PickedFile, picker } from '../platform/picker';
 import {
   AVATAR_MAX_SIDE,
@@ -19,14 +9,12 @@ import {
   pictureKind,
   shrinkToJpeg,
 } from './image_scale';
-import { IMAGE_UPLOAD_PATH, uploadedUrl } from './oss';
+import { UploadOss } from './oss';
 
 /** Compression of a picked picture: JPEG at 30 of 100. */
 export const IMAGE_QUALITY = 30;
 
 export const NOT_A_PICTURE_TEXT = '仅支持上传 JPG、PNG、GIF、WEBP 或 BMP 图片';
-
-const SUCCESS_CODE = 200;
 
 /** The longest side a picture is sent at, by the endpoint it goes to. */
 function maxSideFor(reqUrl: string): number {
@@ -58,68 +46,6 @@ function showError(message: string): void {
   if (message !== '') kPopSnack(message, { bgColor: kErrorRed });
 }
 
-/** The message of an envelope whose code is not success; "" for any other body. */
-function refusalIn(body: unknown): string {
-  if (typeof body !== 'string') return '';
-  let json: unknown;
-  try {
-    json = JSON.parse(body);
-  } catch {
-    return '';
-  }
-  if (!isJsonMap(json)) return '';
-  const { code, message = '' } = ApiResponse.fromJson(json);
-  return code === SUCCESS_CODE ? '' : message;
-}
-
-/**
- * The words for a failed post: the server's own for a refusal, the request pipeline's for an HTTP
- * error without them; "" when no reply came, which stays unreported as before.
- */
-function refusalOf(error: unknown): string {
-  if (!isAxiosError(error) || !error.response) return '';
-  return refusalIn(error.response.data) || describeTransportError(error).message;
-}
-
-/** Takes the loading indicator down after a failed upload and shows what the server said. */
-function failed(reason: unknown, message: string): string {
-  logs(`---upload-- failed: ${reason instanceof Error ? reason.message : String(reason)}`);
-  hud.set({ backgroundColor: C.accent });
-  kitHideLoading();
-  showError(message);
-  return '';
-}
-
-/**
- * Posts the picture as the multipart form of the upload endpoints, on a client of its own (no
- * retry, no loading indicator). The stored picture's address; "" when there is none, with the
- * server's refusal, if it gave one, in a red banner.
- */
-async function post(picture: PickedFile, reqUrl: string): Promise<string> {
-  const client = httpClient({
-    headers: { Authorization: Global().dao.token },
-    responseType: 'text',
-  });
-  const form = new FormData();
-  form.append('contentType', 'multipart/form-data');
-  form.append('file', picture.blob, picture.name);
-  let body: string;
-  try {
-    body = (await client.post<string>(`${Env.baseUrl}${reqUrl || IMAGE_UPLOAD_PATH}`, form)).data;
-  } catch (error) {
-    return failed(error, refusalOf(error));
-  }
-  let url: string;
-  try {
-    url = uploadedUrl(body);
-  } catch (error) {
-    return failed(error, refusalIn(body));
-  }
-  // A reply that names a stored picture has stored it, whatever its envelope's code says.
-  if (url === '') showError(refusalIn(body));
-  return url;
-}
-
 /** Picks one picture from the gallery and uploads it. */
 export const UploadIma = {
   /** The uploaded picture's address, or "" when nothing was picked or the upload failed. */
@@ -141,6 +67,8 @@ export const UploadIma = {
       showError(NOT_A_PICTURE_TEXT);
       return '';
     }
-    return post(picture, reqUrl);
+    const { url, refusal } = await UploadOss.upload(picture, reqUrl);
+    showError(url === '' ? refusal : '');
+    return url;
   },
 };
