@@ -213,16 +213,15 @@ export async function benchUpload(server, newPage) {
       `under 2 chunks + 20 MB = ${mb(2 * split + 20 * MB)}`,
       appPeak < 2 * split + 20 * MB,
     );
-    console.log(
-      `the app against the browser's own single request: ${(browserMs / appMs).toFixed(2)}×`,
-    );
-    const ratio = curlMs / appMs;
+    // The browser's upload path is a web client's ceiling: the app is measured against it.
+    const ratio = browserMs / appMs;
     budgetLine(
-      'app throughput against curl',
+      "app throughput against the browser's own single request",
       `${ratio.toFixed(2)}×`,
-      'at least 0.8×',
-      ratio >= 0.8,
+      'at least 0.9×',
+      ratio >= 0.9,
     );
+    console.log(`the app against curl: ${(curlMs / appMs).toFixed(2)}×`);
   } finally {
     await page.context().close();
     fs.rmSync(dir, { recursive: true, force: true });

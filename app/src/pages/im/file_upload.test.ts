@@ -1,14 +1,26 @@
 // @vitest-environment node
 // Node's own FormData and Blob: the chunks go to the server as real multipart forms.
-import axios from 'axios';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
 
-import { hud } from '../../core/hud';
-import { type PickedFile, picker } from '../../platform/picker';
-import { recordBanners } from '../../test/banner_texts';
+import axios from 'axios';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import type { PickedFile } from '../../platform/picker';
 import { type DemoServer, startDemoServer } from '../../test/demo_server';
-import { CHUNK_PATH, chunkPlan, isMerged, progressOf, sendFile } from './file_upload';
-import { ImSocket } from './im_socket';
+import type { SendResult } from './chat/outbox';
+import {
+  CHUNK_PATH,
+  CHUNK_TRIES,
+  chunkPlan,
+  FileUpload,
+  INITIATE_PATH,
+  isMerged,
+  progressOf,
+  type UploadState,
+} from './file_upload';
+import { sha256Of } from './sha256_of';
 
 const MIB = 1024 * 1024;
 
@@ -61,115 +73,177 @@ describe('isMerged', () => {
   });
 });
 
-describe('progressOf', () => {
-  it.each([
-    [0, 200, 0, '\n0%'],
-    [50, 200, 0.25, '\n25%'],
-    [250, 200, 1, '\n100%'],
-  ])('%i of %i bytes', (sent, length, value, status) => {
-    expect(progressOf(sent, length)).toEqual({ value, status });
+describe('sha256Of', () => {
+  it.each([0, 1, 4 * MIB + 1])('reads %i bytes slice by slice to the same checksum', async (n) => {
+    const bytes = crypto.randomBytes(n);
+    const expected = crypto.createHash('sha256').update(bytes).digest('hex');
+    expect(await sha256Of(new Blob([bytes]))).toBe(expected);
   });
 });
 
-describe('sending a file to the chat', () => {
+describe('progressOf', () => {
+  it.each([
+    [0, 200, 0],
+    [50, 200, 0.25],
+    [250, 200, 1],
+    [0, 0, 1],
+  ])('%i of %i bytes', (sent, length, value) => {
+    expect(progressOf(sent, length)).toBe(value);
+  });
+});
+
+describe('uploading a file in chunks', () => {
   const SPLIT = 1000;
   let server: DemoServer;
-  let banners: string[];
-  let progress: string[];
 
   beforeAll(async () => {
     server = await startDemoServer(undefined, { chunkSize: SPLIT });
   });
   afterAll(() => server.close());
   beforeEach(() => {
-    vi.restoreAllMocks();
     vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     server.signInClient();
-    banners = recordBanners();
-    progress = [];
-    const show = hud.show.bind(hud);
-    vi.spyOn(hud, 'show').mockImplementation((content) => {
-      if (content?.kind === 'progress') progress.push(content.status);
-      show(content);
-    });
-    ImSocket().setChat({ ...server.receiver, title: '客服' });
+  });
+  afterEach(async () => {
+    vi.restoreAllMocks();
+    await server.app.inject({ method: 'DELETE', url: '/__faults' });
   });
 
   const bytesOf = (length: number) => Uint8Array.from({ length }, (_, i) => (i * 7919) % 251);
-  const pick = (bytes: Uint8Array<ArrayBuffer>, name = '合同.pdf') => {
-    const file: PickedFile = { name, size: bytes.length, blob: new Blob([bytes]) };
-    vi.spyOn(picker, 'pickFile').mockResolvedValue(file);
-    return file;
-  };
-  const chunkRequests = () =>
-    server.app.db.prepare('SELECT COUNT(*) AS n FROM chunk_uploads').get() as { n: number };
+  const fileOf = (bytes: Uint8Array<ArrayBuffer>): PickedFile => ({
+    name: '合同.pdf',
+    size: bytes.length,
+    blob: new Blob([bytes]),
+  });
+  const sha256 = (bytes: Uint8Array) => crypto.createHash('sha256').update(bytes).digest('hex');
+  const fault = (path: string, rule: Record<string, unknown>) =>
+    server.app.inject({ method: 'POST', url: '/__faults', payload: { path, ...rule } });
 
-  async function newestMessage() {
-    const token = server.headers.authorization.slice('Bearer '.length);
-    const { receiver_id } = server.receiver;
-    const reply = await server.app.inject({
-      url: `/api/v1/talk/records?talk_type=1&receiver_id=${receiver_id}&cursor=0&limit=1`,
-      headers: { token },
-    });
-    type Item = { msg_type: number; extra: { name: string; size: number; path: string } };
-    return (reply.json() as { data: { items: Item[] } }).data.items[0];
+  /** An upload of `bytes` with what it reports, and the chunk requests it made. */
+  function upload(bytes: Uint8Array<ArrayBuffer>, checksum = sha256(bytes)) {
+    const updates: UploadState[] = [];
+    const progress: number[] = [];
+    const post = vi.spyOn(axios.Axios.prototype, 'post');
+    const job = new FileUpload(
+      fileOf(bytes),
+      {
+        progress: (fraction) => progress.push(fraction),
+        update: (state) => updates.push(state),
+        wait: async () => undefined,
+      },
+      Promise.resolve(checksum),
+    );
+    const chunks = () =>
+      post.mock.calls
+        .filter(([url]) => String(url).endsWith(CHUNK_PATH))
+        .map(([, form]) => Number((form as FormData).get('split_index')));
+    return { job, updates, progress, chunks };
   }
 
-  it('sends each chunk as a slice of the file, shows the progress and publishes it', async () => {
+  /** The file the server merged for an upload, byte for byte. */
+  function merged(uploadId: string): Buffer {
+    const row = server.app.db
+      .prepare("SELECT stored_name FROM chunk_uploads WHERE upload_id = ? AND status = 'merged'")
+      .get(uploadId) as { stored_name: string } | undefined;
+    if (!row) throw new Error('not merged');
+    return fs.readFileSync(path.join(server.app.config.dataDir, 'files', row.stored_name));
+  }
+
+  it('sends each chunk once and the server merges the very bytes, reporting progress', async () => {
     const bytes = bytesOf(3 * SPLIT + 10);
-    const file = pick(bytes);
-    const slice = vi.spyOn(file.blob, 'slice');
-    const { upload } = await sendFile();
-    await expect(upload).resolves.toBe(true);
-
-    expect(slice.mock.calls).toEqual([
-      [0, 1000],
-      [1000, 2000],
-      [2000, 3000],
-      [3000, 3010],
-    ]);
-    expect(progress.at(-1)).toBe('\n100%');
-    expect(hud.content).toBeNull();
-    expect(banners).toEqual([]);
-    // The publish goes out through the outbox, just after the upload.
-    await vi.waitFor(async () =>
-      expect(await newestMessage()).toMatchObject({
-        msg_type: 6,
-        extra: { name: '合同.pdf', size: bytes.length },
-      }),
-    );
-    const message = await newestMessage();
-    const stored = await fetch(`${server.url}${new URL(message?.extra.path ?? '').pathname}`);
-    expect(new Uint8Array(await stored.arrayBuffer())).toEqual(bytes);
+    const { job, updates, progress, chunks } = upload(bytes);
+    expect(await job.run({})).toEqual({ ok: true, msg_id: '' });
+    expect(chunks()).toEqual([1, 2, 3, 4]);
+    expect(progress.at(-1)).toBe(1);
+    const [{ upload_id = '' } = {}] = updates;
+    expect(merged(upload_id).equals(Buffer.from(bytes))).toBe(true);
   });
 
-  it('shows "文件上传失败" when a chunk is refused, and sends no further chunk', async () => {
-    pick(bytesOf(2 * SPLIT));
-    const post = vi.spyOn(axios.Axios.prototype, 'post');
-    await server.app.inject({
-      method: 'POST',
-      url: '/__faults',
-      payload: { path: '/api/v1/upload/multipart', status: 500, times: 1 },
+  it.each<[string, Record<string, unknown>, number[], Partial<SendResult>]>([
+    ['a lost connection: tried again', { status: 502, times: 1 }, [1, 1, 2], { ok: true }],
+    [
+      'a chunk still being written: tried again later',
+      {
+        status: 200,
+        times: 2,
+        body: { code: 429, message: '分片正在上传，请稍后再试', data: null },
+      },
+      [1, 1, 1, 2],
+      { ok: true },
+    ],
+    [
+      "a refusal: the upload stops with the server's message",
+      { status: 200, times: 1, body: { code: 400, message: '分片大小不正确', data: null } },
+      [1],
+      { ok: false, retry: false, message: '分片大小不正确' },
+    ],
+    [
+      'the network down for good: given up after five tries, for a later try',
+      { status: 502, times: 100 },
+      Array.from({ length: CHUNK_TRIES }, () => 1),
+      { ok: false, retry: true },
+    ],
+  ])('a chunk meets %s', async (_, rule, sent, result) => {
+    await fault(CHUNK_PATH, rule);
+    const { job, chunks } = upload(bytesOf(2 * SPLIT));
+    expect(await job.run({})).toMatchObject(result);
+    expect(chunks()).toEqual(sent);
+  });
+
+  it.each([
+    ['none', [], [1, 2, 3]],
+    ['some', [1, 3], [2]],
+    ['all', [1, 2, 3], []],
+  ])('resumes from the chunks the server holds: %s', async (_, held, sent) => {
+    const bytes = bytesOf(3 * SPLIT);
+    const first = upload(bytes);
+    // The first try ends at once: the server is unreachable for every chunk.
+    await fault(CHUNK_PATH, { status: 502, times: 100 });
+    await first.job.run({});
+    await server.app.inject({ method: 'DELETE', url: '/__faults' });
+    const state = Object.assign({}, ...first.updates) as UploadState;
+    for (const index of held) {
+      const form = new FormData();
+      form.append('upload_id', state.upload_id ?? '');
+      form.append('split_index', String(index));
+      form.append('split_num', '3');
+      form.append('file', new Blob([bytes.slice((index - 1) * SPLIT, index * SPLIT)]), 'x');
+      await fetch(`${server.url}${CHUNK_PATH}`, {
+        method: 'POST',
+        headers: { authorization: server.headers.authorization },
+        body: form,
+      });
+    }
+    vi.restoreAllMocks();
+    const again = upload(bytes);
+    expect(await again.job.run(state)).toEqual({ ok: true, msg_id: '' });
+    expect(again.chunks()).toEqual(sent);
+    expect(again.updates).toEqual([]);
+    expect(merged(state.upload_id ?? '').equals(Buffer.from(bytes))).toBe(true);
+  });
+
+  it('a file that arrives other than it was picked is refused, and nothing of it is kept', async () => {
+    const bytes = bytesOf(2 * SPLIT);
+    const { job, updates } = upload(bytes, sha256(bytesOf(10)));
+    expect(await job.run({})).toEqual({
+      ok: false,
+      retry: false,
+      message: '文件校验失败，请重新上传',
     });
-    const { upload } = await sendFile();
-    await expect(upload).resolves.toBe(false);
-    expect(banners).toEqual(['文件上传失败']);
-    expect(hud.content).toBeNull();
-    const chunks = post.mock.calls.filter(([url]) => String(url).endsWith(CHUNK_PATH));
-    expect(chunks).toHaveLength(1);
+    const [{ upload_id = '' } = {}] = updates;
+    expect(() => merged(upload_id)).toThrow();
   });
 
-  it('starts nothing when the picker is cancelled', async () => {
-    vi.spyOn(picker, 'pickFile').mockResolvedValue(null);
-    const before = chunkRequests().n;
-    expect(await sendFile()).toEqual({ upload: undefined });
-    expect(chunkRequests().n).toBe(before);
-    expect(banners).toEqual([]);
-  });
-
-  it('sends no chunk of an empty file: the server refuses to start it', async () => {
-    pick(new Uint8Array(0), 'empty.txt');
-    expect(await sendFile()).toEqual({ upload: undefined });
-    await vi.waitFor(() => expect(banners).toEqual(['不能上传空文件']));
+  it('starts again under a new upload when the server cannot say which chunks it holds', async () => {
+    const bytes = bytesOf(2 * SPLIT);
+    const initiated = vi.spyOn(axios.Axios.prototype, 'post');
+    await fault('/api/v1/upload/multipart/parts', { status: 404, times: 100 });
+    const { job, updates, chunks } = upload(bytes);
+    expect(await job.run({ upload_id: 'a'.repeat(32), split_size: SPLIT })).toMatchObject({
+      ok: true,
+    });
+    expect(initiated.mock.calls.some(([url]) => String(url).endsWith(INITIATE_PATH))).toBe(true);
+    expect(updates[0]?.upload_id).not.toBe('a'.repeat(32));
+    expect(chunks()).toEqual([1, 2]);
   });
 });

@@ -1,25 +1,18 @@
-import type { AxiosProgressEvent } from 'axios';
+import { type AxiosInstance, isAxiosError } from 'axios';
 
-import { C } from '../../core/app_colors';
-import { kPopSnack } from '../../core/app_define';
 import { dao } from '../../core/app_global';
 import { logs } from '../../core/app_log';
-import { hud, kitHideLoading, showProgress } from '../../core/hud';
 import { jsonConvert } from '../../generated/json/base/json_convert_content';
 import { isJsonMap } from '../../generated/json/base/json_type';
 import { UploadApi } from '../../https/api/upload_api';
-import { CoService } from '../../https/co_service';
 import { Env } from '../../https/env';
-import { kErrorRed } from '../../https/exception';
 import { httpClient } from '../../https/http_client';
-import { type PickedFile, picker } from '../../platform/picker';
-import { chatSession } from './chat/chat_session';
-import { cIm } from './im_logic';
+import type { PickedFile } from '../../platform/picker';
+import type { SendResult } from './chat/outbox';
 
 export const INITIATE_PATH = UploadApi.multipartInitiate;
 export const CHUNK_PATH = UploadApi.multipart;
 
-const PROGRESS_MASK = 0x33000000;
 /** One chunk of a file: its number from 1, the count, and its byte range [start, end). */
 export interface Chunk {
   index: number;
@@ -45,88 +38,203 @@ export function isMerged(reply: unknown): boolean {
   return isJsonMap(reply) && isJsonMap(reply.data) && String(reply.data.is_merge) === 'true';
 }
 
-/** The percentage shown while `sent` of `length` bytes are out; the form's framing may exceed 1. */
-export function progressOf(sent: number, length: number): { value: number; status: string } {
-  const fraction = length > 0 ? sent / length : 1;
+/** The share of the file that is out while `sent` of `length` bytes are; the form's framing may exceed 1. */
+export function progressOf(sent: number, length: number): number {
+  return Math.min(length > 0 ? sent / length : 1, 1);
+}
+
+/** Tries of one chunk before the upload gives up for now, and the waits between them. */
+export const CHUNK_TRIES = 5;
+const RETRY_FIRST_MS = 1000;
+
+/** The envelope code of a refusal that asks to try again later (a chunk still being written). */
+const TRY_LATER = 429;
+const SUCCESS = 200;
+
+/** An upload's state that outlives one try: the server's id, chunk size and the checksum. */
+export interface UploadState {
+  upload_id?: string;
+  split_size?: number;
+  sha256?: string;
+}
+
+/** What one try of an upload reports as it goes. */
+export interface UploadWork {
+  /** The share of the file the server holds or is receiving. */
+  progress(fraction: number): void;
+  /** The upload's state moved on (initiated): kept with the message, for a later try. */
+  update(state: UploadState): void;
+  /** Waits between tries of a chunk; the outbox can cut it short when the connection returns. */
+  wait(ms: number): Promise<void>;
+}
+
+/** A chunk's reply: taken (and whether that merged the file), or why not and whether to retry. */
+type ChunkReply =
+  { taken: true; merged: boolean } | { taken: false; retry: boolean; message: string };
+
+const failed = (retry: boolean, message: string): SendResult => ({ ok: false, retry, message });
+
+function envelopeOf(data: unknown): { code: number; message: string } {
+  const map = isJsonMap(data) ? data : {};
   return {
-    value: Math.min(fraction, 1),
-    status: `\n${Math.min(Math.round(fraction * 100), 100)}%`,
+    code: jsonConvert.convert(map.code, 'int') ?? -1,
+    message: jsonConvert.convert(map.message, 'String') ?? '',
   };
 }
 
-function chunkForm(uploadId: string, chunk: Chunk, file: PickedFile): FormData {
+/**
+ * Sends a file in chunks and resolves once the server holds all of it, merged. Each chunk is
+ * tried up to five times, waiting 1, 2, 4 … s, when the network fails or the server asks to try
+ * later; only a reply whose envelope says success counts as taken. An upload tried again (its
+ * `upload_id` known) first asks the server which chunks it holds and sends only the others; a
+ * server that cannot tell has the file sent again under a new upload.
+ */
+export class FileUpload {
+  private readonly client: AxiosInstance;
+
+  constructor(
+    private readonly file: PickedFile,
+    private readonly work: UploadWork,
+    private readonly checksum: Promise<string>,
+  ) {
+    this.client = httpClient({
+      headers: { Authorization: dao().token },
+      validateStatus: () => true,
+    });
+  }
+
+  async run(state: UploadState): Promise<SendResult> {
+    try {
+      return await this._run(state);
+    } catch (error) {
+      logs(`---upload file-- ${error instanceof Error ? error.message : String(error)}`);
+      return failed(true, '');
+    }
+  }
+
+  private async _run(state: UploadState): Promise<SendResult> {
+    let { upload_id, split_size } = state;
+    let held = new Set<number>();
+    if (upload_id && split_size) {
+      const parts = await this._parts(upload_id);
+      if (parts === 'merged') return { ok: true, msg_id: '' };
+      if (parts === 'unknown') upload_id = undefined;
+      else held = parts;
+    }
+    if (!upload_id || !split_size) {
+      const started = await this._initiate(state.sha256);
+      if (!started.ok) return started.result;
+      ({ upload_id, split_size } = started);
+      this.work.update({ upload_id, split_size });
+    }
+    const plan = chunkPlan(this.file.size, split_size);
+    let done = plan.filter((c) => held.has(c.index)).reduce((n, c) => n + c.end - c.start, 0);
+    this.work.progress(progressOf(done, this.file.size));
+    const missing = plan.filter((c) => !held.has(c.index));
+    for (const [i, chunk] of missing.entries()) {
+      // The last chunk completes the file: it carries the checksum the server checks it against.
+      const sha256 = i === missing.length - 1 ? await this.checksum : undefined;
+      const reply = await this._sendChunk(upload_id, chunk, done, sha256);
+      if (!reply.taken) return failed(reply.retry, reply.message);
+      done += chunk.end - chunk.start;
+      if (reply.merged) return { ok: true, msg_id: '' };
+    }
+    // Every chunk taken, and none said the file is merged: the server knows best.
+    return (await this._parts(upload_id)) === 'merged'
+      ? { ok: true, msg_id: '' }
+      : failed(true, '');
+  }
+
+  private async _initiate(
+    sha256: string | undefined,
+  ): Promise<
+    { ok: true; upload_id: string; split_size: number } | { ok: false; result: SendResult }
+  > {
+    const body: Record<string, unknown> = { file_name: this.file.name, file_size: this.file.size };
+    if (sha256) body.sha256 = sha256;
+    const reply = await this.client
+      .post<unknown>(`${Env.baseUrl}${INITIATE_PATH}`, body)
+      .catch(() => undefined);
+    if (!reply || reply.status >= 500) return { ok: false, result: failed(true, '') };
+    const { code, message } = envelopeOf(reply.data);
+    if (code !== SUCCESS) return { ok: false, result: failed(code === TRY_LATER, message) };
+    const data = isJsonMap(reply.data) && isJsonMap(reply.data.data) ? reply.data.data : {};
+    const upload_id = jsonConvert.convert(data.upload_id, 'String') ?? '';
+    const split_size = jsonConvert.convert(data.split_size, 'int') ?? 0;
+    if (upload_id === '' || !(split_size >= 1)) return { ok: false, result: failed(true, '') };
+    return { ok: true, upload_id, split_size };
+  }
+
+  /** The chunks the server holds of an upload, "merged" once it is whole, "unknown" when it cannot say. */
+  private async _parts(upload_id: string): Promise<Set<number> | 'merged' | 'unknown'> {
+    const reply = await this.client
+      .get<unknown>(`${Env.baseUrl}${UploadApi.multipartParts}`, { params: { upload_id } })
+      .catch(() => undefined);
+    if (!reply || reply.status !== 200 || envelopeOf(reply.data).code !== SUCCESS) return 'unknown';
+    if (isMerged(reply.data)) return 'merged';
+    const data = isJsonMap(reply.data) && isJsonMap(reply.data.data) ? reply.data.data : {};
+    const parts = Array.isArray(data.parts) ? data.parts : [];
+    return new Set(parts.flatMap((p) => (typeof p === 'number' ? [p] : [])));
+  }
+
+  private async _sendChunk(
+    upload_id: string,
+    chunk: Chunk,
+    before: number,
+    sha256: string | undefined,
+  ): Promise<ChunkReply> {
+    let last: ChunkReply = { taken: false, retry: true, message: '' };
+    for (let attempt = 1; attempt <= CHUNK_TRIES; attempt++) {
+      if (attempt > 1) {
+        await this.work.wait(RETRY_FIRST_MS * 2 ** (attempt - 2));
+        // The reply of the last try may be what was lost: the server may hold the chunk already.
+        const parts = await this._parts(upload_id);
+        if (parts === 'merged') return { taken: true, merged: true };
+        if (parts !== 'unknown' && parts.has(chunk.index)) return { taken: true, merged: false };
+      }
+      last = await this._postChunk(upload_id, chunk, before, sha256);
+      if (last.taken || !last.retry) return last;
+    }
+    return last;
+  }
+
+  private async _postChunk(
+    upload_id: string,
+    chunk: Chunk,
+    before: number,
+    sha256: string | undefined,
+  ): Promise<ChunkReply> {
+    const form = chunkForm(upload_id, chunk, this.file, sha256);
+    try {
+      const reply = await this.client.post<unknown>(`${Env.baseUrl}${CHUNK_PATH}`, form, {
+        onUploadProgress: (event) =>
+          this.work.progress(progressOf(before + event.loaded, this.file.size)),
+      });
+      if (reply.status >= 500 || reply.status === 429)
+        return { taken: false, retry: true, message: '' };
+      const { code, message } = envelopeOf(reply.data);
+      if (code === SUCCESS) return { taken: true, merged: isMerged(reply.data) };
+      return { taken: false, retry: code === TRY_LATER, message };
+    } catch (error) {
+      if (!isAxiosError(error)) throw error;
+      return { taken: false, retry: true, message: '' };
+    }
+  }
+}
+
+function chunkForm(
+  uploadId: string,
+  chunk: Chunk,
+  file: PickedFile,
+  sha256: string | undefined,
+): FormData {
   const form = new FormData();
   form.append('upload_id', uploadId);
   form.append('split_index', String(chunk.index));
   form.append('split_num', String(chunk.count));
   form.append('contentType', 'multipart/form-data');
+  if (sha256) form.append('sha256', sha256);
   // A slice reads only its own bytes, when it is sent: one chunk in memory at a time.
   form.append('file', file.blob.slice(chunk.start, chunk.end), file.name);
   return form;
-}
-
-/**
- * Sends `file` in chunks, one after another, and publishes it to the current chat once the
- * server reports it merged. True when the file was published. The chunks bypass the request
- * pipeline: their own client, no retry and no banner of their own.
- */
-async function uploadChatFile(
-  file: PickedFile,
-  splitSize: number,
-  uploadId: string,
-): Promise<boolean> {
-  const client = httpClient({ headers: { Authorization: dao().token } });
-  let published = false;
-  try {
-    for (const chunk of chunkPlan(file.size, splitSize)) {
-      const reply = await client.post<unknown>(
-        `${Env.baseUrl}${CHUNK_PATH}`,
-        chunkForm(uploadId, chunk, file),
-        {
-          onUploadProgress: (event: AxiosProgressEvent) => {
-            const { value, status } = progressOf(event.loaded + chunk.start, file.size);
-            hud.set({ maskColor: PROGRESS_MASK, backgroundColor: C.black });
-            showProgress(value, status);
-          },
-        },
-      );
-      if (isMerged(reply.data)) {
-        kitHideLoading();
-        // The publish goes out through the outbox, which shows the file at once and retries it.
-        chatSession().send({ kind: 'file', upload_id: uploadId, name: file.name, size: file.size });
-        published = true;
-        cIm().jumpToBottom();
-      }
-    }
-  } catch (error) {
-    logs(`---upload file-- ${error instanceof Error ? error.message : String(error)}`);
-  } finally {
-    hud.set({ backgroundColor: C.accent });
-    kitHideLoading();
-  }
-  // An upload that ends unpublished must not pass for a sent file.
-  if (!published) kPopSnack('文件上传失败', { bgColor: kErrorRed });
-  return published;
-}
-
-/**
- * The "文件" tile: picks a file, announces it, and sends it in the background. Resolves once the
- * upload has started (or nothing was picked), with the upload itself when there is one.
- */
-export async function sendFile(): Promise<{ upload?: Promise<boolean> }> {
-  let upload: Promise<boolean> | undefined;
-  const file = await picker.pickFile().catch(() => null);
-  if (file) {
-    const reply = await CoService.fire('Map', INITIATE_PATH, {
-      file_name: file.name,
-      file_size: file.size,
-    });
-    if (reply) {
-      const uploadId = jsonConvert.convert(reply.upload_id, 'String') ?? '';
-      const splitSize = jsonConvert.convert(reply.split_size, 'int') ?? 0;
-      upload = uploadChatFile(file, splitSize, uploadId);
-    }
-  }
-  cIm().jumpToBottom();
-  return { upload };
 }

@@ -4,14 +4,15 @@ import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 
 import { C } from '../../core/app_colors';
+import { kPopSnack } from '../../core/app_define';
 import { u } from '../../core/co_style';
+import { picker } from '../../platform/picker';
 import { UploadIma } from '../../utils/upload_ima';
 import { CoButton } from '../../widgets/co_button';
 import { useKeyboardInset } from '../../widgets/keyboard_inset';
 import { chatSession } from './chat/chat_session';
 import { ComposerState } from './composer_state';
 import { EmojiPanel } from './emoji_panel';
-import { sendFile } from './file_upload';
 import { cIm } from './im_logic';
 import { MentionField } from './mention_field';
 import { MentionOverlay } from './mention_overlay';
@@ -21,6 +22,14 @@ async function sendImage(): Promise<void> {
   const url = await UploadIma.fire();
   if (url === '') return;
   chatSession().send({ kind: 'image', url });
+  cIm().jumpToBottom();
+}
+
+/** The "文件" tile: the picked file shows in the chat at once and goes out in chunks. */
+async function sendFile(): Promise<void> {
+  const file = await picker.pickFile().catch(() => null);
+  if (file && file.size === 0) kPopSnack('不能上传空文件');
+  else if (file) chatSession().sendFile(file);
   cIm().jumpToBottom();
 }
 

@@ -57,10 +57,23 @@ export const SendStatus = observer(function SendStatus({ msg }: { msg: ImMsgCont
   const entry = chatSession().outbox.stateOf(msg.data.client_msg_id);
   if (!entry) return null;
   if (entry.state === 'sending') {
+    const { progress } = entry;
     return (
       <span className="send-status" data-testid="msg-status" role="status">
         <span className="send-spinner" aria-hidden="true" />
         发送中
+        {progress !== undefined && (
+          <span
+            className="send-progress"
+            role="progressbar"
+            aria-label="发送进度"
+            aria-valuemin={0}
+            aria-valuemax={100}
+            aria-valuenow={Math.round(progress * 100)}
+          >
+            {Math.round(progress * 100)}%
+          </span>
+        )}
       </span>
     );
   }

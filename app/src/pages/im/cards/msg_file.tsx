@@ -17,14 +17,22 @@ export function fileExtension(path: string): string {
   return dot < 0 ? path : path.slice(dot + 1);
 }
 
-/** A file: its extension in a blue square, its name and size; a tap opens the preview. */
+/**
+ * A file: its extension in a blue square, its name and size; a tap opens the preview. A file
+ * still on its way has no address yet: its name gives the extension, and a tap does nothing.
+ */
 export function MsgFile({ msg }: CardProps) {
   const { path, name, size } = msg.data.extra;
   return (
     <div className={isMine(msg) ? 'card-row-end' : 'card-row-start'}>
-      <ScaButton className="card-box" onTap={() => void CoOpenFile.open(path)}>
+      <ScaButton
+        className="card-box"
+        onTap={() => {
+          if (path !== '') void CoOpenFile.open(path);
+        }}
+      >
         <div className="msg-file">
-          <div className="msg-file-ext">{fileExtension(path)}</div>
+          <div className="msg-file-ext">{fileExtension(path || name)}</div>
           <div>
             <div className="msg-file-name">{name}</div>
             <div className="msg-file-size">{fileSizeText(size)}</div>

@@ -7,11 +7,13 @@ import { imConnection } from '../../../https/im_connection';
 import type { ImMsgContent, ImMsgContentData } from '../../../models/im_msg';
 import type { ImTalkItems } from '../../../models/im_talk';
 import { type KvStore, preferencesStore } from '../../../platform/kv_store';
+import type { PickedFile } from '../../../platform/picker';
 import { setChatSignOut } from '../../../tools/logout';
 import { Nav } from '../../../widgets/navigator';
 import { type ChatKey, chatKeyText, CurrentChat, type OutgoingRow } from './current_chat';
 import { Drafts } from './drafts';
-import { Outbox, type OutboxEntry, type OutboxItem, type SendResult } from './outbox';
+import { OutgoingFiles } from './file_work';
+import { Outbox, type OutboxEntry, type OutboxItem, type OutboxWork } from './outbox';
 import { newClientMsgId, outgoingMessage, publish } from './publish';
 
 /** The route name of the chat page. */
@@ -59,6 +61,7 @@ export class ChatSession {
   readonly outbox: Outbox;
   readonly drafts: Drafts;
   readonly held = new Map<string, HeldPage>();
+  readonly files = new OutgoingFiles();
   /** Rows of outgoing messages the server has not taken yet, by their id made on the device. */
   private readonly rows = new Map<string, OutgoingRow>();
   private readonly stops: (() => void)[] = [];
@@ -66,7 +69,6 @@ export class ChatSession {
   constructor(
     readonly accountId: number,
     private readonly store: KvStore = preferencesStore,
-    transport: (item: OutboxItem) => Promise<SendResult> = publish,
   ) {
     makeObservable(this, {
       talkRefresh: observable,
@@ -75,7 +77,9 @@ export class ChatSession {
       listChanged: action,
     });
     this.chat = new CurrentChat(() => [...this.rows.values()]);
-    this.outbox = new Outbox(store, outboxKey(accountId), transport, {
+    const send = (item: OutboxItem, work: OutboxWork) =>
+      item.kind === 'file' ? this.files.send(item, work) : publish(item);
+    this.outbox = new Outbox(store, outboxKey(accountId), send, {
       added: (entry) => this._added(entry),
       sent: (entry, msgId) => this._sent(entry, msgId),
       removed: (entry) => this._removed(entry),
@@ -102,6 +106,13 @@ export class ChatSession {
   send(message: NewMessage): void {
     const { chat = this.chat.key, ...rest } = message;
     this.outbox.send({ ...rest, id: newClientMsgId(), chat });
+  }
+
+  /** A picked file goes out to the current chat: its row shows at once, with its progress. */
+  sendFile(file: PickedFile): void {
+    const id = newClientMsgId();
+    this.files.add(id, file);
+    this.outbox.send({ id, chat: this.chat.key, kind: 'file', name: file.name, size: file.size });
   }
 
   /** The server announced a message: the list reloads, and the chat in front merges it in. */
@@ -156,6 +167,7 @@ export class ChatSession {
   }
 
   private _removed(entry: OutboxEntry): void {
+    this.files.drop(entry.item);
     this.rows.delete(entry.item.id);
     this.chat.dropOutgoing(entry.item.id);
   }

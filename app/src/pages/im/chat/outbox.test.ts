@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { KvStore } from '../../../platform/kv_store';
-import { FAIL_AFTER_MS, Outbox, type OutboxItem, type SendResult } from './outbox';
+import { FAIL_AFTER_MS, Outbox, type OutboxItem, type OutboxWork, type SendResult } from './outbox';
 
 /** A key-value store in memory, as the device keeps it across a restart. */
 function memoryStore(): KvStore & { values: Map<string, string> } {
@@ -154,5 +154,35 @@ describe('the outbox', () => {
     await outbox.close({ forget: true });
     expect(store.values.has('outbox')).toBe(false);
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('a long upload that keeps moving never shows as failed, and what it learns is kept', async () => {
+    const store = memoryStore();
+    let finish: (result: SendResult) => void = () => undefined;
+    let work: OutboxWork | undefined;
+    const outbox = new Outbox(
+      store,
+      'outbox',
+      (_item, w) => {
+        work = w;
+        return new Promise((resolve) => (finish = resolve));
+      },
+      { added: () => undefined, sent: () => undefined, removed: () => undefined },
+    );
+    outbox.send({ ...item('f'), kind: 'file', name: '合同.pdf', size: 10 });
+    await vi.advanceTimersByTimeAsync(0);
+    work?.update({ upload_id: 'u1', split_size: 4 });
+    for (let second = 1; second <= 30; second++) {
+      work?.progress(second / 30);
+      await vi.advanceTimersByTimeAsync(1000);
+    }
+    expect(states(outbox)).toEqual(['f:sending']);
+    expect(outbox.entries[0]?.progress).toBe(1);
+    expect(store.values.get('outbox')).toContain('"upload_id":"u1"');
+    await vi.advanceTimersByTimeAsync(FAIL_AFTER_MS);
+    expect(states(outbox)).toEqual(['f:failed']);
+    finish(TAKEN);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(outbox.count).toBe(0);
   });
 });

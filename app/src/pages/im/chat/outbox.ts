@@ -13,9 +13,24 @@ export interface OutboxItem {
   readonly mentions?: readonly number[];
   readonly url?: string;
   readonly upload_id?: string;
+  /** A file's chunk size and checksum, once its upload began: a later try resumes it. */
+  readonly split_size?: number;
+  readonly sha256?: string;
+  /** The server holds the whole file: only the publish is left. */
+  readonly uploaded?: boolean;
   /** A file's name and size, for its row while it waits. */
   readonly name?: string;
   readonly size?: number;
+}
+
+/** What a try of a message can tell the outbox while it goes (a file's upload). */
+export interface OutboxWork {
+  /** The share of the message's bytes that are out; progress keeps the message from failing. */
+  progress(fraction: number): void;
+  /** The message's state moved on (an upload began or ended): kept on the device. */
+  update(patch: Partial<OutboxItem>): void;
+  /** A wait between tries inside the work, cut short when the connection returns. */
+  wait(ms: number): Promise<void>;
 }
 
 /**
@@ -43,11 +58,13 @@ export class OutboxEntry {
   state: SendState = 'sending';
   /** The server's refusal, shown on the row. */
   error = '';
+  /** The share of a file that is out, while it is being sent. */
+  progress: number | undefined = undefined;
   attempts = 0;
   failTimer: ReturnType<typeof setTimeout> | undefined;
 
-  constructor(readonly item: OutboxItem) {
-    makeObservable(this, { state: observable, error: observable });
+  constructor(public item: OutboxItem) {
+    makeObservable(this, { state: observable, error: observable, progress: observable });
   }
 }
 
@@ -79,15 +96,16 @@ export class Outbox {
   constructor(
     private readonly store: KvStore,
     private readonly storeKey: string,
-    private readonly transport: (item: OutboxItem) => Promise<SendResult>,
+    private readonly transport: (item: OutboxItem, work: OutboxWork) => Promise<SendResult>,
     private readonly listener: OutboxListener,
   ) {
-    makeObservable<Outbox, '_setState' | '_take'>(this, {
+    makeObservable<Outbox, '_setState' | '_take' | '_progress'>(this, {
       entries: observableShallow,
       send: action,
       remove: action,
       _setState: action,
       _take: action,
+      _progress: action,
     });
   }
 
@@ -182,6 +200,10 @@ export class Outbox {
     }, FAIL_AFTER_MS);
   }
 
+  private _progress(entry: OutboxEntry, fraction: number): void {
+    entry.progress = fraction;
+  }
+
   private _setState(entry: OutboxEntry, state: SendState, error: string): void {
     entry.state = state;
     entry.error = error;
@@ -214,7 +236,20 @@ export class Outbox {
   }
 
   private async _try(entry: OutboxEntry): Promise<void> {
-    const result = await this.transport(entry.item).catch((error: unknown): SendResult => ({
+    const work: OutboxWork = {
+      progress: (fraction) => {
+        if (!this.entries.includes(entry)) return;
+        this._progress(entry, fraction);
+        // A message whose bytes are moving is not failing, however long it takes.
+        if (entry.state === 'sending') this._armFail(entry);
+      },
+      update: (patch) => {
+        entry.item = { ...entry.item, ...patch };
+        this._save();
+      },
+      wait: (ms) => this._wait(ms),
+    };
+    const result = await this.transport(entry.item, work).catch((error: unknown): SendResult => ({
       ok: false,
       retry: true,
       message: String(error),
