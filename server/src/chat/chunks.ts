@@ -26,6 +26,8 @@ export interface ChunkUpload {
 
 /** The refusal of a chunk or a parts listing of an upload that is gone. */
 const NO_UPLOAD = '上传任务不存在';
+/** The refusal of what would take a user past the quota of unfinished bytes. */
+const QUOTA_FULL = '未完成的上传过多，请稍后再试';
 
 /** The refusal of an upload whose merged bytes did not have their checksum, and of its chunks. */
 export const CHECKSUM_FAILED = '文件校验失败，请重新上传';
@@ -61,6 +63,8 @@ export interface ChunkResult {
 export class ChunkStore {
   /** Chunk numbers being written, by upload. */
   private readonly writing = new Map<string, Set<number>>();
+  /** Bytes of chunks being written, by upload: they count against the quota as they come. */
+  private readonly incoming = new Map<string, { userId: number; bytes: number }>();
 
   constructor(
     private readonly db: Db,
@@ -74,40 +78,38 @@ export class ChunkStore {
   start(userId: number, fileName: string, fileSize: number, sha256: string) {
     this.sweep();
     const { chunkSize, uploadQuota } = this.config;
-    const { open } = this.db
-      .prepare<[number], { open: number | null }>(
-        "SELECT SUM(file_size) AS open FROM chunk_uploads WHERE user_id = ? AND status <> 'merged'",
-      )
-      .get(userId) ?? { open: 0 };
-    if ((open ?? 0) + fileSize > uploadQuota) throw businessError('未完成的上传过多，请稍后再试');
+    if (this.heldBytes(userId) + fileSize > uploadQuota) throw businessError(QUOTA_FULL);
     const uploadId = crypto.randomBytes(16).toString('hex');
     fs.mkdirSync(this.dir(), { recursive: true });
-    const fd = fs.openSync(this.partPath(uploadId), 'wx');
+    const part = this.partPath(uploadId);
+    fs.closeSync(fs.openSync(part, 'wx'));
     try {
       // Sparse: the space fills as chunks arrive, in any order.
-      fs.ftruncateSync(fd, fileSize);
-    } finally {
-      fs.closeSync(fd);
+      fs.truncateSync(part, fileSize);
+      const now = Date.now();
+      this.db
+        .prepare(
+          `INSERT INTO chunk_uploads
+             (upload_id, user_id, file_name, file_size, split_size, split_num, sha256,
+              created_at, touched_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(
+          uploadId,
+          userId,
+          fileName,
+          fileSize,
+          chunkSize,
+          Math.ceil(fileSize / chunkSize),
+          sha256,
+          now,
+          now,
+        );
+    } catch (error) {
+      // No upload row would ever sweep the file of a start that failed.
+      fs.rmSync(part, { force: true });
+      throw error;
     }
-    const now = Date.now();
-    this.db
-      .prepare(
-        `INSERT INTO chunk_uploads
-           (upload_id, user_id, file_name, file_size, split_size, split_num, sha256,
-            created_at, touched_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        uploadId,
-        userId,
-        fileName,
-        fileSize,
-        chunkSize,
-        Math.ceil(fileSize / chunkSize),
-        sha256,
-        now,
-        now,
-      );
     return { upload_id: uploadId, split_size: chunkSize };
   }
 
@@ -158,16 +160,26 @@ export class ChunkStore {
     }
     const busy = this.writing.get(upload.upload_id) ?? new Set<number>();
     if (busy.has(index)) throw await refuse(tryLaterError('分片正在上传，请稍后再试'));
+    // Uploads started side by side held nothing when they were checked. Each must fit whole
+    // beside what the others hold, so the one that took the latest chunk can always finish.
+    if (
+      this.heldBytes(upload.user_id, upload.upload_id) + upload.file_size >
+      this.config.uploadQuota
+    ) {
+      throw await refuse(tryLaterError(QUOTA_FULL));
+    }
+    const expected = expectedChunkSize(upload, index);
     busy.add(index);
     this.writing.set(upload.upload_id, busy);
+    this.reserve(upload, expected);
     try {
-      const expected = expectedChunkSize(upload, index);
       const offset = upload.split_size * (index - 1);
       const written = await this.writeAt(upload.upload_id, offset, expected, data);
       if (written !== expected) throw businessError('分片大小不正确');
     } finally {
       busy.delete(index);
       if (busy.size === 0) this.writing.delete(upload.upload_id);
+      this.reserve(upload, -expected);
     }
     const recorded = this.record(upload, index);
     // Dropped while the chunk was written: its bytes went with the file.
@@ -221,6 +233,32 @@ export class ChunkStore {
     if (isGeneratedName(upload.stored_name)) {
       fs.rmSync(path.join(filesDir(this.config), upload.stored_name), { force: true });
     }
+  }
+
+  /**
+   * Bytes a user's unfinished uploads (but `except`) hold on disk, their recorded chunks, and
+   * the chunks being written: an upload left half done counts no more than what it holds.
+   */
+  private heldBytes(userId: number, except = ''): number {
+    const { held } = this.db
+      .prepare<[number, string], { held: number }>(
+        `SELECT COALESCE(SUM(p.size), 0) AS held
+         FROM chunk_parts p JOIN chunk_uploads u ON u.upload_id = p.upload_id
+         WHERE u.user_id = ? AND u.status <> 'merged' AND u.upload_id <> ?`,
+      )
+      .get(userId, except) ?? { held: 0 };
+    let writing = 0;
+    for (const [uploadId, chunk] of this.incoming) {
+      if (chunk.userId === userId && uploadId !== except) writing += chunk.bytes;
+    }
+    return held + writing;
+  }
+
+  /** Counts `bytes` more (or fewer) of an upload as being written. */
+  private reserve(upload: ChunkUpload, bytes: number): void {
+    const left = (this.incoming.get(upload.upload_id)?.bytes ?? 0) + bytes;
+    if (left > 0) this.incoming.set(upload.upload_id, { userId: upload.user_id, bytes: left });
+    else this.incoming.delete(upload.upload_id);
   }
 
   private dir(): string {

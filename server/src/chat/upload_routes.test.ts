@@ -218,6 +218,22 @@ describe('chunked upload', () => {
     expect(await initiate(me.token, 'e.bin', size)).toMatchObject({ code: 400, message });
   });
 
+  it('leaves no file behind when an upload cannot be started', async () => {
+    const me = s.addUser('起不来');
+    const chunks = path.join(s.dataDir, 'chunks');
+    fs.mkdirSync(chunks, { recursive: true });
+    const before = fs.readdirSync(chunks);
+    // The database refuses the upload's row, as it does when its disk is full.
+    s.app.db.exec(`CREATE TEMP TRIGGER refuse_upload BEFORE INSERT ON chunk_uploads
+                   BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END`);
+    try {
+      expect(await initiate(me.token, 'z.bin', 10)).toMatchObject({ code: 500 });
+    } finally {
+      s.app.db.exec('DROP TRIGGER refuse_upload');
+    }
+    expect(fs.readdirSync(chunks)).toEqual(before);
+  });
+
   it('refuses to publish an upload that is not merged yet', async () => {
     const me = s.addUser('未完成');
     const desk = s.addUser('客服未完成', 'staff');
@@ -360,7 +376,7 @@ describe('chunks larger than one disk write', () => {
   });
 });
 
-describe('limits of unfinished uploads', () => {
+describe('uploads left idle', () => {
   let limited: ChatServer;
   beforeAll(async () => {
     limited = await startChatServer({ chunkSize: SPLIT_SIZE, uploadQuota: 1000, uploadIdleMs: 50 });
@@ -377,17 +393,6 @@ describe('limits of unfinished uploads', () => {
       })
     ).json() as { code: number; message: string; data: { upload_id: string } };
 
-  it('refuses a new upload past the quota of bytes in flight, per user', async () => {
-    const mine = limited.addUser('配额');
-    const other = limited.addUser('别人配额');
-    expect((await start(mine.token, 600)).code).toBe(200);
-    expect(await start(mine.token, 600)).toMatchObject({
-      code: 400,
-      message: '未完成的上传过多，请稍后再试',
-    });
-    expect((await start(other.token, 600)).code).toBe(200);
-  });
-
   it('drops an upload that saw no chunk for the idle time, with its bytes', async () => {
     const mine = limited.addUser('闲置');
     const { data } = await start(mine.token, 10);
@@ -401,6 +406,45 @@ describe('limits of unfinished uploads', () => {
       .prepare('SELECT COUNT(*) AS n FROM chunk_uploads WHERE upload_id = ?')
       .get(data.upload_id) as { n: number };
     expect(count.n).toBe(0);
+  });
+});
+
+describe('the quota of unfinished bytes', () => {
+  let q: ChatServer;
+  beforeAll(async () => {
+    q = await startChatServer({ chunkSize: 100, uploadQuota: 1000 });
+  });
+  afterAll(() => q.close());
+
+  const full = { code: 400, message: '未完成的上传过多，请稍后再试' };
+
+  it.each([
+    ['that fits beside it', false, 900, { code: 200 }],
+    ['that does not', false, 901, full],
+    ['of another user', true, 1000, { code: 200 }],
+  ])(
+    'counts the one chunk of three a half upload holds, for a new upload %s',
+    async (_, other, size, reply) => {
+      const me = q.addUser('配额');
+      const { data } = await initiate(me.token, 'p.bin', 300, q);
+      await sendChunks(me.token, data.upload_id, crypto.randomBytes(300), [1], q);
+      const who = other ? q.addUser('别人配额').token : me.token;
+      expect(await initiate(who, 'q.bin', size, q)).toMatchObject(reply);
+    },
+  );
+
+  it('holds back, to try later, the chunks of an upload that no longer fits beside another', async () => {
+    const me = q.addUser('并行');
+    const [a, b] = [crypto.randomBytes(1000), crypto.randomBytes(1000)];
+    // Started side by side, both fit: neither holds a byte yet.
+    const first = (await initiate(me.token, 'a.bin', a.length, q)).data.upload_id;
+    const second = (await initiate(me.token, 'b.bin', b.length, q)).data.upload_id;
+    await sendChunks(me.token, first, a, [1], q);
+    const later = { code: 429, message: full.message };
+    expect(await sendChunks(me.token, second, b, [1], q)).toMatchObject([later]);
+    const rest = await sendChunks(me.token, first, a, [2, 3, 4, 5, 6, 7, 8, 9, 10], q);
+    expect(rest.at(-1)).toMatchObject({ code: 200, data: { is_merge: true } });
+    expect(await sendChunks(me.token, second, b, [1], q)).toMatchObject([{ code: 200 }]);
   });
 });
 

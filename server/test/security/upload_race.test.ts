@@ -37,31 +37,32 @@ function chunkBody(fields: Record<string, string | number>, bytes: Buffer): [Buf
 
 /**
  * Sends a chunk whose second half waits for `release`; resolves with the reply. The first half
- * is on the server (and partly parsed) before `started` resolves.
+ * is on the server (and partly parsed) before `started` resolves; `cutOff` drops the connection
+ * instead, as a client that loses its network does.
  */
 function slowChunk(token: string, fields: Record<string, string | number>, bytes: Buffer) {
   const [first, rest] = chunkBody(fields, bytes);
   let release: () => void = () => undefined;
   const gate = new Promise<void>((resolve) => (release = resolve));
+  const request = http.request(`${s.url}/api/v1/upload/multipart`, {
+    method: 'POST',
+    headers: {
+      authorization: token,
+      'content-type': `multipart/form-data; boundary=${BOUNDARY}`,
+    },
+  });
   const reply = new Promise<Envelope>((resolve, reject) => {
-    const request = http.request(`${s.url}/api/v1/upload/multipart`, {
-      method: 'POST',
-      headers: {
-        authorization: token,
-        'content-type': `multipart/form-data; boundary=${BOUNDARY}`,
-      },
-    });
     request.on('error', reject);
     request.on('response', (response) => {
       const parts: Buffer[] = [];
       response.on('data', (b: Buffer) => parts.push(b));
       response.on('end', () => resolve(JSON.parse(Buffer.concat(parts).toString()) as Envelope));
     });
-    request.write(first);
-    void gate.then(() => request.end(rest));
   });
+  request.write(first);
+  void gate.then(() => request.end(rest));
   const started = new Promise((resolve) => setTimeout(resolve, 150));
-  return { reply, started, release };
+  return { reply, started, release, cutOff: () => request.destroy() };
 }
 
 async function quickChunk(token: string, fields: Record<string, string | number>, bytes: Buffer) {
@@ -155,6 +156,27 @@ describe('chunked upload under racing chunks', () => {
     cut.release();
     expect(await cut.reply).toMatchObject({ code: 400, message: '上传任务不存在' });
     expect(fs.existsSync(path.join(s.dataDir, 'chunks', `${id}.part`))).toBe(false);
+  });
+
+  it('a chunk cut off mid-body is not recorded, and sent again whole it completes the file', async () => {
+    const me = s.addUser('断线');
+    const file = crypto.randomBytes(SPLIT + 10);
+    const id = await initiate(me.token, file.length);
+    const fields = (i: number) => ({ upload_id: id, split_index: i, split_num: 2 });
+    await quickChunk(me.token, fields(2), file.subarray(SPLIT));
+    // Other bytes than the file's: the half that reached the disk must not pass for the chunk.
+    const cut = slowChunk(me.token, fields(1), crypto.randomBytes(SPLIT));
+    await cut.started;
+    cut.cutOff();
+    await expect(cut.reply).rejects.toThrow();
+    // Until the server has seen the connection end, the chunk counts as being written.
+    let again = await quickChunk(me.token, fields(1), file.subarray(0, SPLIT));
+    for (let tries = 0; again.code === 429 && tries < 100; tries++) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      again = await quickChunk(me.token, fields(1), file.subarray(0, SPLIT));
+    }
+    expect(again).toMatchObject({ code: 200, data: { is_merge: true } });
+    expect(storedFile(id)?.equals(file)).toBe(true);
   });
 
   it('a chunk that arrives after the file was finished is refused and changes nothing', async () => {
