@@ -227,7 +227,9 @@ export class ChunkStore {
   private drop(upload: ChunkUpload): void {
     this.db.transaction(() => {
       this.db.prepare('DELETE FROM chunk_uploads WHERE upload_id = ?').run(upload.upload_id);
-      this.db.prepare('DELETE FROM uploads WHERE name = ?').run(upload.stored_name);
+      if (upload.stored_name !== '') {
+        this.db.prepare('DELETE FROM uploads WHERE name = ?').run(upload.stored_name);
+      }
     })();
     fs.rmSync(this.partPath(upload.upload_id), { force: true });
     if (isGeneratedName(upload.stored_name)) {

@@ -184,6 +184,12 @@ describe('chunked upload', () => {
       SPLIT_SIZE + 1,
       '分片大小不正确',
     ],
+    [
+      'a checksum that is no SHA-256',
+      { split_index: 2, split_num: 2, sha256: 'not-a-checksum' },
+      10,
+      '文件校验值不正确',
+    ],
   ])('refuses %s', async (_name, fields, length, message) => {
     const me = s.addUser('坏分片');
     const { data } = await initiate(me.token, 'c.bin', SPLIT_SIZE + 10);
