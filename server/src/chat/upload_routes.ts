@@ -57,13 +57,8 @@ const initiateBody = {
   },
 } as const;
 
-const partsQuery = {
-  type: 'object',
-  required: ['upload_id'],
-  properties: { upload_id: { type: 'string', maxLength: 64 } },
-} as const;
-
-const abortBody = {
+/** The query of the parts listing and the body of an abort. */
+const uploadIdOnly = {
   type: 'object',
   required: ['upload_id'],
   properties: { upload_id: { type: 'string', maxLength: 64 } },
@@ -109,9 +104,9 @@ export function uploadRoutes(ctx: ChatContext) {
     };
 
     // An interrupted client asks which chunks arrived, and sends only the others.
-    app.get<{ Querystring: FromSchema<typeof partsQuery> }>(
+    app.get<{ Querystring: FromSchema<typeof uploadIdOnly> }>(
       '/api/v1/upload/multipart/parts',
-      { schema: { querystring: partsQuery } },
+      { schema: { querystring: uploadIdOnly } },
       async (request) => {
         const upload = ownUpload(request, request.query.upload_id);
         if (!upload) throw businessError('上传任务不存在');
@@ -161,9 +156,9 @@ export function uploadRoutes(ctx: ChatContext) {
     });
 
     // An upload the user gave up frees its bytes and quota at once, not after the idle time.
-    app.post<{ Body: FromSchema<typeof abortBody> }>(
+    app.post<{ Body: FromSchema<typeof uploadIdOnly> }>(
       '/api/v1/upload/multipart/abort',
-      { schema: { body: abortBody } },
+      { schema: { body: uploadIdOnly } },
       async (request) => {
         const upload = ownUpload(request, request.body.upload_id);
         // One already gone is what the user asked for: a retry answers the same.
