@@ -184,12 +184,16 @@ describe('replies of the reference server read through the app records', () => {
     expect(breaches(received, ImMsg, 'frame')).toEqual([]);
   });
 
-  it('gives the unread total and the chunk plan under the keys the app reads', async () => {
+  it('gives the unread total, the chunk plan and the chunks held under the keys the app reads', async () => {
     expect(Object.keys((await get('/api/v1/user/unReads')) as object)).toEqual(['num']);
     const plan = await post('/api/v1/upload/multipart/initiate', {
       file_name: 'a.pdf',
       file_size: 10,
     });
     expect(Object.keys(plan as object).sort()).toEqual(['split_size', 'upload_id']);
+    // An upload tried again reads which chunks the server holds from these keys.
+    const { upload_id } = plan as { upload_id: string };
+    const held = await dataOf({ url: '/api/v1/upload/multipart/parts', query: { upload_id } });
+    expect(held).toMatchObject({ parts: [], is_merge: false });
   });
 });
