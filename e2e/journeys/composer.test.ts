@@ -63,10 +63,12 @@ test('composer: mentions and emoji, a picture and a large file, a refused send, 
   const chooser = page.waitForEvent('filechooser');
   await chat.getByRole('button', { name: '文件' }).click();
   await (await chooser).setFiles(big);
-  await expect(page.getByRole('progressbar', { name: '上传进度' })).toBeVisible();
+  // The file's row shows at once, with its progress on it.
+  const fileRow = list.locator('.bubble-row').filter({ hasText: '合同扫描件.pdf' });
+  await expect(fileRow.getByRole('progressbar', { name: '发送进度' })).toBeVisible();
   await shot('progress.png');
-  await expect(list.getByText('合同扫描件.pdf')).toBeVisible({ timeout: 20_000 });
-  await expect(page.getByRole('progressbar', { name: '上传进度' })).toBeHidden();
+  await expect(fileRow.getByTestId('msg-status')).toHaveCount(0, { timeout: 20_000 });
+  await expect(list.getByText('合同扫描件.pdf')).toHaveCount(1);
 
   // A send the server refuses shows why on its row, and is not sent again; the user deletes it.
   await request.post('/__faults', {

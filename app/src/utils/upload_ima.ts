@@ -62,13 +62,20 @@ export const UploadIma = {
    * anything is sent; a picture the server refuses shows the server's message the same way.
    */
   async uploadFile(file: PickedFile, reqUrl: string): Promise<string> {
-    const picture = await phonePicture(file, maxSideFor(reqUrl));
-    if (!picture) {
-      showError(NOT_A_PICTURE_TEXT);
-      return '';
-    }
+    const picture = await UploadIma.prepare(file, reqUrl);
+    if (!picture) return '';
     const { url, refusal } = await UploadOss.upload(picture, reqUrl);
     showError(url === '' ? refusal : '');
     return url;
+  },
+
+  /**
+   * The picture as it is sent to `reqUrl`: scaled for phones and encoded as JPEG. Null, after a
+   * red banner saying so, for a file that is not a picture.
+   */
+  async prepare(file: PickedFile, reqUrl: string): Promise<PickedFile | null> {
+    const picture = await phonePicture(file, maxSideFor(reqUrl));
+    if (!picture) showError(NOT_A_PICTURE_TEXT);
+    return picture;
   },
 };

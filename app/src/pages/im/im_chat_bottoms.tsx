@@ -18,10 +18,11 @@ import { MentionField } from './mention_field';
 import { MentionOverlay } from './mention_overlay';
 import { FileIcon, ImageIcon, MorePanel, type MorePanelItem } from './more_panel';
 
+/** The "图片" tile: the picture, sized for phones, shows in the chat at once and goes out. */
 async function sendImage(): Promise<void> {
-  const url = await UploadIma.fire();
-  if (url === '') return;
-  chatSession().send({ kind: 'image', url });
+  const file = await picker.pickImage().catch(() => null);
+  const picture = file && (await UploadIma.prepare(file, ''));
+  if (picture) chatSession().sendPicture(picture);
   cIm().jumpToBottom();
 }
 

@@ -6,6 +6,7 @@ import { MsgType } from '../../../models/msg_type';
 import { gotoImagesView } from '../../../utils/gallery';
 import { openPlayer } from '../../../utils/open_player';
 import { LongPressView } from '../long_press_view';
+import { isOutgoing } from '../send_status';
 import { type CardProps, isMine } from './card';
 
 /** The object store's snapshot processing: a video's address plus this query is its cover. */
@@ -46,7 +47,7 @@ export function MsgImage({ msg }: CardProps) {
   const loading = loaded !== picture;
   return (
     <div className={`msg-image ${align}`}>
-      <LongPressView copy={false} revoke={mine} msg={msg}>
+      <LongPressView copy={false} revoke={mine && !isOutgoing(msg)} msg={msg}>
         <div className="msg-image-frame">
           {loading && (
             <div className="msg-image-waiting">

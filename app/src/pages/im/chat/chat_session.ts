@@ -78,7 +78,7 @@ export class ChatSession {
     });
     this.chat = new CurrentChat(() => [...this.rows.values()]);
     const send = (item: OutboxItem, work: OutboxWork) =>
-      item.kind === 'file' ? this.files.send(item, work) : publish(item);
+      OutgoingFiles.uploads(item) ? this.files.send(item, work) : publish(item);
     this.outbox = new Outbox(store, outboxKey(accountId), send, {
       added: (entry) => this._added(entry),
       sent: (entry, msgId) => this._sent(entry, msgId),
@@ -111,8 +111,15 @@ export class ChatSession {
   /** A picked file goes out to the current chat: its row shows at once, with its progress. */
   sendFile(file: PickedFile): void {
     const id = newClientMsgId();
-    this.files.add(id, file);
+    this.files.addFile(id, file);
     this.outbox.send({ id, chat: this.chat.key, kind: 'file', name: file.name, size: file.size });
+  }
+
+  /** A picture ready to send goes out to the current chat: its row shows it at once. */
+  sendPicture(picture: PickedFile): void {
+    const id = newClientMsgId();
+    this.files.addPicture(id, picture);
+    this.outbox.send({ id, chat: this.chat.key, kind: 'image' });
   }
 
   /** The server announced a message: the list reloads, and the chat in front merges it in. */
@@ -149,7 +156,8 @@ export class ChatSession {
 
   private _added(entry: OutboxEntry): void {
     const { id, chat } = entry.item;
-    const row: OutgoingRow = { chat, clientId: id, msg: outgoingMessage(entry.item) };
+    const msg = outgoingMessage(entry.item, this.files.previewOf(id));
+    const row: OutgoingRow = { chat, clientId: id, msg };
     this.rows.set(id, row);
     this.chat.addOutgoing(row);
   }

@@ -68,15 +68,22 @@ export async function publish(item: OutboxItem): Promise<SendResult> {
   return { ok: true, msg_id: outcome.value?.msg_id ?? '' };
 }
 
-/** The row an outgoing message shows as until the server's copy arrives. */
-export function outgoingMessage(item: OutboxItem): ImMsgContent {
+/**
+ * The row an outgoing message shows as until the server's copy arrives; a picture on its way
+ * shows from `preview`, its address on the device.
+ */
+export function outgoingMessage(item: OutboxItem, preview?: string): ImMsgContent {
   const own = user();
   const type =
     item.kind === 'file' ? MsgType.file : item.kind === 'image' ? MsgType.image : MsgType.text;
   const extra =
     item.kind === 'file'
       ? { name: item.name ?? '', size: item.size ?? 0 }
-      : { content: item.content ?? '', url: item.url ?? '', ...imageSize(item.url ?? '') };
+      : {
+          content: item.content ?? '',
+          url: item.url ?? preview ?? '',
+          ...imageSize(item.url ?? ''),
+        };
   const data = ImMsgContentData.fromJson({
     client_msg_id: item.id,
     talk_type: item.chat.talk_type,
