@@ -133,11 +133,15 @@ describe('uploading a file in chunks', () => {
       },
       Promise.resolve(checksum),
     );
-    const chunks = () =>
+    const forms = () =>
       post.mock.calls
         .filter(([url]) => String(url).endsWith(CHUNK_PATH))
-        .map(([, form]) => Number((form as FormData).get('split_index')));
-    return { job, updates, progress, chunks };
+        .map(([, form]) => form as FormData);
+    const chunks = () => forms().map((form) => Number(form.get('split_index')));
+    /** The chunks that carried the file's checksum. */
+    const checked = () =>
+      forms().flatMap((form) => (form.get('sha256') ? [Number(form.get('split_index'))] : []));
+    return { job, updates, progress, chunks, checked };
   }
 
   /** The file the server merged for an upload, byte for byte. */
@@ -149,11 +153,13 @@ describe('uploading a file in chunks', () => {
     return fs.readFileSync(path.join(server.app.config.dataDir, 'files', row.stored_name));
   }
 
-  it('sends each chunk once and the server merges the very bytes, reporting progress', async () => {
+  it('sends each chunk once, a few at a time, and the server merges the very bytes', async () => {
     const bytes = bytesOf(3 * SPLIT + 10);
-    const { job, updates, progress, chunks } = upload(bytes);
+    const { job, updates, progress, chunks, checked } = upload(bytes);
     expect(await job.run({})).toEqual({ ok: true, msg_id: '' });
     expect(chunks()).toEqual([1, 2, 3, 4]);
+    // The last chunk completes the file: it goes after the others, with the checksum.
+    expect(checked()).toEqual([4]);
     expect(progress.at(-1)).toBe(1);
     const [{ upload_id = '' } = {}] = updates;
     expect(merged(upload_id).equals(Buffer.from(bytes))).toBe(true);

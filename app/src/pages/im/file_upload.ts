@@ -45,6 +45,8 @@ export function progressOf(sent: number, length: number): number {
 
 /** Tries of one chunk before the upload gives up for now, and the waits between them. */
 export const CHUNK_TRIES = 5;
+/** Chunks on their way at once. */
+const CHUNKS_IN_FLIGHT = 3;
 const RETRY_FIRST_MS = 1000;
 
 /** The envelope code of a refusal that asks to try again later (a chunk still being written). */
@@ -128,17 +130,35 @@ export class FileUpload {
       this.work.update({ upload_id, split_size });
     }
     const plan = chunkPlan(this.file.size, split_size);
-    let done = plan.filter((c) => held.has(c.index)).reduce((n, c) => n + c.end - c.start, 0);
+    const sizeOf = (c: Chunk) => c.end - c.start;
+    let done = plan.filter((c) => held.has(c.index)).reduce((n, c) => n + sizeOf(c), 0);
+    const sending = new Map<number, number>();
+    const report = (index: number, loaded: number) => {
+      sending.set(index, loaded);
+      let out = done;
+      for (const bytes of sending.values()) out += bytes;
+      this.work.progress(progressOf(out, this.file.size));
+    };
     this.work.progress(progressOf(done, this.file.size));
     const missing = plan.filter((c) => !held.has(c.index));
-    for (const [i, chunk] of missing.entries()) {
-      // The last chunk completes the file: it carries the checksum the server checks it against.
-      const sha256 = i === missing.length - 1 ? await this.checksum : undefined;
-      const reply = await this._sendChunk(upload_id, chunk, done, sha256);
-      if (!reply.taken) return failed(reply.retry, reply.message);
-      done += chunk.end - chunk.start;
-      if (reply.merged) return { ok: true, msg_id: '' };
-    }
+    // The last chunk completes the file: it goes alone, after the others, and carries the
+    // checksum the server checks the whole file against.
+    const last = missing.pop();
+    let stop: SendResult | undefined;
+    const send = async (chunk: Chunk, sha256?: string) => {
+      const reply = await this._sendChunk(upload_id, chunk, report, sha256);
+      sending.delete(chunk.index);
+      if (!reply.taken) stop ??= failed(reply.retry, reply.message);
+      else if (reply.merged) stop ??= { ok: true, msg_id: '' };
+      else done += sizeOf(chunk);
+    };
+    // A few chunks at a time, so that no chunk's round trip leaves the link idle.
+    const lane = async () => {
+      for (let chunk = missing.shift(); chunk && !stop; chunk = missing.shift()) await send(chunk);
+    };
+    await Promise.all(Array.from({ length: CHUNKS_IN_FLIGHT }, lane));
+    if (!stop && last) await send(last, await this.checksum);
+    if (stop) return stop;
     // Every chunk taken, and none said the file is merged: the server knows best.
     return (await this._parts(upload_id)) === 'merged'
       ? { ok: true, msg_id: '' }
@@ -180,7 +200,7 @@ export class FileUpload {
   private async _sendChunk(
     upload_id: string,
     chunk: Chunk,
-    before: number,
+    report: (index: number, loaded: number) => void,
     sha256: string | undefined,
   ): Promise<ChunkReply> {
     let last: ChunkReply = { taken: false, retry: true, message: '' };
@@ -192,7 +212,7 @@ export class FileUpload {
         if (parts === 'merged') return { taken: true, merged: true };
         if (parts !== 'unknown' && parts.has(chunk.index)) return { taken: true, merged: false };
       }
-      last = await this._postChunk(upload_id, chunk, before, sha256);
+      last = await this._postChunk(upload_id, chunk, report, sha256);
       if (last.taken || !last.retry) return last;
     }
     return last;
@@ -201,14 +221,15 @@ export class FileUpload {
   private async _postChunk(
     upload_id: string,
     chunk: Chunk,
-    before: number,
+    report: (index: number, loaded: number) => void,
     sha256: string | undefined,
   ): Promise<ChunkReply> {
     const form = chunkForm(upload_id, chunk, this.file, sha256);
+    const size = chunk.end - chunk.start;
     try {
       const reply = await this.client.post<unknown>(`${Env.baseUrl}${CHUNK_PATH}`, form, {
-        onUploadProgress: (event) =>
-          this.work.progress(progressOf(before + event.loaded, this.file.size)),
+        // The form's framing counts too: a chunk is never more than its own bytes.
+        onUploadProgress: (event) => report(chunk.index, Math.min(event.loaded, size)),
       });
       if (reply.status >= 500 || reply.status === 429)
         return { taken: false, retry: true, message: '' };
