@@ -27,6 +27,11 @@ export interface ProxyFaults {
   /** Every new connection is reset at once and every open one cut. */
   offline: boolean;
   swallow: SwallowRule[];
+  /**
+   * The most bytes per second passed from the browser to the server, over all connections
+   * together, as a weak link's uplink; 0: as fast as they come.
+   */
+  uplinkBytesPerSecond: number;
 }
 
 export interface ProxyCounts {
@@ -46,6 +51,11 @@ export interface ProxyCounts {
   swallowed: number;
   /** Plain HTTP requests by "METHOD /path". */
   requests: Record<string, number>;
+  /**
+   * Request body bytes passed on to the server, by path; a body cut off counts as far as it got,
+   * so a file sent twice in part shows as more bytes than the file has.
+   */
+  uploadedBytes: Record<string, number>;
 }
 
 export interface FaultProxy {
@@ -80,6 +90,15 @@ const HEAD_END = Buffer.from('\r\n\r\n');
 const MAX_HEAD_BYTES = 64 * 1024;
 const DROP_MIN_MS = 2000;
 const DROP_SPREAD_MS = 3000;
+/** A limited uplink passes its bytes in slices this often, so that it flows rather than bursts. */
+const SLICE_MS = 10;
+/** What a late timer may catch up on at once; a longer lag is lost, not sent in one burst. */
+const CATCH_UP_MS = 50;
+/**
+ * A client is not read on while this many of its bytes wait: a few slices' worth, so that a
+ * slow link always has bytes at hand, and little enough that the browser feels the link.
+ */
+const HOLD_BYTES = 256 * 1024;
 
 interface RequestHead {
   method: string;
@@ -118,9 +137,80 @@ type Phase = 'head' | 'body' | 'tunnel' | 'held' | 'stalled';
 interface Relay {
   faults: ProxyFaults;
   counts: ProxyCounts;
+  uplink: Uplink;
   swallows(method: string, path: string): boolean;
   connectUpstream(): net.Socket;
   forget(link: Link): void;
+}
+
+/** Bytes of a client waiting to go to the server; `path` names the body they belong to, if any. */
+interface Waiting {
+  data: Buffer;
+  path: string | undefined;
+}
+
+/**
+ * The shared uplink: the links with bytes waiting take turns, each an equal share of what the
+ * link speed allows since the last slice. Unlimited, every link passes its bytes at once.
+ */
+class Uplink {
+  private readonly queued = new Set<Link>();
+  private timer: ReturnType<typeof setInterval> | undefined;
+  private last = 0;
+  private allowance = 0;
+
+  constructor(private readonly faults: ProxyFaults) {}
+
+  /** `link` has bytes waiting (again). */
+  want(link: Link): void {
+    this.queued.add(link);
+    if (this.faults.uplinkBytesPerSecond > 0) this.start();
+    else this.pass(Infinity);
+  }
+
+  stop(): void {
+    clearInterval(this.timer);
+    this.timer = undefined;
+    this.queued.clear();
+  }
+
+  private start(): void {
+    if (this.timer) return;
+    this.last = performance.now();
+    this.allowance = 0;
+    this.timer = setInterval(() => this.slice(), SLICE_MS);
+  }
+
+  private slice(): void {
+    const rate = this.faults.uplinkBytesPerSecond;
+    if (rate > 0) {
+      const now = performance.now();
+      this.allowance = Math.min(
+        this.allowance + (rate * (now - this.last)) / 1000,
+        (rate * CATCH_UP_MS) / 1000,
+      );
+      this.last = now;
+      this.allowance -= this.pass(Math.floor(this.allowance));
+    } else this.pass(Infinity);
+    if (this.queued.size === 0) this.stop();
+  }
+
+  /** Shares `budget` bytes out among the links that can write; returns the bytes passed. */
+  private pass(budget: number): number {
+    let spent = 0;
+    let ready = [...this.queued].filter((link) => link.ready());
+    while (ready.length > 0 && spent < budget) {
+      const share = Math.max(1, Math.floor((budget - spent) / ready.length));
+      ready = ready.filter((link) => {
+        const sent = link.release(Math.min(share, budget - spent));
+        spent += sent;
+        return sent === share && link.ready();
+      });
+    }
+    // A link held back by the server's side comes back with `want` once that drains.
+    for (const link of this.queued) if (!link.ready()) this.queued.delete(link);
+    return spent;
+  }
 }
 
 /** One client connection and, once it sent a request to pass on, its connection to the server. */
@@ -130,6 +220,15 @@ class Link {
   private upstream: net.Socket | undefined;
   private head = Buffer.alloc(0);
   private bodyLeft = 0;
+  /** The path of the request whose body is coming in. */
+  private path = '';
+  /** Bytes read from the client and not yet passed to the server, oldest first. */
+  private waiting: Waiting[] = [];
+  private waitingBytes = 0;
+  /** The client sent its last byte: the server hears of it once the waiting bytes went. */
+  private ending = false;
+  /** The server's side took more than it can send on: nothing more goes until it drains. */
+  private congested = false;
   /** A request whose reply is to be lost went to the server: its first reply byte cuts the link. */
   private swallowing = false;
 
@@ -140,7 +239,9 @@ class Link {
     client.on('data', (chunk: Buffer) => this.fromClient(chunk));
     client.on('end', () => {
       // A client giving up on a stalled socket is never heard of by the server.
-      if (this.phase !== 'stalled') this.upstream?.end();
+      if (this.phase === 'stalled') return;
+      this.ending = true;
+      this.flow();
     });
     client.on('error', () => this.settle());
     client.on('close', () => this.settle());
@@ -151,12 +252,66 @@ class Link {
     if (!this.isSocket || this.phase !== 'tunnel') return;
     this.phase = 'stalled';
     this.upstream?.pause();
+    this.drop();
+    this.client.resume();
     this.relay.counts.stalled += 1;
   }
 
   cut(): void {
+    this.drop();
     if (!this.client.destroyed) this.client.resetAndDestroy();
     this.upstream?.destroy();
+  }
+
+  /** Bytes are waiting and the server's side takes them. */
+  ready(): boolean {
+    return this.waiting.length > 0 && !this.congested;
+  }
+
+  /** Passes up to `budget` waiting bytes to the server; returns how many went. */
+  release(budget: number): number {
+    const upstream = this.upstream;
+    if (!upstream || upstream.destroyed) {
+      this.drop();
+      return 0;
+    }
+    const { uploadedBytes } = this.relay.counts;
+    let sent = 0;
+    for (let next = this.waiting[0]; next && sent < budget; next = this.waiting[0]) {
+      const { data, path } = next;
+      const size = Math.min(data.length, budget - sent);
+      const piece = data.subarray(0, size);
+      if (size === data.length) this.waiting.shift();
+      else next.data = data.subarray(size);
+      this.waitingBytes -= size;
+      if (path !== undefined) uploadedBytes[path] = (uploadedBytes[path] ?? 0) + size;
+      sent += size;
+      if (!upstream.write(piece)) {
+        this.congested = true;
+        upstream.once('drain', () => {
+          this.congested = false;
+          if (this.waiting.length > 0) this.relay.uplink.want(this);
+          this.flow();
+        });
+        break;
+      }
+    }
+    this.flow();
+    return sent;
+  }
+
+  private drop(): void {
+    this.waiting = [];
+    this.waitingBytes = 0;
+  }
+
+  /** Reads the client on while few of its bytes wait; passes its end on once they went. */
+  private flow(): void {
+    if (this.waitingBytes >= HOLD_BYTES || this.congested) this.client.pause();
+    else this.client.resume();
+    if (!this.ending || this.waiting.length > 0) return;
+    this.ending = false;
+    this.upstream?.end();
   }
 
   private fromClient(chunk: Buffer): void {
@@ -165,11 +320,11 @@ class Link {
       case 'stalled':
         return;
       case 'tunnel':
-        this.toUpstream(chunk);
+        this.toUpstream(chunk, this.isSocket ? undefined : this.path);
         return;
       case 'body': {
         const size = Math.min(this.bodyLeft, chunk.length);
-        this.toUpstream(chunk.subarray(0, size));
+        this.toUpstream(chunk.subarray(0, size), this.path);
         this.bodyLeft -= size;
         if (this.bodyLeft === 0) this.phase = 'head';
         if (size < chunk.length) this.fromClient(chunk.subarray(size));
@@ -202,13 +357,14 @@ class Link {
       }
       counts.sockets += 1;
       this.phase = 'tunnel';
-      this.toUpstream(raw);
+      this.toUpstream(raw, undefined);
       return;
     }
     const key = `${request.method} ${request.path}`;
     counts.requests[key] = (counts.requests[key] ?? 0) + 1;
     if (this.relay.swallows(request.method, request.path)) this.swallowing = true;
-    this.toUpstream(raw);
+    this.path = request.path;
+    this.toUpstream(raw, undefined);
     if (request.chunked) this.phase = 'tunnel';
     else if (request.length > 0) {
       this.phase = 'body';
@@ -216,15 +372,16 @@ class Link {
     }
   }
 
-  private toUpstream(data: Buffer): void {
-    const upstream = this.upstream ?? this.openUpstream();
-    if (!upstream.write(data)) {
-      this.client.pause();
-      upstream.once('drain', () => this.client.resume());
-    }
+  /** Queues bytes for the server, which get there as the link speed allows. */
+  private toUpstream(data: Buffer, path: string | undefined): void {
+    if (!this.upstream) this.openUpstream();
+    this.waiting.push({ data, path });
+    this.waitingBytes += data.length;
+    this.relay.uplink.want(this);
+    this.flow();
   }
 
-  private openUpstream(): net.Socket {
+  private openUpstream(): void {
     const upstream = this.relay.connectUpstream();
     this.upstream = upstream;
     upstream.on('data', (chunk: Buffer) => this.fromUpstream(chunk));
@@ -237,7 +394,6 @@ class Link {
       this.settle();
     });
     upstream.on('close', () => this.settle());
-    return upstream;
   }
 
   private fromUpstream(chunk: Buffer): void {
@@ -265,8 +421,10 @@ class Link {
  * A TCP proxy on a free loopback port in front of the reference server, through which the browser
  * reaches the built client, the API and the chat socket. It reads just the request heads of each
  * connection (keep-alive, socket upgrades) to apply its faults per request, and otherwise pipes
- * the bytes as they are. Faults change at any time. The drop intervals and the shares of lost
- * replies come from a generator seeded with `seed`, so a failing run makes the same choices again.
+ * the bytes as they are, towards the server no faster than the link speed allows (a client whose
+ * bytes wait is not read on, so its browser feels the slow link). Faults change at any time. The
+ * drop intervals and the shares of lost replies come from a generator seeded with `seed`, so a
+ * failing run makes the same choices again.
  */
 export async function startFaultProxy({
   port,
@@ -279,7 +437,13 @@ export async function startFaultProxy({
 }): Promise<FaultProxy> {
   const random = seeded(seed);
   const links = new Set<Link>();
-  const faults: ProxyFaults = { halfOpen: false, drops: false, offline: false, swallow: [] };
+  const faults: ProxyFaults = {
+    halfOpen: false,
+    drops: false,
+    offline: false,
+    swallow: [],
+    uplinkBytesPerSecond: 0,
+  };
   const counts: ProxyCounts = {
     connections: 0,
     refused: 0,
@@ -289,12 +453,15 @@ export async function startFaultProxy({
     cut: 0,
     swallowed: 0,
     requests: {},
+    uploadedBytes: {},
   };
   let dropTimer: ReturnType<typeof setTimeout> | undefined;
 
+  const uplink = new Uplink(faults);
   const relay: Relay = {
     faults,
     counts,
+    uplink,
     swallows(method, path) {
       const rule = faults.swallow.find(
         (r) => r.method === method && r.path === path && (r.times === undefined || r.times > 0),
@@ -343,6 +510,9 @@ export async function startFaultProxy({
 
   const set = (change: Partial<ProxyFaults>) => {
     if (change.swallow) faults.swallow = change.swallow.map((rule) => ({ ...rule }));
+    if (change.uplinkBytesPerSecond !== undefined) {
+      faults.uplinkBytesPerSecond = Math.max(0, change.uplinkBytesPerSecond);
+    }
     if (change.halfOpen !== undefined) {
       faults.halfOpen = change.halfOpen;
       if (faults.halfOpen) for (const link of links) link.stall();
@@ -362,14 +532,20 @@ export async function startFaultProxy({
     url: `http://${host}:${address.port}`,
     faults,
     get counts() {
-      return { ...counts, requests: { ...counts.requests } };
+      return {
+        ...counts,
+        requests: { ...counts.requests },
+        uploadedBytes: { ...counts.uploadedBytes },
+      };
     },
     set,
-    pass: () => set({ halfOpen: false, drops: false, offline: false, swallow: [] }),
+    pass: () =>
+      set({ halfOpen: false, drops: false, offline: false, swallow: [], uplinkBytesPerSecond: 0 }),
     cutAll,
     async close() {
       set({ drops: false });
       cutAll();
+      uplink.stop();
       await new Promise<void>((resolve) => server.close(() => resolve()));
     },
   };
