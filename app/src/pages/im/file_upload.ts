@@ -45,8 +45,9 @@ export function progressOf(sent: number, length: number): number {
 
 /** Tries of one chunk before the upload gives up for now, and the waits between them. */
 export const CHUNK_TRIES = 5;
-/** Chunks on their way at once. */
+/** Chunks on their way at once on a fast link, and what makes a link fast: a chunk's time. */
 const CHUNKS_IN_FLIGHT = 3;
+const FAST_CHUNK_MS = 500;
 const RETRY_FIRST_MS = 1000;
 
 /** The envelope code of a refusal that asks to try again later (a chunk still being written). */
@@ -145,18 +146,37 @@ export class FileUpload {
     // checksum the server checks the whole file against.
     const last = missing.pop();
     let stop: SendResult | undefined;
+    // On a fast link a chunk's round trip would leave the link idle between chunks, so a few go
+    // at once. On a slow or failing one a single chunk fills the link, and chunks sharing it
+    // would each take longer and be cut more often: then one goes at a time.
+    let lanes = 1;
     const send = async (chunk: Chunk, sha256?: string) => {
+      const started = Date.now();
       const reply = await this._sendChunk(upload_id, chunk, report, sha256);
       sending.delete(chunk.index);
       if (!reply.taken) stop ??= failed(reply.retry, reply.message);
       else if (reply.merged) stop ??= { ok: true, msg_id: '' };
       else done += sizeOf(chunk);
+      const fast = reply.taken && Date.now() - started < FAST_CHUNK_MS;
+      lanes = fast ? CHUNKS_IN_FLIGHT : 1;
     };
-    // A few chunks at a time, so that no chunk's round trip leaves the link idle.
-    const lane = async () => {
-      for (let chunk = missing.shift(); chunk && !stop; chunk = missing.shift()) await send(chunk);
+    let active = 0;
+    const running: Promise<void>[] = [];
+    const lane = async (): Promise<void> => {
+      for (let chunk = missing.shift(); chunk && !stop; chunk = missing.shift()) {
+        await send(chunk);
+        // A lane beyond what the link is worth ends; a link found fast opens more.
+        if (active > lanes) break;
+        while (active < lanes && missing.length > 0) open();
+      }
+      active -= 1;
     };
-    await Promise.all(Array.from({ length: CHUNKS_IN_FLIGHT }, lane));
+    const open = () => {
+      active += 1;
+      running.push(lane());
+    };
+    open();
+    for (let i = 0; i < running.length; i++) await running[i];
     if (!stop && last) await send(last, await this.checksum);
     if (stop) return stop;
     // Every chunk taken, and none said the file is merged: the server knows best.
