@@ -4,7 +4,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import axios from 'axios';
+import axios, { type Axios, type AxiosResponse } from 'axios';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { PickedFile } from '../../platform/picker';
@@ -194,6 +194,22 @@ describe('uploading a file in chunks', () => {
     const { job, chunks } = upload(bytesOf(2 * SPLIT));
     expect(await job.run({})).toMatchObject(result);
     expect(chunks()).toEqual(sent);
+  });
+
+  it('a refusal of a chunk the server took already (its reply was lost, the try sent again) is taken', async () => {
+    const realPost = axios.Axios.prototype.post;
+    vi.spyOn(axios.Axios.prototype, 'post').mockImplementation(async function (
+      this: Axios,
+      url: string,
+      ...rest: unknown[]
+    ) {
+      const reply = (await realPost.call(this, url, ...rest)) as AxiosResponse<unknown>;
+      if (!url.endsWith(CHUNK_PATH) || !isMerged(reply.data)) return reply;
+      // The server merged the file; what came back is the answer to the browser's second try.
+      return { ...reply, data: { code: 400, message: '文件已合并', data: null } };
+    });
+    const { job } = upload(bytesOf(2 * SPLIT));
+    expect(await job.run({})).toEqual({ ok: true, msg_id: '' });
   });
 
   it.each([

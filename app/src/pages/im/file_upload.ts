@@ -227,15 +227,24 @@ export class FileUpload {
     for (let attempt = 1; attempt <= CHUNK_TRIES; attempt++) {
       if (attempt > 1) {
         await this.work.wait(RETRY_FIRST_MS * 2 ** (attempt - 2));
-        // The reply of the last try may be what was lost: the server may hold the chunk already.
-        const parts = await this._parts(upload_id);
-        if (parts === 'merged') return { taken: true, merged: true };
-        if (parts !== 'unknown' && parts.has(chunk.index)) return { taken: true, merged: false };
+        const held = await this._holds(upload_id, chunk);
+        if (held) return held;
       }
       last = await this._postChunk(upload_id, chunk, report, sha256);
-      if (last.taken || !last.retry) return last;
+      if (last.taken) return last;
+      // A refusal can answer a try the browser sent again by itself after a reply was cut: the
+      // server may hold the chunk, or the whole file, already.
+      if (!last.retry) return (await this._holds(upload_id, chunk)) ?? last;
     }
     return last;
+  }
+
+  /** Taken, when the server holds the chunk or the whole file; undefined when it does not say so. */
+  private async _holds(upload_id: string, chunk: Chunk): Promise<ChunkReply | undefined> {
+    const parts = await this._parts(upload_id);
+    if (parts === 'merged') return { taken: true, merged: true };
+    if (parts !== 'unknown' && parts.has(chunk.index)) return { taken: true, merged: false };
+    return undefined;
   }
 
   private async _postChunk(

@@ -53,7 +53,7 @@ describe('a file message', () => {
     const [row] = session.chat.msgs;
     expect(row?.data).toMatchObject({ msg_type: 6, extra: { name: '报价单.xlsx', size: 3010 } });
     await vi.waitFor(async () => expect(await newestFile()).toBe('报价单.xlsx'));
-    expect(session.outbox.count).toBe(0);
+    await vi.waitFor(() => expect(session.outbox.count).toBe(0));
   });
 
   it('refused, it shows why; "重新发送" resumes the same upload; it is published once', async () => {
@@ -77,7 +77,7 @@ describe('a file message', () => {
     session.outbox.retry(entry?.item.id ?? '');
     await vi.waitFor(async () => expect(await newestFile()).toBe('委托书.pdf'));
     expect(uploads().length).toBe(before);
-    expect(session.outbox.count).toBe(0);
+    await vi.waitFor(() => expect(session.outbox.count).toBe(0));
   });
 
   it('"删除" gives the file up and the server drops what it held of it', async () => {
