@@ -46,6 +46,25 @@ async function newestFile() {
   return item?.msg_type === 6 ? item.extra.name : undefined;
 }
 
+/** A file message whose first chunk the server refuses: its upload has begun and stopped. */
+async function refusedFile(name: string) {
+  await server.app.inject({
+    method: 'POST',
+    url: '/__faults',
+    payload: {
+      path: CHUNK_PATH,
+      status: 200,
+      body: { code: 400, message: '分片大小不正确', data: null },
+      times: 1,
+    },
+  });
+  const session = chatSession();
+  session.sendFile(fileOf(2 * SPLIT, name));
+  const [entry] = session.outbox.entries;
+  await vi.waitFor(() => expect(entry?.state).toBe('refused'));
+  return { session, entry };
+}
+
 describe('a file message', () => {
   it('shows in the chat at once, with its progress, and is published once the server holds it', async () => {
     const session = chatSession();
@@ -57,20 +76,7 @@ describe('a file message', () => {
   });
 
   it('refused, it shows why; "重新发送" resumes the same upload; it is published once', async () => {
-    await server.app.inject({
-      method: 'POST',
-      url: '/__faults',
-      payload: {
-        path: CHUNK_PATH,
-        status: 200,
-        body: { code: 400, message: '分片大小不正确', data: null },
-        times: 1,
-      },
-    });
-    const session = chatSession();
-    session.sendFile(fileOf(2 * SPLIT, '委托书.pdf'));
-    const [entry] = session.outbox.entries;
-    await vi.waitFor(() => expect(entry?.state).toBe('refused'));
+    const { session, entry } = await refusedFile('委托书.pdf');
     expect(entry?.error).toBe('分片大小不正确');
     const before = uploads().length;
 
@@ -81,20 +87,7 @@ describe('a file message', () => {
   });
 
   it('"删除" gives the file up and the server drops what it held of it', async () => {
-    await server.app.inject({
-      method: 'POST',
-      url: '/__faults',
-      payload: {
-        path: CHUNK_PATH,
-        status: 200,
-        body: { code: 400, message: '分片大小不正确', data: null },
-        times: 1,
-      },
-    });
-    const session = chatSession();
-    session.sendFile(fileOf(2 * SPLIT, '草稿.docx'));
-    const [entry] = session.outbox.entries;
-    await vi.waitFor(() => expect(entry?.state).toBe('refused'));
+    const { session, entry } = await refusedFile('草稿.docx');
     const uploadId = entry?.item.upload_id ?? '';
     expect(uploads().some((u) => u.upload_id === uploadId)).toBe(true);
 
