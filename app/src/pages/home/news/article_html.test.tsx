@@ -66,3 +66,33 @@ describe('article body', () => {
     );
   });
 });
+
+describe('article styles', () => {
+  const styleOf = (style: string) => {
+    render(<ArticleBody content={`<p style="${style}">正文</p>`} />);
+    return screen.getByText('正文').getAttribute('style');
+  };
+
+  // Each dropped part would lay the body over the page's own bar, header or title.
+  it.each([
+    ['a transform', 'transform: translateY(-300px); color: red', 'color: red;'],
+    ['a prefixed transform', '-webkit-transform: translateY(-300px); color: red', 'color: red;'],
+    ['a translation', 'translate: 0 -300px; color: red', 'color: red;'],
+    ['a stacking order', 'z-index: 9; color: red', 'color: red;'],
+    [
+      'the negative part of a margin',
+      'margin: -300px 0 0; color: red',
+      'margin-right: 0px; margin-bottom: 0px; margin-left: 0px; color: red;',
+    ],
+    ['a negative side margin', 'margin-left: -2em; color: red', 'color: red;'],
+    ['a margin reckoned below zero', 'margin-top: calc(10px - 400px); color: red', 'color: red;'],
+    [
+      'a margin from a custom property',
+      'margin-top: var(--up); --up: -300px; color: red',
+      '--up: -300px; color: red;',
+    ],
+    ['nothing of margins that stay in the box', 'margin: 10px auto 0', 'margin: 10px auto 0px;'],
+  ])('drops %s', (_, style, kept) => {
+    expect(styleOf(style)).toBe(kept);
+  });
+});
