@@ -158,9 +158,15 @@ class FileChat {
     const row = this.page.getByTestId('talk-row').filter({ hasText: staff.agent.nickname });
     await staff.say('请把文件发过来');
     await expect(row).toContainText('请把文件发过来', { timeout: 15_000 });
+    // The list may have loaded the message over HTTP: the socket comes a few seconds after the tabs.
+    await expect
+      .poll(() => this.proxy.counts.sockets, {
+        message: 'the chat socket goes through the proxy',
+        timeout: 15_000,
+      })
+      .toBeGreaterThan(0);
     await row.click();
     await expect(this.list).toContainText('请把文件发过来');
-    expect(this.proxy.counts.sockets, 'the chat socket goes through the proxy').toBeGreaterThan(0);
   }
 
   /** Picks `file` with "更多" → "文件"; its row shows at once, on its way. */
