@@ -133,18 +133,29 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv): ServerOptions {
   };
 }
 
+/** The staff password's shortest length in production: it is one password for the whole console. */
+const STAFF_PASSWORD_MIN_LENGTH = 12;
+
+/** NODE_ENV as hosts write it: "Production" or "production " means production too. */
+const isProduction = (env: NodeJS.ProcessEnv) =>
+  env.NODE_ENV?.trim().toLowerCase() === 'production';
+
 /**
  * Why these options must not run in production, or nothing: a production server needs its own
  * SMS code and staff password (or the console off) rather than the published development ones.
  */
 export function productionProblems(options: ServerOptions, env: NodeJS.ProcessEnv): string[] {
-  if (env.NODE_ENV !== 'production') return [];
+  if (!isProduction(env)) return [];
   const problems: string[] = [];
   if (options.smsCode === DEVELOPMENT_SMS_CODE)
     problems.push('QUORVI_SMS_CODE is the development code');
   if (options.staffPassword === DEVELOPMENT_STAFF_PASSWORD) {
     problems.push(
       'QUORVI_STAFF_PASSWORD is the development password (set another, or "" to turn the console off)',
+    );
+  } else if (options.staffPassword && options.staffPassword.length < STAFF_PASSWORD_MIN_LENGTH) {
+    problems.push(
+      `QUORVI_STAFF_PASSWORD is shorter than ${STAFF_PASSWORD_MIN_LENGTH} characters (or "" to turn the console off)`,
     );
   }
   if (options.faults) problems.push('QUORVI_FAULTS is on');

@@ -5,6 +5,8 @@ import path from 'node:path';
 
 import { afterAll, describe, expect, it } from 'vitest';
 
+import { optionsFromEnv, productionProblems } from '../../src/config.js';
+
 const root = path.resolve(import.meta.dirname, '../../..');
 const tsx = path.join(root, 'node_modules/.bin/tsx');
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvi-start-'));
@@ -54,4 +56,30 @@ describe('starting the server', () => {
       expect(output).toMatch(/reference server: http:/);
     },
   );
+});
+
+describe('the settings a production start refuses', () => {
+  const problems = (env: Record<string, string>) => productionProblems(optionsFromEnv(env), env);
+
+  it.each(['production', 'Production', 'PRODUCTION', 'production ', ' production\n'])(
+    'takes NODE_ENV=%j for production',
+    (NODE_ENV) => {
+      expect(problems({ NODE_ENV }).join('\n')).toMatch(/QUORVI_SMS_CODE[^]*QUORVI_STAFF_PASSWORD/);
+    },
+  );
+
+  it.each([
+    ['refuses a one-character staff password', 'x', true],
+    ['refuses an eleven-character staff password', 'abcdefghijk', true],
+    ['takes a twelve-character staff password', 'abcdefghijkl', false],
+    ['takes the console off', '', false],
+  ])('%s', (_, QUORVI_STAFF_PASSWORD, refused) => {
+    const env = { NODE_ENV: 'production', QUORVI_SMS_CODE: '864219', QUORVI_STAFF_PASSWORD };
+    expect(problems(env).some((p) => p.includes('QUORVI_STAFF_PASSWORD'))).toBe(refused);
+  });
+
+  it('lets a development start keep its defaults and any staff password', () => {
+    expect(problems({})).toEqual([]);
+    expect(problems({ NODE_ENV: 'development', QUORVI_STAFF_PASSWORD: 'x' })).toEqual([]);
+  });
 });
