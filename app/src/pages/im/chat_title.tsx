@@ -4,6 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { useLayoutEffect, useRef } from 'react';
 
 import { u } from '../../core/co_style';
+import { KitView } from '../../widgets/kit_view';
 import { ImSocket } from './im_socket';
 
 /** Titles from this many characters on get the smaller size. */
@@ -33,11 +34,15 @@ export function fitTitle(
     : { size: LONG_TITLE_SIZE, cut: true };
 }
 
-/** The chat page's title on one line: the current chat's, or "聊天" when it has none. */
+/**
+ * The chat page's title on one line: the current chat's, or "聊天" when it has none. A title too
+ * long for the bar is cut, and a tap on it shows it whole.
+ */
 export const ChatTitle = observer(function ChatTitle() {
   const title = ImSocket().title || '聊天';
   const size = titleSize(title);
   const text = useRef<HTMLHeadingElement>(null);
+  const cut = useRef(false);
 
   useLayoutEffect(() => {
     const el = text.current;
@@ -45,7 +50,9 @@ export const ChatTitle = observer(function ChatTitle() {
     // Measured at the title's own size; the bar's room is what the heading gets at that size.
     const fit = () => {
       el.style.fontSize = u(size);
-      el.style.fontSize = u(fitTitle(size, el.scrollWidth, el.clientWidth).size);
+      const fitted = fitTitle(size, el.scrollWidth, el.clientWidth);
+      el.style.fontSize = u(fitted.size);
+      cut.current = fitted.cut;
     };
     // First fitted once the browser has laid the page out for its frame, before it is painted:
     // measuring sooner would lay the whole page out once more just for the title.
@@ -65,8 +72,14 @@ export const ChatTitle = observer(function ChatTitle() {
     };
   }, [title, size]);
 
+  // A cut title is read whole in a dialog.
   return (
-    <div className={size === TITLE_SIZE ? 'chat-title' : 'chat-title long'}>
+    <div
+      className={size === TITLE_SIZE ? 'chat-title' : 'chat-title long'}
+      onClick={() => {
+        if (cut.current) void KitView.alert(title, { title: '会话名称' });
+      }}
+    >
       <h1 ref={text} className="chat-title-text" style={{ fontSize: u(size) }}>
         {title}
       </h1>
