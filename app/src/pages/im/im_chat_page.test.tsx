@@ -1,9 +1,10 @@
-import { render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 
 import { type ChatServer, startChatServer } from '../../test/chat_test_server';
 import { RECORDS_PATH } from './history_page';
 import { ImChatPage } from './im_chat_page';
+import { cIm } from './im_logic';
 import { ImSocket } from './im_socket';
 
 vi.mock(import('../../core/app_define'), async (importOriginal) => ({
@@ -56,4 +57,15 @@ describe('ImChatPage', () => {
     expect(await screen.findByText('暂无消息')).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: '刷新一下' })).toBeNull();
   });
+
+  it.each(['toggleMore', 'toggleEmoji'] as const)(
+    'opens with the panels closed after %s in the last chat',
+    (open) => {
+      act(() => cIm()[open]());
+      render(<ImChatPage {...server.receiver} {...args} />);
+      expect(screen.getByRole('button', { name: '更多' })).toHaveAttribute('aria-pressed', 'false');
+      expect(screen.getByRole('button', { name: '表情' })).toHaveAttribute('aria-pressed', 'false');
+      expect(screen.queryByTestId('panel-tap-layer')).toBeNull();
+    },
+  );
 });

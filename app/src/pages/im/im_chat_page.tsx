@@ -1,7 +1,7 @@
 import './im_chat_page.css';
 
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 
 import { RouteName } from '../../core/route_names';
 import type { ImMsgContent } from '../../models/im_msg';
@@ -101,6 +101,9 @@ export const ImChatPage = observer(function ImChatPage(props: ImChatArgs) {
   const { receiver_id, talk_type, canSend, hideMembers, enterprise_case_code, groupId } = props;
   const [state] = useState(() => new Conversation({ receiver_id, talk_type }));
   useEffect(() => state.start(), [state]);
+  // A panel left open in the last chat would cover half of this one's messages; closed before the
+  // page is first painted.
+  useLayoutEffect(() => cIm().closePanels(), []);
 
   const actions = [
     <ScaButton key="case" onTap={openCasePage(enterprise_case_code)} className="chat-action">
