@@ -2,11 +2,11 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import mammoth from 'mammoth';
 
 import { requestOrigin } from '../storage.js';
 import { escapeHtml, layout, sendPage } from './html.js';
 import { isFile, localFileOf } from './preview_files.js';
+import { wordHtml } from './word_html.js';
 
 const IMAGE = new Set(['jpg', 'jpeg', 'png', 'gif', 'webp', 'bmp']);
 const VIDEO = new Set(['mp4', 'webm', 'mov']);
@@ -48,11 +48,10 @@ function refusal(reply: FastifyReply, message: string, status: number) {
   return sendPage(reply, layout('文件预览', body), [], status);
 }
 
-/** A Word document as HTML; its links keep only web and in-page addresses. */
-async function wordHtml(file: string): Promise<string | null> {
+/** A Word document as HTML for the preview, or null for a file that does not read as one. */
+async function wordPreview(file: string): Promise<string | null> {
   try {
-    const { value } = await mammoth.convertToHtml({ buffer: await fs.readFile(file) });
-    return value.replace(/\shref="(?!https?:|#)[^"]*"/gi, '');
+    return await wordHtml(await fs.readFile(file));
   } catch {
     return null;
   }
@@ -94,7 +93,7 @@ export async function previewPage(request: FastifyRequest, reply: FastifyReply) 
       "worker-src 'self'",
     );
   } else if (ext === 'docx') {
-    const html = await wordHtml(file);
+    const html = await wordPreview(file);
     view = html
       ? `<article id="preview-word">${html}</article>`
       : '<p id="preview-none">文件已损坏，无法预览，请下载后查看。</p>';
