@@ -63,10 +63,16 @@ function encode(salt: Buffer, key: Buffer): string {
   ].join('$');
 }
 
+let checks = 0;
+
+/** Passwords hashed to be checked since the process started: what the sign-in throttling lets through. */
+export const passwordChecks = () => checks;
+
 /** Constant-time check; a malformed or empty stored hash never matches. */
 export async function verifyPassword(password: string, stored: string): Promise<boolean> {
   const [scheme, n, r, p, salt, key] = stored.split('$');
   if (scheme !== 'scrypt' || !salt || !key) return false;
+  checks += 1;
   const expected = Buffer.from(key, 'base64url');
   const actual = await scryptAsync(password, Buffer.from(salt, 'base64url'), expected.length, {
     N: Number(n),

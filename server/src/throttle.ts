@@ -15,7 +15,6 @@ export function throttled(waitMs: number): ApiError {
 interface Failures {
   count: number;
   last: number;
-  until: number;
 }
 
 /** Keys remembered at most; the oldest go first, so a flood of new keys cannot grow memory. */
@@ -30,6 +29,8 @@ function remember<V>(map: Map<string, V>, key: string, value: V): void {
 /**
  * Failures per key: after `free` of them each further one makes the key wait, twice as long each
  * time; `lockAfter` of them lock it for `lockMs`. Failures are forgotten `lockMs` after the last.
+ * A try is counted as failed when it is reserved, before its password is checked, so tries that
+ * arrive together meet the count of those before them; a right one is released again.
  */
 export class FailureThrottle {
   private readonly keys = new Map<string, Failures>();
@@ -38,28 +39,49 @@ export class FailureThrottle {
     private readonly policy: { free: number; lockAfter: number; delayMs: number; lockMs: number },
   ) {}
 
-  /** Milliseconds the key must still wait; 0 when it may try now. */
-  waitOf(key: string, now: number): number {
+  private live(key: string, now: number): Failures | undefined {
     const entry = this.keys.get(key);
-    if (!entry) return 0;
-    if (now - entry.last > this.policy.lockMs) {
+    if (entry && now - entry.last > this.policy.lockMs) {
       this.keys.delete(key);
-      return 0;
+      return undefined;
     }
-    return Math.max(0, entry.until - now);
+    return entry;
   }
 
-  fail(key: string, now: number): void {
+  /**
+   * Milliseconds the key must still wait; 0 when it may try now. `unlocked` keeps a locked key to
+   * the doubling delay alone, which goes no longer than a lock.
+   */
+  waitOf(key: string, now: number, unlocked = false): number {
+    const entry = this.live(key, now);
+    if (!entry) return 0;
     const { free, lockAfter, delayMs, lockMs } = this.policy;
-    const known = this.keys.get(key);
-    const count = (known && now - known.last <= lockMs ? known.count : 0) + 1;
-    const until =
-      count >= lockAfter
-        ? now + lockMs
-        : count > free
-          ? now + delayMs * 2 ** (count - free - 1)
+    const wait =
+      entry.count >= lockAfter && !unlocked
+        ? lockMs
+        : entry.count > free
+          ? Math.min(delayMs * 2 ** (entry.count - free - 1), lockMs)
           : 0;
-    remember(this.keys, key, { count, last: now, until });
+    return Math.max(0, entry.last + wait - now);
+  }
+
+  /** Counts a try as failed; the function returned takes it back. */
+  reserve(key: string, now: number): () => void {
+    const before = this.live(key, now);
+    const entry = { count: (before?.count ?? 0) + 1, last: now };
+    remember(this.keys, key, entry);
+    return () => {
+      const current = this.keys.get(key);
+      if (current === entry) {
+        // No try came since: the key is as it was before this one.
+        if (before) remember(this.keys, key, before);
+        else this.keys.delete(key);
+      } else if (current && current.count > 1) {
+        current.count -= 1;
+      } else {
+        this.keys.delete(key);
+      }
+    };
   }
 
   forget(key: string): void {
@@ -88,9 +110,18 @@ export class RateWindow {
   }
 }
 
+/** The throttling key of an account: its id, so that its user name and its phone count as one. */
+export const accountKey = (userId: number) => `user ${userId}`;
+/** The key of a typed name that is no account's, so that guessing one costs as much. */
+export const unknownNameKey = (name: string) => `name ${name}`;
+/** The staff console counts per client address: guesses from one address lock no other out. */
+export const staffConsoleKey = (address: string) => `staff ${address}`;
+
 /**
- * Sign-in throttling of the customer and staff sign-ins: by account and by client address, so
- * neither one account nor one client can guess on.
+ * Sign-in throttling of the customer and staff sign-ins and of the password change: by account
+ * and by client address, so neither one account nor one client can guess on. A lock of an account
+ * holds for other addresses only; where the account signed in from before, its owner waits the
+ * doubling delay and is then let in.
  */
 export class SignInGuard {
   private readonly accounts: FailureThrottle;
@@ -113,18 +144,22 @@ export class SignInGuard {
     });
   }
 
-  /** Throws the throttled refusal while the account or the address must wait. */
-  check(address: string, account: string, now = Date.now()): void {
-    const wait = Math.max(this.addresses.waitOf(address, now), this.accounts.waitOf(account, now));
+  /**
+   * Counts a password check of `account` from `address` as failed before it is made, or throws
+   * the throttled refusal while either must wait. The function returned, called when the
+   * password was right, forgets the account's failures and takes the address's try back.
+   */
+  attempt(address: string, account: string, knownAddress: boolean, now = Date.now()): () => void {
+    const wait = Math.max(
+      this.addresses.waitOf(address, now),
+      this.accounts.waitOf(account, now, knownAddress),
+    );
     if (wait > 0) throw throttled(wait);
-  }
-
-  failed(address: string, account: string, now = Date.now()): void {
-    this.addresses.fail(address, now);
-    this.accounts.fail(account, now);
-  }
-
-  succeeded(account: string): void {
-    this.accounts.forget(account);
+    const releaseAddress = this.addresses.reserve(address, now);
+    this.accounts.reserve(account, now);
+    return () => {
+      releaseAddress();
+      this.accounts.forget(account);
+    };
   }
 }

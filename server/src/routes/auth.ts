@@ -7,6 +7,7 @@ import { DUMMY_HASH, hashPassword, passwordText, verifyPassword } from '../passw
 import { findUser, profileInfo } from '../profile.js';
 import { requestOrigin } from '../storage.js';
 import { accountStore } from '../store/accounts.js';
+import { accountKey, unknownNameKey } from '../throttle.js';
 import { checkSmsCode, MOBILE_PATTERN } from './sms.js';
 
 const loginBody = {
@@ -48,15 +49,18 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
       const password = passwordText(request.body.password);
       if (!account) throw businessError('请输入手机号或用户名');
       if (!password) throw businessError('请输入密码');
-      signInGuard.check(request.ip, account);
       const user = store.userByAccount(account);
-      const matches = await verifyPassword(password, user?.password_hash ?? DUMMY_HASH);
-      if (!user || !matches) {
-        signInGuard.failed(request.ip, account);
-        throw businessError('账号或密码错误');
-      }
-      signInGuard.succeeded(account);
       const now = Date.now();
+      const signedIn = signInGuard.attempt(
+        request.ip,
+        user ? accountKey(user.id) : unknownNameKey(account),
+        user !== undefined && store.knowsAddress(user.id, request.ip, now),
+        now,
+      );
+      const matches = await verifyPassword(password, user?.password_hash ?? DUMMY_HASH);
+      // A wrong password stays counted as the failure the attempt was reserved as.
+      if (!user || !matches) throw businessError('账号或密码错误');
+      signedIn();
       store.recordLogin(user.id, now, request.ip, request.body.registration_id?.trim() ?? '');
       const token = createSession(db, user.id, now);
       return ok(

@@ -7,6 +7,7 @@ import { hashPassword, passwordText, verifyPassword } from '../passwords.js';
 import { findUser, profileInfoUser } from '../profile.js';
 import { ownFilePath, requestOrigin } from '../storage.js';
 import { accountStore } from '../store/accounts.js';
+import { accountKey } from '../throttle.js';
 import { checkNewPassword } from './auth.js';
 
 const changeDetailBody = {
@@ -41,7 +42,7 @@ function checkUsername(username: string): void {
 }
 
 export async function userRoutes(app: FastifyInstance): Promise<void> {
-  const { db } = app;
+  const { db, signInGuard } = app;
   const store = accountStore(db);
   const signedIn = { preHandler: requireUser(db) };
 
@@ -88,9 +89,18 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
       if (!user) throw signedOut();
       const oldPassword = passwordText(request.body.old_password);
       const newPassword = passwordText(request.body.new_password);
+      // The old password is guessed as a sign-in is, so it is throttled with the sign-ins.
+      const now = Date.now();
+      const rightPassword = signInGuard.attempt(
+        request.ip,
+        accountKey(user.id),
+        store.knowsAddress(user.id, request.ip, now),
+        now,
+      );
       if (!(await verifyPassword(oldPassword, user.password_hash))) {
         throw businessError('原密码错误');
       }
+      rightPassword();
       checkNewPassword(newPassword, '新密码需为6-20位');
       if (newPassword === oldPassword) throw businessError('新密码不能与原密码相同');
       // The session that changed the password stays; every other one must sign in anew.

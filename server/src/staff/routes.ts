@@ -20,6 +20,7 @@ import {
 import { businessError, ok } from '../envelope.js';
 import type { PushRelay } from '../push/relay.js';
 import { filesDir, newFileName, recordUpload } from '../storage.js';
+import { staffConsoleKey } from '../throttle.js';
 import { STAFF_COOKIE, StaffSessions } from './auth.js';
 import { type StaffMessage, staffMessageBody, staffPayload } from './kinds.js';
 import { consolePage } from './page.js';
@@ -63,8 +64,6 @@ const pushBody = {
 } as const;
 
 const STAFF_UPLOAD_LIMIT = 50 * 1024 * 1024;
-/** The console's one password counts as one account of the sign-in throttling. */
-const STAFF_ACCOUNT = 'staff console';
 
 /**
  * The staff console at /staff and its JSON routes (/staff/api/…). Nothing is registered unless
@@ -82,13 +81,10 @@ export function staffRoutes(ctx: ChatContext, relay: PushRelay) {
       '/staff/api/login',
       { schema: { body: loginBody } },
       async (request, reply) => {
-        app.signInGuard.check(request.ip, STAFF_ACCOUNT);
+        const signedIn = app.signInGuard.attempt(request.ip, staffConsoleKey(request.ip), false);
         const token = sessions.login(request.body.password);
-        if (!token) {
-          app.signInGuard.failed(request.ip, STAFF_ACCOUNT);
-          throw businessError('密码错误');
-        }
-        app.signInGuard.succeeded(STAFF_ACCOUNT);
+        if (!token) throw businessError('密码错误');
+        signedIn();
         reply.header(
           'Set-Cookie',
           `${STAFF_COOKIE}=${token}; HttpOnly; SameSite=Strict; Path=/staff; Max-Age=43200`,

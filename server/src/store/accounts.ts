@@ -51,6 +51,13 @@ export function tokenDigest(token: string): string {
   return crypto.createHash('sha256').update(token).digest('base64url');
 }
 
+/**
+ * How long, and how many, of the addresses an account signed in from are kept as its own: from
+ * these a lock of the account by wrong guesses only slows its owner down.
+ */
+const KNOWN_ADDRESS_MS = 90 * 24 * 3600 * 1000;
+const KNOWN_ADDRESSES = 10;
+
 /** Users, their sessions, SMS codes and reports: every statement of the account routes. */
 export const accountStore = preparedOnce((db) => {
   const userById = db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?');
@@ -86,9 +93,25 @@ export const accountStore = preparedOnce((db) => {
      nickname = '已注销用户', avatar = '', real_name = '', email = '', resume = '',
      birthday = '', tel = '', registration_id = '', last_login_ip = '' WHERE id = ?`,
   );
-  const cancelData = ['sessions', 'cases', 'orders', 'reports'].map((table) =>
+  const cancelData = ['sessions', 'sign_in_addresses', 'cases', 'orders', 'reports'].map((table) =>
     db.prepare<[number]>(`DELETE FROM ${table} WHERE user_id = ?`),
   );
+
+  const rememberAddress = db.prepare<[number, string, number]>(
+    `INSERT INTO sign_in_addresses (user_id, address, last_at) VALUES (?, ?, ?)
+     ON CONFLICT (user_id, address) DO UPDATE SET last_at = excluded.last_at`,
+  );
+  const forgetOldAddresses = db.prepare<[{ id: number; keep: number; since: number }]>(
+    `DELETE FROM sign_in_addresses WHERE user_id = @id AND (last_at <= @since OR address NOT IN
+     (SELECT address FROM sign_in_addresses WHERE user_id = @id ORDER BY last_at DESC LIMIT @keep))`,
+  );
+  const knownAddress = db.prepare<[number, string, number], { one: number }>(
+    'SELECT 1 AS one FROM sign_in_addresses WHERE user_id = ? AND address = ? AND last_at > ?',
+  );
+  const signedInFrom = (id: number, address: string, now: number) => {
+    rememberAddress.run(id, address, now);
+    forgetOldAddresses.run({ id, keep: KNOWN_ADDRESSES, since: now - KNOWN_ADDRESS_MS });
+  };
 
   const insertSession = db.prepare<[string, number, number]>(
     'INSERT INTO sessions (token, user_id, expires_at) VALUES (?, ?, ?)',
@@ -132,12 +155,20 @@ export const accountStore = preparedOnce((db) => {
     /** A new customer, unless the phone was taken meanwhile (checked in the same transaction). */
     addCustomer: db.transaction((c: NewCustomer): number | null => {
       if (mobileTaken.get(c.mobile)) return null;
-      return Number(
+      const id = Number(
         insertCustomer.run(c.mobile, c.hash, c.nickname, c.now, c.now, c.ip).lastInsertRowid,
       );
+      signedInFrom(id, c.ip, c.now);
+      return id;
     }),
-    recordLogin: (id: number, now: number, ip: string, registrationId: string) =>
-      recordLogin.run(now, ip, registrationId, id),
+    /** A sign-in: its time, its address (remembered as one of the account's own) and push id. */
+    recordLogin: db.transaction((id: number, now: number, ip: string, registrationId: string) => {
+      recordLogin.run(now, ip, registrationId, id);
+      signedInFrom(id, ip, now);
+    }),
+    /** Whether the account signed in from `address` lately. */
+    knowsAddress: (id: number, address: string, now: number) =>
+      knownAddress.get(id, address, now - KNOWN_ADDRESS_MS) !== undefined,
     updateDetail: (
       id: number,
       d: { avatar: string; nickname: string; username: string | null; gender: number },
