@@ -11,8 +11,8 @@ interface StaffTalk {
 
 /**
  * The staff console, as a person at the platform uses it, writing in the demo user's private
- * conversation with customer service. It signs in again when the server forgot its session (a
- * restarted server keeps no staff sessions).
+ * conversation with customer service. It signs in again when the server does not know its
+ * session (a server started on a new database knows none).
  */
 export async function staffConsole(request: APIRequestContext) {
   let headers: Record<string, string> = {};

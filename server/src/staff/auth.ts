@@ -2,33 +2,42 @@ import crypto from 'node:crypto';
 
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
+import type { Db } from '../db/database.js';
 import { ApiError } from '../envelope.js';
+import { staffStore } from './store.js';
 
 const SESSION_MS = 12 * 3600 * 1000;
 export const STAFF_COOKIE = 'quorvi_staff';
 
 const digest = (text: string) => crypto.createHash('sha256').update(text).digest();
 
-/** Sessions of the staff console, behind the one staff password of the settings. */
+/**
+ * Sessions of the staff console, behind the one staff password of the settings. They are kept in
+ * the database, so a restart signs no one out, as the digest of their token keyed with the
+ * password: a copy of the database signs no one in, and a new password ends them all.
+ */
 export class StaffSessions {
-  private readonly sessions = new Map<string, number>();
+  constructor(
+    private readonly db: Db,
+    private readonly password: string,
+  ) {}
 
-  constructor(private readonly password: string) {}
+  private digestOf(token: string): string {
+    return crypto.createHmac('sha256', this.password).update(token).digest('base64url');
+  }
 
   /** A new session token for the right password; null otherwise (compared in constant time). */
   login(password: string, now = Date.now()): string | null {
     if (!crypto.timingSafeEqual(digest(password), digest(this.password))) return null;
     const token = crypto.randomBytes(24).toString('base64url');
-    this.sessions.set(token, now + SESSION_MS);
+    const store = staffStore(this.db);
+    store.dropExpiredSessions(now);
+    store.addSession(this.digestOf(token), now + SESSION_MS);
     return token;
   }
 
   valid(token: string, now = Date.now()): boolean {
-    const expiry = this.sessions.get(token);
-    if (expiry === undefined) return false;
-    if (expiry > now) return true;
-    this.sessions.delete(token);
-    return false;
+    return token !== '' && staffStore(this.db).sessionLive(this.digestOf(token), now);
   }
 
   /** Token of a request: the "x-staff-token" header (tests) or the console's cookie. */

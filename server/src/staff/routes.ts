@@ -73,7 +73,7 @@ export function staffRoutes(ctx: ChatContext, relay: PushRelay) {
   return async (app: FastifyInstance): Promise<void> => {
     if (!ctx.config.staffPassword) return;
     const { db } = ctx;
-    const sessions = new StaffSessions(ctx.config.staffPassword);
+    const sessions = new StaffSessions(db, ctx.config.staffPassword);
     const store = staffStore(db);
     await consolePage(app);
 

@@ -56,6 +56,15 @@ export const staffStore = preparedOnce((db) => {
     `SELECT u.id, u.mobile, u.registration_id FROM talk_members m JOIN users u ON u.id = m.user_id
      WHERE m.talk_id = ? AND u.role = 'customer' AND u.cancelled = 0`,
   );
+  const insertSession = db.prepare<[string, number]>(
+    'INSERT INTO staff_sessions (digest, expires_at) VALUES (?, ?)',
+  );
+  const liveSession = db.prepare<[string, number], { one: number }>(
+    'SELECT 1 AS one FROM staff_sessions WHERE digest = ? AND expires_at > ?',
+  );
+  const deleteExpiredSessions = db.prepare<[number]>(
+    'DELETE FROM staff_sessions WHERE expires_at <= ?',
+  );
 
   return {
     agents: () => agents.all(),
@@ -69,5 +78,8 @@ export const staffStore = preparedOnce((db) => {
     members: () => members.all(),
     /** The live customers of a talk, the recipients of its push notifications. */
     customers: (talkId: number) => customers.all(talkId),
+    addSession: (digest: string, expiresAt: number) => insertSession.run(digest, expiresAt),
+    sessionLive: (digest: string, now: number) => liveSession.get(digest, now) !== undefined,
+    dropExpiredSessions: (now: number) => deleteExpiredSessions.run(now),
   };
 });

@@ -1,4 +1,9 @@
-import { afterAll, describe, expect, it } from 'vitest';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import type { FastifyInstance } from 'fastify';
+import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 
 import { buildTestServer, signIn } from '../../src/test_server.js';
 
@@ -65,4 +70,48 @@ describe('revoked sessions', () => {
       await expect(signIn(app, account, '')).rejects.toThrow();
     },
   );
+});
+
+describe('staff console sessions', () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvi-staff-'));
+  const dbPath = path.join(dir, 'quorvi.sqlite');
+  afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
+  afterEach(() => vi.useRealTimers());
+
+  const talks = async (server: FastifyInstance, token: string) =>
+    (await server.inject({ url: '/staff/api/talks', headers: { 'x-staff-token': token } }))
+      .statusCode;
+
+  it('outlive a restart, kept only as digests, until their time is up', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const first = await buildTestServer({ dbPath });
+    const login = await first.inject({
+      method: 'POST',
+      url: '/staff/api/login',
+      payload: { password: 'staff-test' },
+    });
+    const token: string = login.json().data.token;
+    await first.close();
+    const files = fs.readdirSync(dir).map((f) => fs.readFileSync(path.join(dir, f), 'latin1'));
+    expect(files.join('')).not.toContain(token);
+
+    const second = await buildTestServer({ dbPath });
+    expect(await talks(second, token)).toBe(200);
+    vi.advanceTimersByTime(12 * 3600 * 1000 + 1000);
+    expect(await talks(second, token)).toBe(401);
+    await second.close();
+  });
+
+  it('end when the staff password is changed', async () => {
+    const first = await buildTestServer({ dbPath });
+    const login = await first.inject({
+      method: 'POST',
+      url: '/staff/api/login',
+      payload: { password: 'staff-test' },
+    });
+    await first.close();
+    const changed = await buildTestServer({ dbPath, staffPassword: 'another-staff-pass' });
+    expect(await talks(changed, login.json().data.token)).toBe(401);
+    await changed.close();
+  });
 });
