@@ -74,6 +74,21 @@ export const CoService = {
     );
   },
 
+  /**
+   * GET whose outcome the caller reads, its failure and the server's message alike (failures are
+   * still shown as usual unless `showErr` is false).
+   */
+  ask<D extends TypeDesc>(
+    type: D,
+    path: string,
+    options: Pick<FireGetOptions, 'headers' | 'params' | 'showErr' | 'successCode'> & {
+      hud?: boolean;
+    } = {},
+  ): Promise<Outcome<ValueOf<D>>> {
+    const { headers, params, showErr = true, successCode, hud = false } = options;
+    return withNet((n) => n.request(type, path, { headers, params, showErr, successCode, hud }));
+  },
+
   /** GET with the query `params`; failed attempts are retried unless `retry` is false. */
   fireGet<D extends TypeDesc>(
     type: D,

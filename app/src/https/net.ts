@@ -287,7 +287,7 @@ export class Net {
       const value = expectsCoState(type)
         ? (new CoState({ state: true }) as ValueOf<D>)
         : envelope.data;
-      return { ok: true, value };
+      return { ok: true, value, message: envelope.message ?? '' };
     }
     const code = envelope.code ?? -1;
     onError?.(new ApiException(code, envelope.message || '网络错误'));

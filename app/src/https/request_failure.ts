@@ -44,5 +44,5 @@ export function reportFailure(failure: RequestFailure): void {
 
 /** The result of one request: its value, or why there is none. */
 export type Outcome<T> =
-  | { readonly ok: true; readonly value: T | undefined }
+  | { readonly ok: true; readonly value: T | undefined; readonly message?: string }
   | { readonly ok: false; readonly failure: RequestFailure };

@@ -10,6 +10,11 @@ export function previewAddress(url: string): string {
   return `${settings.previewUrl}/?fileUrl=${url}`;
 }
 
+/** Whether an address is a page of the preview service already (not a file to preview). */
+export function isPreviewAddress(url: string): boolean {
+  return url.startsWith(`${settings.previewUrl}/`);
+}
+
 /** Opens a document in the in-app web page, through the document-preview service. */
 export const CoOpenFile = {
   /** Without `add_suffix` the address is a ready preview page and is opened as it is. */

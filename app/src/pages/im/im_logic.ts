@@ -1,5 +1,6 @@
 import { makeAutoObservable } from 'mobx';
 
+import { kPopSnack } from '../../core/app_define';
 import { find, isRegistered, put } from '../../core/registry';
 import { TalkApi } from '../../https/api/talk_api';
 import { UserApi } from '../../https/api/user_api';
@@ -163,7 +164,9 @@ export class ImLogic {
     if (api_url === '') return;
     const ours = !api_url.startsWith('http') || isServerAddress(api_url);
     const headers = ours ? chatHeaders() : undefined;
-    await CoService.fireGet(CoState, api_url, true, { headers, successCode: 200 });
+    const outcome = await CoService.ask(CoState, api_url, { headers, hud: true, successCode: 200 });
+    // The server's word on it ("确认成功"): the user sees the tap did something.
+    if (outcome.ok && outcome.message) kPopSnack(outcome.message);
   }
 }
 

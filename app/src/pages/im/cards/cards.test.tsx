@@ -2,10 +2,12 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { Global } from '../../../core/app_global';
+import { banners } from '../../../core/banner_state';
 import { settings } from '../../../core/settings';
 import { jsonConvert } from '../../../generated/json/base/json_convert_content';
 import { ImMsgContent } from '../../../models/im_msg';
 import { ProfileInfo } from '../../../models/profile_entity';
+import { recordBanners } from '../../../test/banner_texts';
 import { BannerHost } from '../../../widgets/banner';
 import { Nav, Navigator } from '../../../widgets/navigator';
 import { MsgCell } from '../bubble';
@@ -126,8 +128,15 @@ describe('confirmation card', () => {
     expect(screen.getByText('暂无文件地址')).toBeInTheDocument();
   });
 
-  it('without a confirmation address: the file row opens the file as it is, the button through the preview service', async () => {
-    const file_url = 'http://h/preview/ready';
+  it.each([
+    [
+      'a ready preview page opens as it is',
+      () => `${settings.previewUrl}/?fileUrl=/files/a.pdf`,
+      true,
+    ],
+    ['a file itself opens through the preview service', () => 'http://h/files/a.pdf', false],
+  ])('the file row: %s', async (_, address, ready) => {
+    const file_url = address();
     render(
       <>
         <Navigator />
@@ -135,8 +144,19 @@ describe('confirmation card', () => {
       </>,
     );
     fireEvent.click(screen.getByText('服务确认书.pdf'));
-    expect(await openedAddress()).toBe(file_url);
-    act(() => Nav.pop());
+    expect(await openedAddress()).toBe(
+      ready ? file_url : `${settings.previewUrl}/?fileUrl=${file_url}`,
+    );
+  });
+
+  it('without a confirmation address: the button opens the file through the preview service', async () => {
+    const file_url = 'http://h/files/a.pdf';
+    render(
+      <>
+        <Navigator />
+        <CustomConfirm msg={card({ file_url })} />
+      </>,
+    );
     fireEvent.click(screen.getByText('确认'));
     expect(await openedAddress()).toBe(`${settings.previewUrl}/?fileUrl=${file_url}`);
   });
@@ -148,8 +168,11 @@ describe('confirmation card', () => {
     });
     afterAll(() => server.close());
 
-    it('confirms through the card’s address before anything else, and opens nothing', async () => {
+    it('confirms through the card’s address before anything else, opens nothing and says so', async () => {
       server.signInClient();
+      const showing = banners.current;
+      if (showing) banners.dismiss(showing.id);
+      const shown = recordBanners();
       const msg = await server.staffSay('confirm', {
         title: '请确认服务范围',
         file_name: '服务确认书.pdf',
@@ -166,6 +189,8 @@ describe('confirmation card', () => {
       fireEvent.click(screen.getByText('确认无误'));
       await waitFor(() => expect(server.confirmedBy(msg.data.msg_id)).toEqual([server.profile.id]));
       expect(Nav.topName).toBe('/ImChatPage');
+      // The server's answer tells the user the tap did something.
+      await waitFor(() => expect(shown).toEqual(['确认成功']));
     });
   });
 });

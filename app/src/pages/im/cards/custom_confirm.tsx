@@ -1,7 +1,7 @@
 import './cards.css';
 
 import { failIf, isNil } from '../../../core/app_define';
-import { CoOpenFile } from '../../../utils/open_file';
+import { CoOpenFile, isPreviewAddress } from '../../../utils/open_file';
 import { CoImage } from '../../../widgets/co_image';
 import { ScaButton } from '../../../widgets/sca_button';
 import { cIm } from '../im_logic';
@@ -15,7 +15,8 @@ export function CustomConfirm({ msg }: CardProps) {
   const { title, remark, file_name, file_url, api_url, button_txt } = msg.data.extra;
   const openAttached = () => {
     if (failIf(isNil(file_url), '暂无文件地址')) return;
-    void CoOpenFile.open(file_url, { add_suffix: false });
+    // A card may carry a ready preview page, or the file itself, which opens through the preview.
+    void CoOpenFile.open(file_url, { add_suffix: !isPreviewAddress(file_url) });
   };
   const confirm = () => {
     if (api_url !== '') void cIm().req_customConfirm(api_url);
