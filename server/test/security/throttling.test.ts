@@ -98,6 +98,15 @@ describe('sign-in throttling', () => {
     expect((await login('demo2', 'demo123456', '10.2.0.2')).json().code).toBe(200);
   });
 
+  it('takes back the try of a right password, so sign-ins from one address never add up', async () => {
+    const { username } = newCustomer('often');
+    const codes: number[] = [];
+    for (let i = 0; i < defaultLimits.signInAddressLock + 1; i++) {
+      codes.push((await login(username, PASSWORD, '10.2.1.1')).json().code);
+    }
+    expect(codes).toEqual(Array(defaultLimits.signInAddressLock + 1).fill(200));
+  });
+
   it('counts the user name and the phone of one account as one', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     const customer = newCustomer('twonames');
