@@ -11,6 +11,7 @@ import { Env } from '../https/env';
 import { createPushClient, type PushClient, type PushPayload } from '../platform/push_client';
 import { openLogin } from '../tools/open_login';
 import { KitView } from '../widgets/kit_view';
+import { keepForSignIn } from './pending_push';
 import { PushStandIn, SnackAction } from './push_views';
 
 export type { PushPayload };
@@ -95,10 +96,14 @@ export function setPushRoute(route: SignedInRoute): void {
   routeSignedIn = route;
 }
 
-/** A signed-in user goes to the conversation; otherwise the login page keeps it for after sign-in. */
+/** A signed-in user goes to the conversation; otherwise it waits for the shell after sign-in. */
 async function routeOpened(payload: PushPayload): Promise<void> {
-  if (dao().isLogin) await routeSignedIn(payload);
-  else await openLogin('replace', payload);
+  if (dao().isLogin) {
+    await routeSignedIn(payload);
+    return;
+  }
+  keepForSignIn(payload);
+  await openLogin('replace');
 }
 
 let instance: AppPushService | undefined;

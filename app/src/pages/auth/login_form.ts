@@ -10,7 +10,7 @@ import { UserApi } from '../../https/api/user_api';
 import { CoService } from '../../https/co_service';
 import { Env } from '../../https/env';
 import { ProfileInfo, ProfileInfoUser } from '../../models/profile_entity';
-import { AppPush, type PushPayload } from '../../utils/jpush';
+import { AppPush } from '../../utils/jpush';
 import { KitView } from '../../widgets/kit_view';
 import { toTabPage } from '../tab/to_tab_page';
 
@@ -30,8 +30,8 @@ export class LoginForm {
   pushSetUp = false;
   loggingIn = false;
 
-  constructor(readonly pushMessage?: PushPayload) {
-    makeAutoObservable(this, { pushMessage: false });
+  constructor() {
+    makeAutoObservable(this);
   }
 
   /** Both tests on the untrimmed texts. */
@@ -107,7 +107,7 @@ export class LoginForm {
       time: 1,
       onFinish: () => {
         void refreshUserDetail();
-        toTabPage(this.pushMessage);
+        toTabPage();
       },
     });
   }

@@ -4,10 +4,13 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 
 import { dao, Global } from '../../core/app_global';
 import { net } from '../../https/net';
+import type { PushClient, PushHandlers } from '../../platform/push_client';
 import { withReferenceServer } from '../../test/reference_server';
 import { toLoginPage } from '../../tools/logout';
-import { AppPush } from '../../utils/jpush';
+import { AppPush, AppPushService, OPEN_ROUTE_DELAY_MS } from '../../utils/jpush';
 import { Nav } from '../../widgets/navigator';
+import { CoreLogic } from '../tab/core_logic';
+import { SHELL_SERVICES_DELAY_MS } from '../tab/tab_shell';
 import { LOGGING_IN_HOLD_MS } from './login_form';
 import { LoginPage } from './login_page';
 import { bannerText, dropBanner, renderApp } from './test_kit';
@@ -131,6 +134,39 @@ describe('signing in', () => {
     };
     expect(stored.own.info.username).toBe('demo');
   });
+
+  it('routes a notification opened on the sign-in page about 3 s after the tab shell', async () => {
+    let handlers: PushHandlers | undefined;
+    const quiet = () => undefined;
+    const client: PushClient = {
+      addEventHandler: (h) => void (handlers = h),
+      setup: quiet,
+      applyPushAuthority: quiet,
+      setAuth: quiet,
+      setAlias: async () => undefined,
+      getRegistrationID: async () => '',
+      isNotificationEnabled: async () => true,
+      enableAutoWakeup: quiet,
+      setWakeEnable: quiet,
+      setBadge: async () => undefined,
+      openSettingsForNotification: quiet,
+    };
+    const routed = vi.spyOn(CoreLogic.prototype, 'do_jpush_message').mockResolvedValue(undefined);
+    renderApp(() => <LoginPage />, '/LoginPage');
+    await new AppPushService(client).init();
+    const payload = { extras: { 'cn.jpush.android.EXTRA': { talk_type: 2, receiver_id: 88 } } };
+    act(() => handlers?.onOpenNotification(payload));
+    // The page on screen stays; the notification is kept for whatever comes after the sign-in.
+    await new Promise((resolve) => setTimeout(resolve, OPEN_ROUTE_DELAY_MS + 100));
+    expect(Nav.topName).toBe('/LoginPage');
+    tick();
+    tapLogin();
+    await waitFor(() => expect(Nav.topName).toBe('/TabPage'), { timeout: 3000 });
+    const shownAt = Date.now();
+    expect(routed).not.toHaveBeenCalled();
+    await waitFor(() => expect(routed).toHaveBeenCalledWith(payload), { timeout: 5000 });
+    expect(Date.now() - shownAt).toBeGreaterThanOrEqual(SHELL_SERVICES_DELAY_MS - 500);
+  }, 15_000);
 
   it('keeps the spinner and the touch-blocking layer up 1.5 s after a refusal', async () => {
     renderApp(() => <LoginPage />, '/LoginPage');

@@ -20,11 +20,8 @@ const RegisterPage = lazyPage(() => import('./register_page'), 'RegisterPage');
 const SpinLoading = lazyPart(() => import('../../widgets/spin_loading'), 'SpinLoading');
 
 /** Sign-in with an account (user name or phone number) and a password. */
-export const LoginPage = observer(function LoginPage({
-  sheet = false,
-  pushMessage,
-}: LoginPageProps) {
-  const [form] = useState(() => new LoginForm(pushMessage));
+export const LoginPage = observer(function LoginPage({ sheet = false }: LoginPageProps) {
+  const [form] = useState(() => new LoginForm());
   const route = useRoute();
   useEffect(() => form.onShown(), [form]);
 

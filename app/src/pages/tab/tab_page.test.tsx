@@ -7,6 +7,7 @@ import { captureHandshakes } from '../../test/chat_test_server';
 import { withReferenceServer } from '../../test/reference_server';
 import { AppPermission } from '../../utils/app_permission';
 import type { PushPayload } from '../../utils/jpush';
+import { keepForSignIn } from '../../utils/pending_push';
 import { Nav } from '../../widgets/navigator';
 import { dropBanner, renderApp } from '../auth/test_kit';
 import { cCore, CoreLogic } from './core_logic';
@@ -38,8 +39,8 @@ afterEach(async () => {
   await act(() => Global().clear());
 });
 
-function openShell(pushMessage?: PushPayload) {
-  renderApp(() => <TabPage pushMessage={pushMessage} />, '/TabPage');
+function openShell() {
+  renderApp(() => <TabPage />, '/TabPage');
   const core = cCore();
   act(() =>
     runInAction(() => {
@@ -160,7 +161,8 @@ describe('the start-up step 3 s after opening', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const routed = vi.spyOn(CoreLogic.prototype, 'do_jpush_message').mockResolvedValue(undefined);
     signIn(username);
-    openShell(push);
+    if (push) keepForSignIn(push);
+    openShell();
     act(() => vi.advanceTimersByTime(SHELL_SERVICES_DELAY_MS));
     expect(prompt()).toBeNull();
     expect(routed.mock.calls).toEqual(push ? [[push]] : []);

@@ -3,7 +3,6 @@ import './tab_page.css';
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useState } from 'react';
 
-import type { PushPayload } from '../../utils/jpush';
 import { HomePage } from '../home/home_page';
 import { ImTalksPage } from '../im/im_talks_page';
 import { MinePage } from '../mine/mine_page';
@@ -34,8 +33,8 @@ const UnreadBadge = observer(function UnreadBadge() {
 });
 
 /** The main screen: home, customer service and mine, built once and kept while the shell lives. */
-export const TabPage = observer(function TabPage({ pushMessage }: { pushMessage?: PushPayload }) {
-  const [shell] = useState(() => new TabShell(pushMessage));
+export const TabPage = observer(function TabPage() {
+  const [shell] = useState(() => new TabShell());
   useEffect(() => shell.start(), [shell]);
 
   const pages: ReactNode[] = [

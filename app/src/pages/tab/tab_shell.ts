@@ -8,7 +8,7 @@ import { put } from '../../core/registry';
 import { imConnection } from '../../https/im_connection';
 import { toLoginPage } from '../../tools/logout';
 import { AppPermission } from '../../utils/app_permission';
-import type { PushPayload } from '../../utils/jpush';
+import { takePendingPush } from '../../utils/pending_push';
 import { KitView } from '../../widgets/kit_view';
 import { cHome } from '../home/home_logic';
 import { chatSession } from '../im/chat/chat_session';
@@ -35,8 +35,8 @@ function closeKeyboard(): void {
 export class TabShell {
   index = TAB_HOME;
 
-  constructor(private readonly pushMessage?: PushPayload) {
-    makeAutoObservable<TabShell, 'pushMessage'>(this, { pushMessage: false });
+  constructor() {
+    makeAutoObservable(this);
     put(new CoreLogic());
   }
 
@@ -94,8 +94,10 @@ export class TabShell {
     void new AppPermission().isGrantedNotify().catch((e: unknown) => logs(e));
     void AppNative.sendToNative().catch((e: unknown) => logs(e));
     void cCore().req_unReads();
-    if (this.pushMessage !== undefined) {
-      void cCore().do_jpush_message(this.pushMessage);
+    // A notification opened while signed out is routed once the user has signed in.
+    const pending = dao().isLogin ? takePendingPush() : undefined;
+    if (pending !== undefined) {
+      void cCore().do_jpush_message(pending);
     } else if (user().info.username === '') {
       void KitView.alert(USERNAME_PROMPT, {
         title: '\n设置用户名',
