@@ -6,6 +6,8 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { failure } from './envelope.js';
 
+const ROBOTS = 'User-agent: *\nDisallow: /\n';
+
 const ENTITIES: Record<string, string> = {
   '&#39;': "'",
   '&quot;': '"',
@@ -75,6 +77,9 @@ export async function clientRoutes(app: FastifyInstance, clientDir: string): Pro
       });
     });
   }
+  // The app is a signed-in client, not a site to index; without this the fallback would hand
+  // crawlers the app's page.
+  app.get('/robots.txt', (_request, reply) => reply.type('text/plain; charset=utf-8').send(ROBOTS));
   app.setNotFoundHandler((request, reply) => {
     // A socket upgrade to an unknown path would keep its connection open after the refusal.
     if (request.headers.upgrade) reply.raw.once('finish', () => request.raw.socket.destroy());
