@@ -6,7 +6,7 @@ import path from 'node:path';
 import type { ServerOptions } from '../config.js';
 import type { Db } from '../db/database.js';
 import { type ApiError, businessError, tryLaterError } from '../envelope.js';
-import { filesDir, isGeneratedName, newFileName } from '../storage.js';
+import { filesDir, isGeneratedName, newFileName, recordUpload } from '../storage.js';
 
 export interface ChunkUpload {
   upload_id: string;
@@ -45,12 +45,6 @@ export function expectedChunkSize(upload: ChunkUpload, index: number): number {
   return index < upload.split_num
     ? upload.split_size
     : upload.file_size - upload.split_size * (upload.split_num - 1);
-}
-
-/** What a received chunk did: `merged` when it completed the file, which is now in place. */
-export interface ChunkResult {
-  merged: boolean;
-  storedName: string;
 }
 
 /**
@@ -137,7 +131,8 @@ export class ChunkStore {
 
   /**
    * Takes chunk `index` of `upload` from `data`. Throws a business error, after draining `data`,
-   * for a chunk that cannot be taken; resolves once it is recorded (and the file finished).
+   * for a chunk that cannot be taken; resolves once it is recorded, with true when it completed
+   * the file, which is then in place.
    * `sha256` ('' for none) is a checksum the chunk carries: should it complete the file, the file
    * must have it as well as the upload's own.
    */
@@ -146,7 +141,7 @@ export class ChunkStore {
     index: number,
     data: AsyncIterable<Buffer> & NodeJS.ReadableStream,
     sha256: string,
-  ): Promise<ChunkResult> {
+  ): Promise<boolean> {
     const refuse = async (error: ApiError) => {
       await drain(data);
       return error;
@@ -156,7 +151,7 @@ export class ChunkStore {
     if (this.isRecorded(upload, index)) {
       // A chunk sent again after its reply was lost: the bytes on disk already are the chunk.
       await drain(data);
-      return { merged: false, storedName: '' };
+      return false;
     }
     const busy = this.writing.get(upload.upload_id) ?? new Set<number>();
     if (busy.has(index)) throw await refuse(tryLaterError('分片正在上传，请稍后再试'));
@@ -184,9 +179,10 @@ export class ChunkStore {
     const recorded = this.record(upload, index);
     // Dropped while the chunk was written: its bytes went with the file.
     if (recorded === 'gone') throw businessError(NO_UPLOAD);
-    if (recorded === 'recorded') return { merged: false, storedName: '' };
+    if (recorded === 'recorded') return false;
     const checksums = [upload.sha256, sha256].filter((value) => value !== '');
-    return { merged: true, storedName: await this.finish(upload, index, checksums) };
+    await this.finish(upload, index, checksums);
+    return true;
   }
 
   /** The merged file went into a message: it stays for as long as the message does. */
@@ -221,6 +217,99 @@ export class ChunkStore {
     for (const upload of stale) {
       if (!this.writing.has(upload.upload_id)) this.drop(upload);
     }
+  }
+
+  /**
+   * Settles what a server killed in the middle of a merge left, before any request: an upload
+   * still 'merging', or a merged file that no message holds and that is gone from the disk. One
+   * whose chunks are all in its temporary file, with the checksum if it has one, is finished; any
+   * other is opened again with the chunks really there, so the client's resume sends the rest.
+   * Temporary files that no upload owns go.
+   */
+  async recover(): Promise<void> {
+    const unsettled = this.db
+      .prepare<[], ChunkUpload>(
+        `SELECT * FROM chunk_uploads
+         WHERE status = 'merging' OR (status = 'merged' AND published_at IS NULL)`,
+      )
+      .all()
+      .filter((upload) => upload.status === 'merging' || !isFile(this.storedPath(upload)));
+    for (const upload of unsettled) await this.settle(upload);
+    this.removeStrayParts();
+  }
+
+  private async settle(upload: ChunkUpload): Promise<void> {
+    // Moved into place before the kill: it moves only once its bytes have their checksum.
+    if (upload.status === 'merging' && isFile(this.storedPath(upload))) {
+      this.markMerged(upload, upload.stored_name);
+      return;
+    }
+    const part = this.partPath(upload.upload_id);
+    const held = upload.status === 'merging' ? this.chunksIn(upload, part) : [];
+    if (held.length < upload.split_num) {
+      this.reopen(upload, held);
+    } else if (upload.sha256 !== '' && (await sha256Of(part)) !== upload.sha256) {
+      // Bytes that lack their checksum do not tell which chunk is wrong: all are sent again.
+      this.reopen(upload, []);
+    } else {
+      this.markMerged(upload, await this.moveIntoPlace(upload, part));
+    }
+  }
+
+  /** The recorded chunks of an upload whose bytes lie within its temporary file, if it has one. */
+  private chunksIn(upload: ChunkUpload, part: string): number[] {
+    const size = fs.statSync(part, { throwIfNoEntry: false })?.size ?? 0;
+    return this.parts(upload).filter(
+      (index) => upload.split_size * (index - 1) + expectedChunkSize(upload, index) <= size,
+    );
+  }
+
+  /** An upload open again, holding `held`; its temporary file is made whole again if need be. */
+  private reopen(upload: ChunkUpload, held: number[]): void {
+    fs.mkdirSync(this.dir(), { recursive: true });
+    const part = this.partPath(upload.upload_id);
+    fs.closeSync(fs.openSync(part, 'a'));
+    fs.truncateSync(part, upload.file_size);
+    this.db.transaction(() => {
+      this.db.prepare('DELETE FROM chunk_parts WHERE upload_id = ?').run(upload.upload_id);
+      for (const index of held) {
+        this.db
+          .prepare('INSERT INTO chunk_parts (upload_id, split_index, size) VALUES (?, ?, ?)')
+          .run(upload.upload_id, index, expectedChunkSize(upload, index));
+      }
+      if (upload.stored_name !== '') {
+        this.db.prepare('DELETE FROM uploads WHERE name = ?').run(upload.stored_name);
+      }
+      this.db
+        .prepare(
+          `UPDATE chunk_uploads SET status = 'open', stored_name = '', touched_at = ?
+           WHERE upload_id = ?`,
+        )
+        .run(Date.now(), upload.upload_id);
+    })();
+  }
+
+  /** Removes the temporary files of uploads that are gone, as when a kill came amid a drop. */
+  private removeStrayParts(): void {
+    const owned = new Set(
+      this.db
+        .prepare<[], { upload_id: string }>('SELECT upload_id FROM chunk_uploads')
+        .all()
+        .map((row) => `${row.upload_id}.part`),
+    );
+    const names = fs.existsSync(this.dir()) ? fs.readdirSync(this.dir()) : [];
+    for (const name of names) {
+      if (/^[0-9a-f]{32}\.part$/.test(name) && !owned.has(name)) {
+        fs.rmSync(path.join(this.dir(), name), { force: true });
+      }
+    }
+  }
+
+  /** Where an upload's merged file is, or '' while it has no name. */
+  private storedPath(upload: ChunkUpload): string {
+    return isGeneratedName(upload.stored_name)
+      ? path.join(filesDir(this.config), upload.stored_name)
+      : '';
   }
 
   /** Removes an upload's row and its bytes: the temporary file, or the merged one and its record. */
@@ -360,26 +449,19 @@ export class ChunkStore {
   }
 
   /**
-   * Moves the complete file into place under a generated name; the result is that name. A file
-   * that lacks one of `checksums` is refused instead: its bytes go and the upload is failed.
+   * Moves the complete file into place under a generated name. A file that lacks one of
+   * `checksums` is refused instead: its bytes go and the upload is failed.
    */
-  private async finish(
-    upload: ChunkUpload,
-    lastIndex: number,
-    checksums: string[],
-  ): Promise<string> {
-    const name = newFileName(path.extname(upload.file_name));
+  private async finish(upload: ChunkUpload, lastIndex: number, checksums: string[]): Promise<void> {
     const part = this.partPath(upload.upload_id);
+    let name = '';
     let intact = true;
     try {
       if (checksums.length > 0) {
         const actual = await sha256Of(part);
         intact = checksums.every((expected) => expected === actual);
       }
-      if (intact) {
-        await fsp.mkdir(filesDir(this.config), { recursive: true });
-        await fsp.rename(part, path.join(filesDir(this.config), name));
-      }
+      if (intact) name = await this.moveIntoPlace(upload, part);
     } catch (error) {
       if (!this.find(upload.upload_id)) throw businessError(NO_UPLOAD);
       // The last chunk counts as not received, so sending it again finishes the file.
@@ -388,7 +470,7 @@ export class ChunkStore {
           .prepare('DELETE FROM chunk_parts WHERE upload_id = ? AND split_index = ?')
           .run(upload.upload_id, lastIndex);
         this.db
-          .prepare("UPDATE chunk_uploads SET status = 'open' WHERE upload_id = ?")
+          .prepare("UPDATE chunk_uploads SET status = 'open', stored_name = '' WHERE upload_id = ?")
           .run(upload.upload_id);
       })();
       throw error;
@@ -403,19 +485,53 @@ export class ChunkStore {
       await fsp.rm(part, { force: true });
       throw businessError(CHECKSUM_FAILED);
     }
-    const merged = this.db
-      .prepare(
-        `UPDATE chunk_uploads SET status = 'merged', stored_name = ?, touched_at = ?
-         WHERE upload_id = ? AND status = 'merging'`,
-      )
-      .run(name, Date.now(), upload.upload_id);
-    if (merged.changes === 0) {
+    if (!this.markMerged(upload, name)) {
       // Dropped while the file moved: nothing may keep it.
       await fsp.rm(path.join(filesDir(this.config), name), { force: true });
       throw businessError(NO_UPLOAD);
     }
-    this.db.prepare('DELETE FROM chunk_parts WHERE upload_id = ?').run(upload.upload_id);
+  }
+
+  /**
+   * Moves a complete temporary file to a new generated name, the result. The upload holds the
+   * name before the file moves, so that a server killed after the move finds the file.
+   */
+  private async moveIntoPlace(upload: ChunkUpload, part: string): Promise<string> {
+    const name = newFileName(path.extname(upload.file_name));
+    this.db
+      .prepare(
+        "UPDATE chunk_uploads SET stored_name = ? WHERE upload_id = ? AND status = 'merging'",
+      )
+      .run(name, upload.upload_id);
+    await fsp.mkdir(filesDir(this.config), { recursive: true });
+    await fsp.rename(part, path.join(filesDir(this.config), name));
     return name;
+  }
+
+  /**
+   * Records the merged file `name` of a merging upload, with the record of the stored file, in
+   * one transaction; false when the upload was dropped meanwhile.
+   */
+  private markMerged(upload: ChunkUpload, name: string): boolean {
+    return this.db.transaction(() => {
+      const merged = this.db
+        .prepare(
+          `UPDATE chunk_uploads SET status = 'merged', stored_name = ?, touched_at = ?
+           WHERE upload_id = ? AND status = 'merging'`,
+        )
+        .run(name, Date.now(), upload.upload_id);
+      if (merged.changes === 0) return false;
+      this.db.prepare('DELETE FROM chunk_parts WHERE upload_id = ?').run(upload.upload_id);
+      recordUpload(this.db, {
+        userId: upload.user_id,
+        name,
+        originalName: upload.file_name,
+        mime: '',
+        size: upload.file_size,
+        kind: 'file',
+      });
+      return true;
+    })();
   }
 }
 
@@ -424,6 +540,10 @@ async function sha256Of(file: string): Promise<string> {
   const hash = crypto.createHash('sha256');
   for await (const buffer of fs.createReadStream(file)) hash.update(buffer as Buffer);
   return hash.digest('hex');
+}
+
+function isFile(file: string): boolean {
+  return file !== '' && fs.statSync(file, { throwIfNoEntry: false })?.isFile() === true;
 }
 
 /** Reads a request body to its end without keeping it, so the reply can go out cleanly. */

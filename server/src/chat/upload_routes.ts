@@ -4,7 +4,6 @@ import type { FromSchema } from 'json-schema-to-ts';
 
 import { currentUser, requestToken, userForToken } from '../auth.js';
 import { ApiError, businessError, ok } from '../envelope.js';
-import { recordUpload } from '../storage.js';
 import { CHECKSUM_FAILED, ChunkStore } from './chunks.js';
 import {
   type ChatContext,
@@ -80,6 +79,9 @@ export function uploadRoutes(ctx: ChatContext) {
   return async (app: FastifyInstance): Promise<void> => {
     const { config } = ctx;
     const store = new ChunkStore(ctx.db, config);
+    // Before the first request: an upload a kill left half merged would answer neither as open
+    // nor as merged.
+    await store.recover();
     const sweepMs = Math.min(config.uploadIdleMs, config.unpublishedFileMs, 60_000);
     const sweeper = setInterval(() => store.sweep(), sweepMs);
     sweeper.unref();
@@ -123,7 +125,6 @@ export function uploadRoutes(ctx: ChatContext) {
     );
 
     app.post('/api/v1/upload/multipart', async (request) => {
-      const user = currentUser(request);
       // One byte over the chunk size, so that an oversized chunk is seen as one.
       const limits = { fileSize: config.chunkSize + 1, files: 1, fields: 10 };
       const part = await request.file({ limits });
@@ -141,17 +142,7 @@ export function uploadRoutes(ctx: ChatContext) {
         throw refuse('分片序号不正确');
       }
       if (sha256 !== '' && !SHA256.test(sha256)) throw refuse('文件校验值不正确');
-      const { merged, storedName } = await store.receive(upload, index, part.file, sha256);
-      if (merged) {
-        recordUpload(ctx.db, {
-          userId: user.id,
-          name: storedName,
-          originalName: upload.file_name,
-          mime: '',
-          size: upload.file_size,
-          kind: 'file',
-        });
-      }
+      const merged = await store.receive(upload, index, part.file, sha256);
       return ok({ upload_id: upload.upload_id, split_index: index, is_merge: merged });
     });
 
