@@ -1,7 +1,9 @@
 import '@testing-library/jest-dom/vitest';
 
 import { cleanup, configure } from '@testing-library/react';
-import { afterEach, beforeAll } from 'vitest';
+import { afterEach, beforeAll, beforeEach } from 'vitest';
+
+import { Debouncer } from '../utils/debouncer';
 
 // The app's start-up registrations, as main() makes them. Imported here, after the test file's module
 // mocks are in place, so a test that mocks a module they reach gets its mock there too.
@@ -35,6 +37,12 @@ if (typeof document !== 'undefined') {
   HTMLMediaElement.prototype.pause = () => undefined;
   HTMLMediaElement.prototype.load = () => undefined;
 }
+
+// As in the browser journeys, every tap counts: no throttle and no settling time for a page that
+// has just opened. The tests of those two switch the throttle back on.
+beforeEach(() => {
+  Debouncer().enabled = false;
+});
 
 afterEach(() => {
   cleanup();

@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { u } from '../core/co_style';
+import { Debouncer } from '../utils/debouncer';
 import { CoButton } from './co_button';
 
 describe('CoButton', () => {
@@ -11,6 +12,7 @@ describe('CoButton', () => {
     vi.useFakeTimers();
     clock += 60_000;
     vi.setSystemTime(clock);
+    Debouncer().enabled = true;
   });
   afterEach(() => {
     vi.useRealTimers();

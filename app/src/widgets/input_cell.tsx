@@ -1,5 +1,6 @@
 import './input_cell.css';
 
+import { throttled } from '../utils/debouncer';
 import { CoImage } from './co_image';
 import { applyFormatters, type InputFormatter, useFieldText } from './input_filter';
 
@@ -54,11 +55,11 @@ export function InputCell({
       className={onTap ? 'input-cell tappable' : 'input-cell'}
       role={onTap ? 'button' : undefined}
       tabIndex={onTap ? 0 : undefined}
-      onClick={onTap}
+      onClick={onTap && throttled(onTap)}
       onKeyDown={(e) => {
         if (onTap && (e.key === 'Enter' || e.key === ' ') && e.target === e.currentTarget) {
           e.preventDefault();
-          onTap();
+          throttled(onTap)();
         }
       }}
     >

@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 
 import { C } from '../core/app_colors';
 import { argbToCss } from '../core/color';
+import { throttled } from '../utils/debouncer';
 import { CoImage } from './co_image';
 import { BlackText } from './main_text';
 
@@ -28,11 +29,11 @@ export function MineCell({ title, icon, onTap, trailing, lineColor }: MineCellPr
       className="mine-cell"
       role="button"
       tabIndex={0}
-      onClick={onTap}
+      onClick={throttled(onTap)}
       onKeyDown={(e) => {
         if ((e.key === 'Enter' || e.key === ' ') && e.target === e.currentTarget) {
           e.preventDefault();
-          onTap();
+          throttled(onTap)();
         }
       }}
       style={{ borderBottomColor: argbToCss(line) }}

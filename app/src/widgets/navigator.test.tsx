@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { Debouncer } from '../utils/debouncer';
 import { Navigator, NavStack } from './navigator';
 
 function Counter({ label }: { label: string }) {
@@ -124,5 +125,35 @@ describe('navigator', () => {
     act(() => stack.back());
     expect(onBack).toHaveBeenCalledTimes(1);
     expect(screen.getByText('gate')).toBeInTheDocument();
+  });
+
+  describe('a route that has just opened', () => {
+    beforeEach(() => {
+      vi.useFakeTimers();
+      Debouncer().enabled = true;
+    });
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    it.each(['page', 'sheet', 'dialog'] as const)(
+      'as a %s ignores taps for its first 300 ms',
+      (kind) => {
+        const stack = setup();
+        act(() => vi.advanceTimersByTime(1000));
+        fireEvent.click(screen.getByText('root:0'));
+        expect(screen.getByText('root:1')).toBeInTheDocument();
+        act(() => {
+          void stack.push(() => <Counter label="new" />, { kind });
+        });
+        act(() => vi.advanceTimersByTime(150));
+        fireEvent.click(screen.getByText('new:0'));
+        act(() => vi.advanceTimersByTime(149));
+        fireEvent.click(screen.getByText('new:0'));
+        act(() => vi.advanceTimersByTime(1));
+        fireEvent.click(screen.getByText('new:0'));
+        expect(screen.getByText('new:1')).toBeInTheDocument();
+      },
+    );
   });
 });

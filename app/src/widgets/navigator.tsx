@@ -4,6 +4,8 @@ import { action, makeObservable, observableRef } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { createContext, type ReactNode, useContext } from 'react';
 
+import { Debouncer } from '../utils/debouncer';
+
 /**
  * How a route covers the one below it: a `page` hides it; a `sheet` slides up from the bottom over
  * a dimmed page; `transparent` and `dialog` leave it visible (a dialog also dims it).
@@ -26,6 +28,8 @@ export interface Route {
   readonly kind: RouteKind;
   readonly barrierDismissible: boolean;
   readonly onBack?: () => void;
+  /** `Date.now()` when it was pushed. */
+  readonly openedAt: number;
   readonly build: () => ReactNode;
   readonly complete: (result: unknown) => void;
 }
@@ -61,6 +65,7 @@ export class NavStack {
         kind,
         barrierDismissible: options.barrierDismissible ?? true,
         onBack: options.onBack,
+        openedAt: Date.now(),
         build,
         complete: (result) => resolve(result as T | undefined),
       };
@@ -173,6 +178,12 @@ function RouteLayer({
     <div
       className={`nav-route nav-${route.kind}`}
       data-route={route.name || undefined}
+      onClickCapture={(event) => {
+        // The second tap of the double tap that opened the route is not meant for it.
+        if (!Debouncer().tooSoonAfterOpening(route.openedAt)) return;
+        event.stopPropagation();
+        event.preventDefault();
+      }}
       aria-hidden={hidden || !isTop ? true : undefined}
       inert={hidden || !isTop}
       style={hidden ? { visibility: 'hidden' } : undefined}

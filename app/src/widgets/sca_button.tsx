@@ -2,6 +2,7 @@ import './sca_button.css';
 
 import { type KeyboardEvent, type ReactNode, useEffect, useRef, useState } from 'react';
 
+import { throttled } from '../utils/debouncer';
 export interface ScaButtonProps {
   /** The content; `children` serves the same. */
   child?: ReactNode;
@@ -26,7 +27,7 @@ export function ScaButton({ child, children, onTap, className }: ScaButtonProps)
     clearTimeout(release.current);
     setPressed(true);
     release.current = setTimeout(() => setPressed(false), SHRINK_MS);
-    onTap();
+    throttled(onTap)();
   };
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.target !== event.currentTarget) return;

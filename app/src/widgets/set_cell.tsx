@@ -2,6 +2,7 @@ import './set_cell.css';
 
 import type { ReactNode } from 'react';
 
+import { throttled } from '../utils/debouncer';
 import { BlackText } from './main_text';
 
 export interface SetCellProps {
@@ -28,7 +29,7 @@ function ForwardArrow() {
 /** A bordered menu row: icon, title and a forward arrow. */
 export function SetCell({ title, icon, onTap }: SetCellProps) {
   return (
-    <button type="button" className="set-cell" onClick={onTap}>
+    <button type="button" className="set-cell" onClick={throttled(onTap)}>
       <span className="set-cell-icon">{icon}</span>
       <BlackText text={title} className="set-cell-title" />
       <ForwardArrow />

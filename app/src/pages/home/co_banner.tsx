@@ -4,6 +4,7 @@ import { Swiper } from 'antd-mobile';
 import { useEffect, useState } from 'react';
 
 import { CoStyle } from '../../core/co_style';
+import { throttled } from '../../utils/debouncer';
 import { gotoImagesView } from '../../utils/gallery';
 import { PictureIcon } from './picture_icon';
 
@@ -13,7 +14,13 @@ const AUTOPLAY_MS = 3000;
 function BannerPicture({ url, onTap }: { url: string; onTap: () => void }) {
   const [loaded, setLoaded] = useState(false);
   return (
-    <div className="co-banner-page" role="button" tabIndex={-1} aria-label="轮播图" onClick={onTap}>
+    <div
+      className="co-banner-page"
+      role="button"
+      tabIndex={-1}
+      aria-label="轮播图"
+      onClick={throttled(onTap)}
+    >
       {!loaded && (
         <div className="co-banner-waiting">
           <PictureIcon size={50} color="#f4f6f8" />

@@ -2,6 +2,7 @@ import './home_card.css';
 
 import { isBig0 } from '../../extension/string_add';
 import type { HomeList } from '../../models/home/home_list';
+import { throttled } from '../../utils/debouncer';
 import { gotoImagesView } from '../../utils/gallery';
 import { ScaButton } from '../../widgets/sca_button';
 import { lastPicture } from './home_feed';
@@ -21,7 +22,7 @@ export function HomeCard({ item }: { item: HomeList }) {
           draggable={false}
           onClick={(event) => {
             event.stopPropagation();
-            void gotoImagesView([picture]);
+            throttled(() => void gotoImagesView([picture]))();
           }}
         />
       )}

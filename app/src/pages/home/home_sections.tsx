@@ -5,6 +5,7 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 
 import type { HomeList } from '../../models/home/home_list';
+import { throttled } from '../../utils/debouncer';
 import { gotoImagesView } from '../../utils/gallery';
 import { ScaButton } from '../../widgets/sca_button';
 import { CoBanner } from './co_banner';
@@ -57,7 +58,7 @@ function AboutPicture({ url }: { url: string }) {
           role="button"
           onLoad={() => setState('loaded')}
           onError={() => setState('failed')}
-          onClick={() => void gotoImagesView([url])}
+          onClick={throttled(() => void gotoImagesView([url]))}
         />
       )}
     </div>

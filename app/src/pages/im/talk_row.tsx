@@ -2,6 +2,7 @@ import './talk_row.css';
 
 import { time_ymdhm } from '../../extension/string_add';
 import type { ImTalkItems } from '../../models/im_talk';
+import { throttled } from '../../utils/debouncer';
 import { CoImage } from '../../widgets/co_image';
 
 /** The other side is online when the server says 1 or 10. */
@@ -22,7 +23,7 @@ export function TalkAvatar({ avatar, name, size }: { avatar: string; name: strin
 /** One conversation of the list: avatar with online dot, name, time, last message, unread pill. */
 export function TalkRow({ talk, onOpen }: { talk: ImTalkItems; onOpen: () => void }) {
   return (
-    <button type="button" className="talk-row" onClick={onOpen} data-testid="talk-row">
+    <button type="button" className="talk-row" onClick={throttled(onOpen)} data-testid="talk-row">
       <span className="talk-avatar">
         <TalkAvatar avatar={talk.avatar} name={talk.name} size={45} />
         {isOnline(talk) && <span className="talk-online" aria-label="在线" />}

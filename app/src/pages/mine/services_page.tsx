@@ -8,6 +8,7 @@ import { RouteName } from '../../core/route_names';
 import { CASES_PATH, fetchCasesPage } from '../../https/api/case_api';
 import { cancelAllRequests } from '../../https/net';
 import type { CaseList } from '../../models/home/case_mo';
+import { throttled } from '../../utils/debouncer';
 import { lazyPage } from '../../widgets/lazy_page';
 import { Nav } from '../../widgets/navigator';
 import { CellBody, CellStatus } from './case_cell_parts';
@@ -48,7 +49,7 @@ export function ServiceCell({ row }: { row: CaseList }) {
           </p>
         )}
         {row.status >= FIRST_DETAIL_STATUS && (
-          <button type="button" className="case-cell-open" onClick={() => openCase(row)}>
+          <button type="button" className="case-cell-open" onClick={throttled(() => openCase(row))}>
             查看详情 →
           </button>
         )}
