@@ -62,6 +62,11 @@ export interface ServerOptions {
   maxUploadSize: number;
   /** Bytes of unfinished uploads one user may have open at once. */
   uploadQuota: number;
+  /**
+   * Bytes of merged files one user may hold that went into no message yet; past it no upload
+   * starts until one is sent or given up.
+   */
+  unpublishedQuota: number;
   /** An upload that receives no chunk for this long is dropped with its bytes. */
   uploadIdleMs: number;
   /** A merged file that went into no message for this long is removed with its upload. */
@@ -111,6 +116,7 @@ export const defaultOptions: ServerOptions = {
   chunkSize: 4 * 1024 * 1024,
   maxUploadSize: 2 * 1024 * 1024 * 1024,
   uploadQuota: 4 * 1024 * 1024 * 1024,
+  unpublishedQuota: 4 * 1024 * 1024 * 1024,
   uploadIdleMs: 60 * 60 * 1000,
   unpublishedFileMs: 24 * 60 * 60 * 1000,
   socketPingMs: 15_000,

@@ -28,6 +28,8 @@ export interface ChunkUpload {
 const NO_UPLOAD = '上传任务不存在';
 /** The refusal of what would take a user past the quota of unfinished bytes. */
 const QUOTA_FULL = '未完成的上传过多，请稍后再试';
+/** The refusal of an upload while the user's merged files that went into no message fill theirs. */
+const UNSENT_FULL = '未发送的文件过多，请先发送或删除';
 
 /** The refusal of an upload whose merged bytes did not have their checksum, and of its chunks. */
 export const CHECKSUM_FAILED = '文件校验失败，请重新上传';
@@ -66,12 +68,15 @@ export class ChunkStore {
   ) {}
 
   /**
-   * Opens an upload after checking the user's quota of unfinished bytes; old ones go first.
-   * `sha256` ('' for none) is what the merged file is checked against.
+   * Opens an upload after checking the user's quotas of merged files not sent and of unfinished
+   * bytes; old ones go first. `sha256` ('' for none) is what the merged file is checked against.
    */
   start(userId: number, fileName: string, fileSize: number, sha256: string) {
     this.sweep();
-    const { chunkSize, uploadQuota } = this.config;
+    const { chunkSize, uploadQuota, unpublishedQuota } = this.config;
+    // Merged files leave the quota of unfinished bytes; without this, one user could merge file
+    // after file until the disk is full.
+    if (this.unsentBytes(userId) + fileSize > unpublishedQuota) throw businessError(UNSENT_FULL);
     if (this.heldBytes(userId) + fileSize > uploadQuota) throw businessError(QUOTA_FULL);
     const uploadId = crypto.randomBytes(16).toString('hex');
     fs.mkdirSync(this.dir(), { recursive: true });
@@ -324,6 +329,17 @@ export class ChunkStore {
     if (isGeneratedName(upload.stored_name)) {
       fs.rmSync(path.join(filesDir(this.config), upload.stored_name), { force: true });
     }
+  }
+
+  /** Bytes of a user's merged files that went into no message. */
+  private unsentBytes(userId: number): number {
+    const { unsent } = this.db
+      .prepare<[number], { unsent: number }>(
+        `SELECT COALESCE(SUM(file_size), 0) AS unsent FROM chunk_uploads
+         WHERE user_id = ? AND status = 'merged' AND published_at IS NULL`,
+      )
+      .get(userId) ?? { unsent: 0 };
+    return unsent;
   }
 
   /**
