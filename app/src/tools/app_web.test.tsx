@@ -128,9 +128,14 @@ describe('AppWebPage', () => {
     expect(vi.mocked(browser.launchUrl).mock.calls).toEqual(launched);
   });
 
-  it('closes the page from the floating back arrow', () => {
-    open({ title: '', url: 'https://site.example/a', showBack: true });
-    fireEvent.click(screen.getByRole('button', { name: '返回' }));
+  it.each([
+    { page: 'without an app bar (the floating arrow)', title: '' },
+    { page: "with an app bar, as the company site (the bar's arrow only)", title: ' ' },
+  ])('has one back arrow $page, which closes the page', ({ title }) => {
+    open({ title, url: 'https://site.example/a', showBack: true, showSysWeb: true });
+    const arrows = screen.getAllByRole('button', { name: '返回' });
+    expect(arrows).toHaveLength(1);
+    fireEvent.click(arrows[0]!);
     expect(Nav.routes).toHaveLength(1);
     expect(screen.getByText('below')).toBeInTheDocument();
   });

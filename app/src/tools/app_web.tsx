@@ -15,7 +15,7 @@ export interface AppWebPageProps {
   /** The app bar's title; an empty text means no app bar at all. */
   title: string;
   url: string;
-  /** A floating white back arrow over the content, top left. */
+  /** A floating white back arrow over the content, top left, where no app bar has its own. */
   showBack?: boolean;
   /** An open-in-browser icon in the app bar. */
   showSysWeb?: boolean;
@@ -53,6 +53,7 @@ export const AppWebPage = observer(function AppWebPage({
   const route = useRoute();
   const close = () => (route ? Nav.remove(route.id) : Nav.pop());
   const kind = linkKind(url);
+  const hasBar = title !== '';
 
   useEffect(() => {
     // A dialler or mail address is the system's to open; the page says so instead of loading it.
@@ -96,8 +97,8 @@ export const AppWebPage = observer(function AppWebPage({
   ].filter(Boolean);
 
   return (
-    <div className={title === '' ? 'app-web app-web-no-bar' : 'app-web'}>
-      {title !== '' && <CoAppBar title={title} actions={actions} onBack={close} />}
+    <div className={hasBar ? 'app-web' : 'app-web app-web-no-bar'}>
+      {hasBar && <CoAppBar title={title} actions={actions} onBack={close} />}
       <div className="app-web-body">
         {kind === 'web' ? (
           <PullToRefresh onRefresh={() => page.refresh()}>
@@ -111,7 +112,8 @@ export const AppWebPage = observer(function AppWebPage({
         {kind === 'web' && page.progress < 1 && (
           <ProgressBar className="app-web-progress" percent={page.progress * 100} aria-hidden />
         )}
-        {showBack && (
+        {/* With an app bar its own arrow closes the page: a second one would sit over the content. */}
+        {showBack && !hasBar && (
           <button type="button" className="app-web-float-back" aria-label="返回" onClick={close}>
             <Icon d={ARROW_LEFT} size={24} />
           </button>
