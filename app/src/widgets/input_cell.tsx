@@ -3,6 +3,7 @@ import './input_cell.css';
 import { throttled } from '../utils/debouncer';
 import { CoImage } from './co_image';
 import { applyFormatters, type InputFormatter, useFieldText } from './input_filter';
+import { LengthHint } from './length_hint';
 
 export interface InputCellProps {
   label: string;
@@ -12,6 +13,8 @@ export interface InputCellProps {
   onChanged?: (text: string) => void;
   onTap?: () => void;
   inputFormatters?: readonly InputFormatter[];
+  /** The server's limit of the input's length, told beside it as it is neared and passed. */
+  maxLength?: number;
 }
 
 function CellInput({
@@ -20,10 +23,11 @@ function CellInput({
   label,
   onChanged,
   inputFormatters = [],
+  maxLength,
 }: Required<Pick<InputCellProps, 'value' | 'label' | 'onChanged'>> &
-  Pick<InputCellProps, 'hint' | 'inputFormatters'>) {
+  Pick<InputCellProps, 'hint' | 'inputFormatters' | 'maxLength'>) {
   const { text, setText, input } = useFieldText(value);
-  return (
+  const field = (
     <input
       ref={input}
       className="input-cell-input"
@@ -39,6 +43,13 @@ function CellInput({
       }}
     />
   );
+  if (maxLength === undefined) return field;
+  return (
+    <>
+      {field}
+      <LengthHint text={text} max={maxLength} />
+    </>
+  );
 }
 
 /** A labelled row showing a value (or "请选择") or holding a one-line input, with a right arrow. */
@@ -49,6 +60,7 @@ export function InputCell({
   onChanged,
   onTap,
   inputFormatters,
+  maxLength,
 }: InputCellProps) {
   return (
     <div
@@ -72,6 +84,7 @@ export function InputCell({
             label={label}
             onChanged={onChanged}
             inputFormatters={inputFormatters}
+            maxLength={maxLength}
           />
         ) : value === '' ? (
           <span className="input-cell-value empty">请选择</span>

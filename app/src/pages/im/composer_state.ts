@@ -1,10 +1,14 @@
 import { makeAutoObservable, runInAction, when } from 'mobx';
 
 import type { ImMsgContentData } from '../../models/im_msg';
+import { lengthOf } from '../../widgets/length_hint';
 import { chatSession } from './chat/chat_session';
 import type { ChatKey } from './chat/current_chat';
 import { cIm } from './im_logic';
 import { MentionText } from './mention_text';
+
+/** The server takes messages of up to this many characters. */
+export const MESSAGE_MAX = 5000;
 
 /**
  * The composer's state: the text with its mentions, the group's members and the mention list.
@@ -39,9 +43,15 @@ export class ComposerState {
     );
   }
 
-  /** The field's text; the send button shows while it is not empty. */
+  /** The field's text. */
   get currentText(): string {
     return this.value.text;
+  }
+
+  /** Something besides blanks, and no longer than the server takes: the send button shows. */
+  get sendable(): boolean {
+    const { text } = this.value;
+    return text.trim() !== '' && lengthOf(text) <= MESSAGE_MAX;
   }
 
   /** Loads the group's members, "所有人" first; a chat that is not a group has none. */
@@ -81,11 +91,12 @@ export class ComposerState {
 
   /**
    * Sends the typed text to the current chat (shown only on the device when there is none): it
-   * goes to the outbox, shows at once as a message on its way, and the field empties.
+   * goes to the outbox, shows at once as a message on its way, and the field empties. A text that
+   * is blank or too long stays in the field.
    */
   send(): void {
     const value = this.value;
-    if (value.text.trim() === '') return;
+    if (!this.sendable) return;
     const session = chatSession();
     if (session.chat.receiver_id > 0) {
       session.send({ kind: 'text', content: value.content, mentions: value.mentionIds });

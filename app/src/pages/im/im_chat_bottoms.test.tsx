@@ -118,6 +118,40 @@ describe('sending text', () => {
   });
 });
 
+describe("the text's length against the server's limit of 5000", () => {
+  const sendButton = () => screen.queryByRole('button', { name: '发送' });
+
+  it.each([
+    { text: '   ', hint: null, sendable: false },
+    { text: '字'.repeat(4499), hint: null, sendable: true },
+    { text: '字'.repeat(4500), hint: '4500/5000', sendable: true },
+    // Counted as the server counts: an emoji of two halves is one character.
+    { text: '😀'.repeat(5000), hint: '5000/5000', sendable: true },
+    { text: '字'.repeat(5001), hint: '最多5000字', sendable: false },
+  ])('$hint, send offered $sendable', async ({ text, hint, sendable }) => {
+    openChat(server.receiver);
+    const u = user();
+    await u.click(field());
+    await u.paste(text);
+    // Pasted whole, also when too long.
+    expect(field()).toHaveValue(text);
+    const shown = document.querySelector('.composer-limit')?.textContent ?? '';
+    expect(shown === '' ? null : shown).toBe(hint);
+    if (hint === '最多5000字') expect(screen.getByText(hint)).toHaveClass('over');
+    expect(sendButton() !== null).toBe(sendable);
+
+    await u.keyboard('{Enter}');
+    if (sendable) {
+      await waitFor(() => expect(field()).toHaveValue(''));
+      // The server took it: nothing is left waiting or refused.
+      await waitFor(() => expect(chatSession().outbox.entries).toEqual([]));
+    } else {
+      expect(field()).toHaveValue(text);
+      expect(server.published).toEqual([]);
+    }
+  });
+});
+
 describe('drafts', () => {
   it('keeps the unsent text of each conversation for when it is opened again', async () => {
     const first = openChat(server.receiver);

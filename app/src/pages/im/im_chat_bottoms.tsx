@@ -10,8 +10,9 @@ import { picker } from '../../platform/picker';
 import { UploadIma } from '../../utils/upload_ima';
 import { CoButton } from '../../widgets/co_button';
 import { useKeyboardInset } from '../../widgets/keyboard_inset';
+import { LengthHint } from '../../widgets/length_hint';
 import { chatSession } from './chat/chat_session';
-import { ComposerState } from './composer_state';
+import { ComposerState, MESSAGE_MAX } from './composer_state';
 import { EmojiPanel } from './emoji_panel';
 import { cIm } from './im_logic';
 import { MentionField } from './mention_field';
@@ -63,9 +64,12 @@ function PlusIcon() {
   );
 }
 
-/** Shown while the field holds text; its own observer, so typing redraws only the field and it. */
+/**
+ * Shown while the field holds a text that can go out; its own observer, so typing redraws only the
+ * field and it.
+ */
 const SendButton = observer(function SendButton({ state }: { state: ComposerState }) {
-  if (state.currentText === '') return null;
+  if (!state.sendable) return null;
   return (
     <CoButton
       className="composer-send"
@@ -76,6 +80,15 @@ const SendButton = observer(function SendButton({ state }: { state: ComposerStat
       style={{ fontSize: u(14) }}
       onTap={() => state.send()}
     />
+  );
+});
+
+/** The length of a long text against the server's limit, above the input row. */
+const ComposerLimit = observer(function ComposerLimit({ state }: { state: ComposerState }) {
+  return (
+    <div className="composer-limit">
+      <LengthHint text={state.currentText} max={MESSAGE_MAX} />
+    </div>
   );
 });
 
@@ -140,6 +153,7 @@ export const ChatBottomPanel = observer(function ChatBottomPanel({
           className="chat-bottoms-input"
           style={inset > 0 ? { paddingBottom: inset } : undefined}
         >
+          <ComposerLimit state={state} />
           <div className="composer-row">
             <div className="composer-field">
               <MentionOverlay state={state} onChoose={(m) => state.choose(m, caret())} />

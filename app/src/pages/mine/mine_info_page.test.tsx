@@ -84,6 +84,24 @@ function confirm(): void {
   fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: '确定' }));
 }
 
+describe("the nickname's length against the server's limit of 64", () => {
+  it.each([
+    { nickname: '周'.repeat(57), hint: null },
+    { nickname: '周'.repeat(58), hint: '58/64' },
+    // Counted as the server counts: an emoji of two halves is one character.
+    { nickname: '😀'.repeat(64), hint: '64/64' },
+    { nickname: '周'.repeat(65), hint: '最多64字' },
+  ])('$hint', ({ nickname, hint }) => {
+    fireEvent.change(field('昵称'), { target: { value: nickname } });
+    // Kept whole, also when too long.
+    expect(field('昵称')).toHaveValue(nickname);
+    const row = screen.getByText('昵称').closest('.input-cell') as HTMLElement;
+    const shown = row.querySelector('.length-hint');
+    expect(shown?.textContent ?? null).toBe(hint);
+    expect(shown?.classList.contains('over') ?? false).toBe(hint === '最多64字');
+  });
+});
+
 describe('the profile working copy', () => {
   it('keeps every edit off the stored profile until the success banner has gone', async () => {
     const stored = user().toJson();

@@ -18,6 +18,8 @@ import { MineFrame } from './mine_frame';
 import { genderLabel, MineInfoState } from './mine_info_state';
 
 const USERNAME_FILTERS = [allowOnly(/[0-9a-zA-Z]/)];
+/** The server takes nicknames of up to this many characters. */
+export const NICKNAME_MAX = 64;
 /** The accent blue at 60 %, full, and at 60 % again. */
 const BUTTON_COLORS = [0x9920a1e1, C.accent, 0x9920a1e1];
 
@@ -81,6 +83,7 @@ export const MineInfoPage = observer(function MineInfoPage() {
             hint="请输入"
             value={mo.nickname}
             onChanged={(text) => state.setNickname(text)}
+            maxLength={NICKNAME_MAX}
           />
           <InputCell
             label="性别"
