@@ -36,9 +36,9 @@ function fakePush({ enabled = true } = {}) {
   return { client, calls, open: (p: PushPayload) => handlers?.onOpenNotification(p) };
 }
 
-async function init(push: ReturnType<typeof fakePush>) {
+async function init(push: ReturnType<typeof fakePush>, service = new AppPushService(push.client)) {
   await act(async () => {
-    await new AppPushService(push.client).init();
+    await service.init();
   });
 }
 
@@ -101,6 +101,23 @@ describe('AppPush.init', () => {
     await init(push);
     fireEvent.click(screen.getByRole('button', { name: /没有通知权限,点击跳转打开通知设置界面/ }));
     expect(push.calls).toContain('settings');
+  });
+
+  it.each([
+    { where: 'on a phone, as often as the set-up runs', native: true, shown: [true, true] },
+    { where: 'in a browser, once per run', native: false, shown: [true, false] },
+  ])('shows the permission banner $where', async ({ native, shown }) => {
+    const push = fakePush({ enabled: false });
+    const service = new AppPushService(push.client, native);
+    const seen: boolean[] = [];
+    for (const _run of shown) {
+      await init(push, service);
+      await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+      const banner = banners.current;
+      seen.push(banner !== null);
+      if (banner) act(() => banners.dismiss(banner.id));
+    }
+    expect(seen).toEqual(shown);
   });
 });
 

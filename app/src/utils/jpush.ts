@@ -8,6 +8,7 @@ import { AppRun } from '../core/app_run';
 import { settings } from '../core/settings';
 import { copyToClipboard } from '../extension/string_add';
 import { Env } from '../https/env';
+import { isNative } from '../platform/platform';
 import { createPushClient, type PushClient, type PushPayload } from '../platform/push_client';
 import { openLogin } from '../tools/open_login';
 import { KitView } from '../widgets/kit_view';
@@ -22,7 +23,13 @@ const NO_PERMISSION_SNACK_S = 6;
 
 /** Push set-up: registration with the push service, the alias, and routing of opened notifications. */
 export class AppPushService {
-  constructor(readonly jpush: PushClient) {}
+  /** In a browser the banner's tap has no settings to open, so it is shown once per run. */
+  private askedInBrowser = false;
+
+  constructor(
+    readonly jpush: PushClient,
+    private readonly native = isNative,
+  ) {}
 
   /** The user's consent; the login page turns it on before the set-up. */
   setAuth(enable: boolean): void {
@@ -70,6 +77,10 @@ export class AppPushService {
   }
 
   private _askForNotifications(): void {
+    if (!this.native) {
+      if (this.askedInBrowser) return;
+      this.askedInBrowser = true;
+    }
     kPopSnack('', {
       time: NO_PERMISSION_SNACK_S,
       son: createElement(SnackAction, {
