@@ -24,19 +24,29 @@ export async function launchBrowser() {
 }
 
 /**
+ * Waits as a person would before the next tap: a page just opened ignores taps for its first
+ * 300 ms, and the app's taps share one 0.5 s throttle.
+ */
+export function settle(page) {
+  return page.waitForTimeout(600);
+}
+
+/**
  * Signs the demo user in through the app as a person would: the agreement gate, the sign-in form
  * (filled here, as a release build pre-fills nothing), the tab shell.
  */
 export async function signIn(page, { username, password }) {
   await page.goto('/');
   const gate = page.getByRole('dialog', { name: 'Quorvi用户协议及隐私政策' });
+  await gate.waitFor();
+  await settle(page);
   await gate.getByRole('checkbox', { name: '请阅读并同意' }).check();
   await gate.getByRole('button', { name: '同意' }).click();
   await page.getByRole('textbox', { name: '用户名或手机号' }).fill(username);
+  await settle(page);
   await page.getByLabel('请输入密码').fill(password);
   await page.getByRole('checkbox', { name: '我已阅读并同意' }).check();
-  // The app's buttons share one tap throttle.
-  await page.waitForTimeout(600);
+  await settle(page);
   await page.getByRole('button', { name: '登 录' }).click();
   await page.getByRole('tab', { name: '首页', selected: true }).waitFor();
 }

@@ -1,6 +1,6 @@
 // The chat page with a long history: paging up to the oldest of 5,000 messages, scrolling them,
 // and how soon a message the staff side sends is on screen.
-import { heapNow, PHONE_CPU, settledHeap, signIn, throttle } from './browser.mjs';
+import { heapNow, PHONE_CPU, settle, settledHeap, signIn, throttle } from './browser.mjs';
 import { domCounts, scriptedScroll } from './chat_scroll.mjs';
 import {
   recordSocketFrames,
@@ -31,6 +31,7 @@ export async function benchChat(server, newPage, talk, history) {
 
   await signIn(page, server.demoAccount);
   await page.getByRole('tab', { name: '客服' }).click();
+  await settle(page);
   await page.getByTestId('talk-row').filter({ hasText: talk.nickname }).click();
   const chat = page.locator('[data-route="/ImChatPage"]');
   const list = chat.getByTestId('chat-list');

@@ -3,7 +3,7 @@
 // fetches, as the server sends it.
 /* global window */
 import { BASELINE_PATH } from './baseline.mjs';
-import { PHONE_CPU, SLOW_LINK, throttle } from './browser.mjs';
+import { PHONE_CPU, settle, SLOW_LINK, throttle } from './browser.mjs';
 import { fetchedResources, PAINTED_PREFIX, recordPaints } from './paint_page.mjs';
 import { budgetLine, heading, median, ms } from './stats.mjs';
 
@@ -67,6 +67,8 @@ async function benchLaunchBytes(server, newPage) {
   await page.addInitScript(recordPaints, [GATE, LOGIN]);
   await page.goto('/');
   const gate = page.getByRole('dialog', { name: 'Quorvi用户协议及隐私政策' });
+  await gate.waitFor();
+  await settle(page);
   await gate.getByRole('checkbox', { name: '请阅读并同意' }).check();
   await gate.getByRole('button', { name: '同意' }).click();
   const loginAt = await (

@@ -6,7 +6,7 @@ import path from 'node:path';
 
 import { tsImport } from 'tsx/esm/api';
 
-import { PHONE_CPU, signIn, throttle } from './browser.mjs';
+import { PHONE_CPU, settle, signIn, throttle } from './browser.mjs';
 import { serviceTalk } from './reference.mjs';
 import { budgetLine, heading, median, ms, quantile } from './stats.mjs';
 
@@ -61,9 +61,11 @@ function timePendingRow(text) {
 
 async function openServiceChat(page, talk) {
   await page.getByRole('tab', { name: '客服' }).click();
+  await settle(page);
   await page.getByTestId('talk-row').filter({ hasText: talk.nickname }).click();
   const chat = page.locator('[data-route="/ImChatPage"]');
   await chat.getByTestId('chat-list').waitFor();
+  await settle(page);
   return chat;
 }
 

@@ -3,7 +3,7 @@
 // and draws the same 30 messages.
 /* global window */
 import { BASELINE_PATH } from './baseline.mjs';
-import { PHONE_CPU, storeSignedIn, throttle } from './browser.mjs';
+import { PHONE_CPU, settle, storeSignedIn, throttle } from './browser.mjs';
 import { timeTapToPaint } from './paint_page.mjs';
 import { budgetLine, heading, median, ms } from './stats.mjs';
 
@@ -20,6 +20,7 @@ const PAGES = [
     name: 'chat, history visible',
     open: async (page, { nickname }) => {
       await page.getByRole('tab', { name: '客服' }).click();
+      await settle(page);
       return page.getByTestId('talk-row').filter({ hasText: nickname });
     },
     shows: { selector: `${route('/ImChatPage')} .chat-list-row` },
@@ -32,6 +33,7 @@ const PAGES = [
     name,
     open: async (page) => {
       await page.getByRole('tab', { name: '我的' }).click();
+      await settle(page);
       return page.getByText(item, { exact: true });
     },
     shows: { selector: route(path), text },
@@ -44,8 +46,10 @@ const PAGES = [
     name,
     open: async (page) => {
       await page.getByRole('tab', { name: '我的' }).click();
+      await settle(page);
       await page.getByText('应用设置', { exact: true }).click();
       await page.locator(route('/SettingPage')).getByText('退出登录').waitFor();
+      await settle(page);
       return page.locator(route('/SettingPage')).getByText(item, { exact: true });
     },
     shows: { selector: route(path), text: item },
@@ -53,7 +57,10 @@ const PAGES = [
   {
     name: 'registration',
     signedOut: true,
-    open: async (page) => page.getByRole('button', { name: '注册账号?' }),
+    open: async (page) => {
+      await settle(page);
+      return page.getByRole('button', { name: '注册账号?' });
+    },
     shows: { selector: `${route('/RegisterPage')} input[placeholder="请输入手机号"]` },
   },
 ];

@@ -1,7 +1,7 @@
 // Typing in the chat composer with 5,000 messages loaded in the list above it: the frame time of
 // each key press, with the CPU as it is and slowed 4×.
 /* global document, requestAnimationFrame, window */
-import { signIn } from './browser.mjs';
+import { settle, signIn } from './browser.mjs';
 import { askForOlder, RECORDS } from './chat.mjs';
 import { seedHistory, serviceTalk } from './reference.mjs';
 import { budgetLine, heading, median, ms, quantile } from './stats.mjs';
@@ -74,6 +74,7 @@ export async function benchTyping(server, newPage) {
     await signIn(page, server.demoAccount);
     const counter = countHistory(page);
     await page.getByRole('tab', { name: '客服' }).click();
+    await settle(page);
     await page.getByTestId('talk-row').filter({ hasText: talk.nickname }).click();
     const chat = page.locator('[data-route="/ImChatPage"]');
     const list = chat.getByTestId('chat-list');

@@ -8,7 +8,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { heapNow, settledHeap, signIn } from './browser.mjs';
+import { heapNow, settle, settledHeap, signIn } from './browser.mjs';
 import { PLAIN_UPLOAD_PATH, serviceTalk } from './reference.mjs';
 import { budgetLine, heading, mb, median } from './stats.mjs';
 
@@ -122,6 +122,7 @@ function publishedUpload(db, since) {
 async function appUpload(page, chat, server, file) {
   const since = Date.now();
   await chat.getByRole('button', { name: '更多' }).click();
+  await settle(page);
   const chooser = page.waitForEvent('filechooser');
   const start = performance.now();
   await chat.getByRole('button', { name: '文件' }).click();
@@ -160,9 +161,11 @@ export async function benchUpload(server, newPage) {
   try {
     await signIn(page, server.demoAccount);
     await page.getByRole('tab', { name: '客服' }).click();
+    await settle(page);
     await page.getByTestId('talk-row').filter({ hasText: talk.nickname }).click();
     const chat = page.locator('[data-route="/ImChatPage"]');
     await chat.getByRole('textbox', { name: '消息内容' }).waitFor();
+    await settle(page);
 
     const curl = [];
     const browser = [];
