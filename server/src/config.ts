@@ -26,6 +26,8 @@ export interface Limits {
   socketsPerUser: number;
   /** Bytes a chat socket may leave unsent before it is closed as a client that does not read. */
   socketQueueBytes: number;
+  /** SMS codes the whole server sends in an hour, whoever asks. */
+  smsPerHour: number;
   /** Push registrations one client address may hold; a new one drops the oldest. */
   pushRegistrationsPerAddress: number;
 }
@@ -100,6 +102,7 @@ export const defaultLimits: Limits = {
   smsPerPhoneHour: 5,
   socketsPerUser: 5,
   socketQueueBytes: 1024 * 1024,
+  smsPerHour: 100,
   pushRegistrationsPerAddress: 20,
 };
 

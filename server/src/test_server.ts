@@ -18,6 +18,7 @@ export const testLimits: Limits = {
   signInAddressLock: 1000,
   smsPerAddressHour: 1000,
   smsPerPhoneHour: 1000,
+  smsPerHour: 100_000,
   pushRegistrationsPerAddress: 1000,
 };
 

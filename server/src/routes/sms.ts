@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { FromSchema } from 'json-schema-to-ts';
 
+import { addressKey } from '../address_key.js';
 import type { Db } from '../db/database.js';
 import { businessError, ok } from '../envelope.js';
 import { accountStore } from '../store/accounts.js';
@@ -48,8 +49,10 @@ export function checkSmsCode(
 
 export async function smsRoutes(app: FastifyInstance): Promise<void> {
   const store = accountStore(app.db);
-  const { smsPerAddressHour, smsPerPhoneHour } = app.config.limits;
+  const { smsPerAddressHour, smsPerPhoneHour, smsPerHour } = app.config.limits;
   const perAddress = new RateWindow(smsPerAddressHour, HOUR_MS);
+  // Many addresses together must not send without end either: every code costs a message.
+  const everyone = new RateWindow(smsPerHour, HOUR_MS);
 
   app.post<{ Body: FromSchema<typeof smsBody> }>(
     '/api/v1/common/sms-code',
@@ -68,8 +71,10 @@ export async function smsRoutes(app: FastifyInstance): Promise<void> {
         throw businessError(`验证码发送过于频繁，请${wait}秒后再试`);
       }
       if (sent.n >= smsPerPhoneHour) throw throttled(HOUR_MS);
-      const wait = perAddress.take(request.ip, now);
+      const wait = perAddress.take(addressKey(request.ip), now);
       if (wait > 0) throw throttled(wait);
+      const waitAll = everyone.take('', now);
+      if (waitAll > 0) throw throttled(waitAll);
       store.addCode(mobile, channel, app.config.smsCode, now, now + CODE_LIFETIME_MS);
       return ok(
         { mobile, expires_in: CODE_LIFETIME_MS / 1000, interval: RESEND_INTERVAL_MS / 1000 },
