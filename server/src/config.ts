@@ -28,8 +28,15 @@ export interface Limits {
   socketQueueBytes: number;
   /** SMS codes the whole server sends in an hour, whoever asks. */
   smsPerHour: number;
-  /** Push registrations one client address may hold; a new one drops the oldest. */
+  /**
+   * Push registrations not bound to an account that one client address may hold; a new one drops
+   * the address's oldest.
+   */
   pushRegistrationsPerAddress: number;
+  /** Devices bound to one account; binding one more drops that account's oldest. */
+  pushRegistrationsPerAlias: number;
+  /** Registrations not bound to an account, in all; past it the address holding most gives way. */
+  pushRegistrations: number;
 }
 
 /** Everything the reference server can be told; the defaults are the development ones. */
@@ -104,6 +111,8 @@ export const defaultLimits: Limits = {
   socketQueueBytes: 1024 * 1024,
   smsPerHour: 100,
   pushRegistrationsPerAddress: 20,
+  pushRegistrationsPerAlias: 10,
+  pushRegistrations: 10_000,
 };
 
 export const defaultOptions: ServerOptions = {

@@ -23,7 +23,7 @@ export async function chatRoutes(app: FastifyInstance): Promise<void> {
   await app.register(talkRoutes(ctx));
   await app.register(memberRoutes(ctx));
   await app.register(uploadRoutes(ctx));
-  const relay = new PushRelay(app.config.limits.pushRegistrationsPerAddress);
+  const relay = new PushRelay(app.config.limits);
   await app.register(pushRoutes(ctx, relay));
   await app.register(staffRoutes(ctx, relay));
 }

@@ -77,4 +77,51 @@ describe('push registration bounds', () => {
     expect(held).toEqual([...Array(5).fill(false), ...Array(share).fill(true)]);
     expect(await known(other)).toBe(200);
   });
+
+  /** Binds a registration to the user's alias, as the app does after sign-in; the envelope code. */
+  const bind = async (id: string, user: { token: string; mobile: string }) =>
+    (
+      await s.app.inject({
+        method: 'POST',
+        url: '/push/alias',
+        headers: s.auth(user.token),
+        payload: { registration_id: id, alias: user.mobile },
+      })
+    ).json().code as number;
+
+  it('keeps bound devices and a lone device of another client through a flood from many addresses', async () => {
+    const owner = s.addUser('推送设备');
+    const bound = await register('10.8.0.1');
+    expect(await bind(bound, owner)).toBe(200);
+    const lone = await register('10.8.0.2');
+    const { pushRegistrations, pushRegistrationsPerAddress } = defaultLimits;
+    const addresses = Math.ceil((pushRegistrations * 1.04) / pushRegistrationsPerAddress);
+    for (let a = 0; a < addresses; a++) {
+      const address = `10.${100 + (a >> 8)}.${a & 255}.1`;
+      await Promise.all(
+        Array.from({ length: pushRegistrationsPerAddress }, () => register(address)),
+      );
+    }
+    expect(await bind(bound, owner)).toBe(200);
+    expect(await bind(lone, s.addUser('推送单机'))).toBe(200);
+  });
+
+  it("holds a few devices per account, dropping the account's oldest and nobody else's", async () => {
+    const [many, other] = [s.addUser('推送多机'), s.addUser('推送他人')];
+    const theirs = await register('10.7.0.1');
+    expect(await bind(theirs, other)).toBe(200);
+    const ids: string[] = [];
+    for (let i = 0; i < defaultLimits.pushRegistrationsPerAlias + 2; i++) {
+      ids.push(await register('10.7.0.2'));
+      expect(await bind(ids[i] as string, many)).toBe(200);
+    }
+    const held = [];
+    for (const id of ids) held.push((await bind(id, many)) === 200);
+    expect(held).toEqual([
+      false,
+      false,
+      ...Array(defaultLimits.pushRegistrationsPerAlias).fill(true),
+    ]);
+    expect(await bind(theirs, other)).toBe(200);
+  });
 });
