@@ -5,6 +5,8 @@ import fastifyCompress from '@fastify/compress';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance, type RouteOptions } from 'fastify';
 
+import { userForToken } from './auth.js';
+import { ChatHub } from './chat/hub.js';
 import { chatRoutes } from './chat/index.js';
 import { clientRoutes } from './client.js';
 import { compressOptions, compressText } from './compression.js';
@@ -36,6 +38,8 @@ declare module 'fastify' {
     config: ServerOptions;
     /** Throttling of the customer and staff sign-ins, shared so one client is counted once. */
     signInGuard: SignInGuard;
+    /** The chat sockets; the routes that end a session close its sockets through it. */
+    chatHub: ChatHub;
   }
 }
 
@@ -63,6 +67,15 @@ export async function buildServer(
   app.decorate('db', db);
   app.decorate('config', options);
   app.decorate('signInGuard', new SignInGuard(options.limits));
+  app.decorate(
+    'chatHub',
+    new ChatHub(
+      options.limits,
+      options.socketPingMs,
+      () => app.faults,
+      (token) => userForToken(db, token) !== null,
+    ),
+  );
   app.decorateRequest('user', null);
   app.addHook('onClose', async () => {
     db.close();

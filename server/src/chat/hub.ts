@@ -3,6 +3,7 @@ import { EventEmitter } from 'node:events';
 
 import type { WebSocket } from 'ws';
 
+import type { SessionUser } from '../auth.js';
 import { defaultOptions, type Limits } from '../config.js';
 
 /** Seconds of silence the client may allow itself before it reconnects; sent in "connect". */
@@ -10,6 +11,12 @@ export const PING_INTERVAL = 30;
 
 /** Close code of the oldest connection when a user opens one too many. */
 export const CLOSE_REPLACED = 4001;
+
+/**
+ * Close code of a connection whose session ended (signed out, its password changed elsewhere,
+ * the account cancelled, the session expired): the app takes it as signed out, not as a drop.
+ */
+export const CLOSE_SIGNED_OUT = 4401;
 
 /** The socket side of the test fault switch, when the server is built with it. */
 export interface SocketFaults {
@@ -20,6 +27,8 @@ export interface SocketFaults {
 
 interface Client {
   userId: number;
+  /** The session the socket was opened with; when it ends, so does the socket. */
+  token: string;
   socket: WebSocket;
   /** Pings sent since the socket last gave a sign of life (a pong or any message). */
   unanswered: number;
@@ -47,7 +56,9 @@ export interface ChatEvent {
  * client's ping frames. A connection that leaves more than `socketQueueBytes` unsent is a client
  * that does not read: it is closed rather than buffered for. One timer, running while there are
  * connections, pings each of them every `pingMs`; a connection silent through `MISSED_PINGS` of
- * them is dropped, so that a peer that vanished without closing does not show as online.
+ * them is dropped, so that a peer that vanished without closing does not show as online. A
+ * socket lives no longer than its session: the routes that end sessions close their sockets at
+ * once, and each ping round closes those whose session ended otherwise (it expired).
  */
 export class ChatHub {
   private readonly clients = new Set<Client>();
@@ -60,17 +71,20 @@ export class ChatHub {
     private readonly limits: Pick<Limits, 'socketsPerUser' | 'socketQueueBytes'>,
     private readonly pingMs = defaultOptions.socketPingMs,
     private readonly faults: () => SocketFaults | undefined = () => undefined,
+    /** Whether the session of a token is still live. */
+    private readonly sessionLive: (token: string) => boolean = () => true,
   ) {
     this.feed.setMaxListeners(0);
   }
 
-  attach(userId: number, socket: WebSocket): void {
+  attach(session: SessionUser, socket: WebSocket): void {
+    const userId = session.id;
     const own = [...this.clients].filter((c) => c.userId === userId);
     for (const old of own.slice(0, Math.max(0, own.length + 1 - this.limits.socketsPerUser))) {
       this.remove(old);
       old.socket.close(CLOSE_REPLACED, 'too many connections');
     }
-    const client: Client = { userId, socket, unanswered: 0 };
+    const client: Client = { userId, token: session.token, socket, unanswered: 0 };
     this.clients.add(client);
     this.presenceChanges += 1;
     if (!this.pinger) {
@@ -117,11 +131,29 @@ export class ChatHub {
     }
   }
 
+  /** Closes the sockets of one session: it signed out. */
+  endSession(token: string): void {
+    this.signOut((c) => c.token === token);
+  }
+
+  /** Closes the sockets of every session of a user but `keepToken`'s (a password change's own). */
+  endUserSessions(userId: number, keepToken?: string): void {
+    this.signOut((c) => c.userId === userId && c.token !== keepToken);
+  }
+
   closeAll(code = 1001): void {
     for (const c of this.clients) c.socket.close(code, 'server closed the connection');
     this.clients.clear();
     this.presenceChanges += 1;
     this.stopPings();
+  }
+
+  private signOut(ended: (client: Client) => boolean): void {
+    for (const c of this.clients) {
+      if (!ended(c)) continue;
+      this.remove(c);
+      c.socket.close(CLOSE_SIGNED_OUT, 'session ended');
+    }
   }
 
   private remove(client: Client): void {
@@ -135,6 +167,7 @@ export class ChatHub {
   }
 
   private pingAll(): void {
+    this.signOut((c) => !this.sessionLive(c.token));
     for (const c of this.clients) {
       if (c.unanswered >= MISSED_PINGS) {
         this.remove(c);

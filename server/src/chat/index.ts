@@ -4,7 +4,6 @@ import { PushRelay } from '../push/relay.js';
 import { pushRoutes } from '../push/routes.js';
 import { staffRoutes } from '../staff/routes.js';
 import type { ChatContext } from './context.js';
-import { ChatHub } from './hub.js';
 import { memberRoutes } from './member_routes.js';
 import { socketRoutes } from './socket_routes.js';
 import { talkRoutes } from './talk_routes.js';
@@ -12,7 +11,7 @@ import { uploadRoutes } from './upload_routes.js';
 
 /** The chat side of the server: socket hub, conversation endpoints, uploads, push relay, staff. */
 export async function chatRoutes(app: FastifyInstance): Promise<void> {
-  const hub = new ChatHub(app.config.limits, app.config.socketPingMs, () => app.faults);
+  const hub = app.chatHub;
   const ctx: ChatContext = { db: app.db, config: app.config, hub };
   app.addHook('onReady', async () => {
     app.faults?.onCloseSockets(() => hub.closeAll());

@@ -37,7 +37,7 @@ export function socketRoutes(ctx: ChatContext) {
         // A plain request (no upgrade) is not the socket.
         handler: async (_request, reply) => reply.status(404).send(failure(404, '接口不存在')),
         wsHandler: (socket, request) => {
-          if (request.user) ctx.hub.attach(request.user.id, socket);
+          if (request.user) ctx.hub.attach(request.user, socket);
           else socket.close(1008, 'unauthorized');
         },
       });

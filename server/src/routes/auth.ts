@@ -99,11 +99,13 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
   // Ends the session of the token it is called with; the app does not wait for the answer.
   app.post('/api/v1/auth/logout', { preHandler: requireUser(db) }, async (request) => {
     endSession(db, currentUser(request).token);
+    app.chatHub.endSession(currentUser(request).token);
     return ok(null, '退出成功');
   });
 
   app.get('/api/v1/auth/cancel', { preHandler: requireUser(db) }, async (request) => {
     store.cancel(currentUser(request).id);
+    app.chatHub.endUserSessions(currentUser(request).id);
     return ok(null, '注销成功');
   });
 }

@@ -105,6 +105,7 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
       if (newPassword === oldPassword) throw businessError('新密码不能与原密码相同');
       // The session that changed the password stays; every other one must sign in anew.
       store.changePassword(user.id, await hashPassword(newPassword), session.token);
+      app.chatHub.endUserSessions(user.id, session.token);
       return ok(null, '密码修改成功');
     },
   );

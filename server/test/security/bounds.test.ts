@@ -39,7 +39,7 @@ describe('chat socket bounds', () => {
       close() {},
     });
     const hub = new ChatHub({ socketsPerUser: 5, socketQueueBytes: 1024 });
-    hub.attach(7, socket as unknown as WebSocket);
+    hub.attach({ id: 7, token: 'seven' }, socket as unknown as WebSocket);
     hub.send([7], 'im.message', () => ({}));
     expect(socket.terminated).toBe(false);
     socket.bufferedAmount = 4096;
