@@ -12,6 +12,8 @@ import {
   HEARTBEAT_MS,
   ImConnection,
   retryDelayMs,
+  setSessionEnded,
+  SIGNED_OUT_CLOSE,
   SILENT_CLOSE,
 } from './im_connection';
 
@@ -211,6 +213,46 @@ describe('heartbeat and silence', () => {
     tick();
     await ioPause();
     expect(server.opened).toHaveLength(1);
+  });
+});
+
+describe('a connection the server closes', () => {
+  const ended = vi.fn();
+  beforeEach(async () => {
+    setSessionEnded(ended);
+    // A session of these tests' own: the other tests sign in with the shared one.
+    await server.signInClientAs('demo');
+    await chat.initSdk();
+    await until(() => chat.connected, 'the connect frame');
+  });
+  afterEach(() => {
+    setSessionEnded(() => undefined);
+    ended.mockReset();
+  });
+
+  const closeOf = (o: Opened | undefined) =>
+    new Promise<number>((resolve) => o?.socket.once('close', resolve));
+
+  it('for a sign-out stops for good and reports the ended session once', async () => {
+    const code = closeOf(server.opened[0]);
+    await server.app.inject({
+      method: 'POST',
+      url: '/api/v1/auth/logout',
+      headers: { authorization: Global().dao.token },
+    });
+    expect(await code).toBe(SIGNED_OUT_CLOSE);
+    await until(() => chat.status === 'idle', 'the stop');
+    await ioPause();
+    expect(server.opened).toHaveLength(1);
+    expect(ended).toHaveBeenCalledTimes(1);
+  });
+
+  it('for any other reason is opened again, and ends no session', async () => {
+    const code = closeOf(server.opened[0]);
+    await server.socketFault('close');
+    expect(await code).toBe(1001);
+    await until(() => isOpen(server.opened[1]), 'a new connection');
+    expect(ended).not.toHaveBeenCalled();
   });
 });
 

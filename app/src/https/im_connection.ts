@@ -23,6 +23,11 @@ export const HANDSHAKE_TIMEOUT_MS = 10_000;
 const NORMAL_CLOSE = 1000;
 /** Our close code for a connection that stopped carrying frames without closing. */
 export const SILENT_CLOSE = 4000;
+/**
+ * The server's close code for a connection whose session it ended (a sign-out or a password
+ * change elsewhere, the account cancelled): the user is signed out, so nothing reconnects.
+ */
+export const SIGNED_OUT_CLOSE = 4401;
 /** Delays between reconnection attempts: at once, then doubling from 1 s up to 30 s. */
 const RETRY_FIRST_MS = 1000;
 const RETRY_MAX_MS = 30_000;
@@ -70,6 +75,16 @@ export interface ImFrame {
 
 export type FrameListener = (frame: ImFrame) => void;
 
+let sessionEnded: () => void = () => undefined;
+
+/**
+ * Installs what the app does when the server ends the session of the chat connection; start-up
+ * treats it as an expired sign-in. The last one set wins.
+ */
+export function setSessionEnded(next: () => void): void {
+  sessionEnded = next;
+}
+
 /**
  * The chat socket of the signed-in user: it opens, keeps alive with a heartbeat, reopens and closes
  * the one connection and hands every frame to its subscribers. What a frame means to the app is
@@ -77,7 +92,8 @@ export type FrameListener = (frame: ImFrame) => void;
  *
  * Once started (`initSdk`) a dropped or refused connection is tried again at once and then after
  * growing delays, and so is one that goes silent (see `silenceDeadlineMs`) or a handshake that does
- * not open in time; going online tries at once; sign-out (`unInitSdk`) stops all of it.
+ * not open in time; going online tries at once; sign-out (`unInitSdk`) stops all of it, and so
+ * does the server closing the connection with `SIGNED_OUT_CLOSE`, which is reported to the app.
  */
 export class ImConnection {
   channel: WebSocket | undefined;
@@ -180,10 +196,11 @@ export class ImConnection {
     const onMessage = (event: MessageEvent) => this._onFrame(event.data);
     const onError = () => logs('---ws--- the chat connection reported an error');
     // An error always ends in a close, so the close alone starts the reconnection.
-    const onClose = () => {
+    const onClose = (event: CloseEvent) => {
       this._unlisten();
       if (this.channel === socket) this.channel = undefined;
-      this._dropped();
+      if (event.code === SIGNED_OUT_CLOSE) this._sessionEnded();
+      else this._dropped();
     };
     socket.addEventListener('message', onMessage);
     socket.addEventListener('error', onError);
@@ -251,6 +268,14 @@ export class ImConnection {
     };
     if (delay === 0) retry();
     else this.retryTimer = setTimeout(retry, delay);
+  }
+
+  /** The server ended the session: stopped as at sign-out, and the app is told once. */
+  private _sessionEnded(): void {
+    const wasRunning = this.running;
+    logs('---ws--- the server ended the session of the chat connection');
+    this.unInitSdk();
+    if (wasRunning && dao().isLogin) this._safely(sessionEnded);
   }
 
   /** (Re)starts the deadline of the current connection, while started. */
