@@ -11,6 +11,7 @@ import { chatRoutes } from './chat/index.js';
 import { clientRoutes } from './client.js';
 import { compressOptions, compressText } from './compression.js';
 import { defaultOptions, type ServerOptions } from './config.js';
+import { guardConnections, serverTimeouts } from './connections.js';
 import { type Db, openDatabase } from './db/database.js';
 import { seedDatabase } from './db/seed.js';
 import { clientErrorHandler, errorHandler, frameworkErrors } from './errors.js';
@@ -58,9 +59,11 @@ export async function buildServer(
   const app = Fastify({
     logger: options.logger ? { ...requestLogger, stream: observe.logStream } : false,
     bodyLimit: 2 * 1024 * 1024,
+    ...serverTimeouts(options.connections),
     frameworkErrors,
     clientErrorHandler,
   });
+  guardConnections(app.server, options.connections);
   const db = openDatabase(options.dbPath);
   if (options.seed) seedDatabase(db);
   fs.mkdirSync(options.dataDir, { recursive: true });

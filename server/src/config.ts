@@ -39,6 +39,27 @@ export interface Limits {
   pushRegistrations: number;
 }
 
+/**
+ * How long and how slowly a client may hold a connection. A phone on a weak link sends a 4 MiB
+ * chunk at 100 KB/s in 40 s, so a body is not timed by a short fixed limit but must keep moving:
+ * `bodyProgressBytes` in every `bodyProgressWindowMs`, and be whole within `requestTimeoutMs`.
+ */
+export interface ConnectionLimits {
+  /** The whole request, headers and body, must have arrived within this. */
+  requestTimeoutMs: number;
+  /** A request's headers must have arrived within this; a connection's first, from its opening. */
+  headersTimeoutMs: number;
+  /** An idle connection between two requests is closed after this. */
+  keepAliveTimeoutMs: number;
+  /** Bytes of the request line and headers together. */
+  maxHeaderBytes: number;
+  /** A body that brings fewer bytes than this in a window while the server waits for it is cut. */
+  bodyProgressBytes: number;
+  bodyProgressWindowMs: number;
+  /** Open connections of one client address (an IPv6 /64 is one); past it a new one is closed. */
+  perAddress: number;
+}
+
 /** Everything the reference server can be told; the defaults are the development ones. */
 export interface ServerOptions {
   /** SQLite file, or ":memory:" for tests. */
@@ -86,6 +107,7 @@ export interface ServerOptions {
    */
   socketPingMs: number;
   limits: Limits;
+  connections: ConnectionLimits;
 }
 
 /** The developer account shared with the client's settings (non-release pre-fill). */
@@ -115,6 +137,16 @@ export const defaultLimits: Limits = {
   pushRegistrations: 10_000,
 };
 
+export const defaultConnectionLimits: ConnectionLimits = {
+  requestTimeoutMs: 120_000,
+  headersTimeoutMs: 15_000,
+  keepAliveTimeoutMs: 10_000,
+  maxHeaderBytes: 16 * 1024,
+  bodyProgressBytes: 16 * 1024,
+  bodyProgressWindowMs: 15_000,
+  perAddress: 256,
+};
+
 export const defaultOptions: ServerOptions = {
   dbPath: ':memory:',
   dataDir: path.resolve(here, '../data'),
@@ -133,6 +165,7 @@ export const defaultOptions: ServerOptions = {
   unpublishedFileMs: 24 * 60 * 60 * 1000,
   socketPingMs: 15_000,
   limits: defaultLimits,
+  connections: defaultConnectionLimits,
 };
 
 /** Options of `npm start`: a persistent database under the data folder, settings from the environment. */
