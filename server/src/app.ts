@@ -44,10 +44,12 @@ declare module 'fastify' {
   }
 }
 
-/** What a test may watch: every route as it is added, the request log's lines. */
+/** What a test may watch: every route as it is added, the request log's lines, server errors. */
 export interface Observers {
   onRoute?: (route: RouteOptions) => void;
   logStream?: Writable;
+  /** Where server errors are written; stderr unless a test listens. */
+  errorLog?: Writable;
 }
 
 /** Builds the reference server: database, routes and the built client. Listening is the caller's. */
@@ -83,7 +85,7 @@ export async function buildServer(
   app.addHook('onClose', async () => {
     db.close();
   });
-  app.setErrorHandler(errorHandler);
+  app.setErrorHandler(errorHandler(observe.errorLog ?? process.stderr));
   app.addHook('onRoute', withReplySchema);
   if (observe.onRoute) app.addHook('onRoute', observe.onRoute);
 

@@ -108,6 +108,11 @@ export interface ServerOptions {
   socketPingMs: number;
   limits: Limits;
   connections: ConnectionLimits;
+  /**
+   * Free bytes the data folder's disk keeps in reserve: below it /health answers "degraded" and no
+   * chunk is taken, so that the database and the uploads under way do not fill the disk.
+   */
+  storageReserveBytes: number;
 }
 
 /** The developer account shared with the client's settings (non-release pre-fill). */
@@ -166,6 +171,7 @@ export const defaultOptions: ServerOptions = {
   socketPingMs: 15_000,
   limits: defaultLimits,
   connections: defaultConnectionLimits,
+  storageReserveBytes: 256 * 1024 * 1024,
 };
 
 /** Options of `npm start`: a persistent database under the data folder, settings from the environment. */

@@ -1,10 +1,22 @@
 import type { Socket } from 'node:net';
+import type { Writable } from 'node:stream';
 
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 
 import { ApiError, type Envelope, failure } from './envelope.js';
+import { redactUrl } from './request_log.js';
 
 export const PARAMETER_ERROR = failure(305, '参数错误');
+
+/** The refusal of a write the disk has no room for: it may pass once space is freed. */
+export const STORAGE_FULL_MESSAGE = '服务器存储空间不足，请稍后再试';
+const STORAGE_RETRY_SECONDS = 60;
+
+export const storageFull = () =>
+  new ApiError(503, STORAGE_FULL_MESSAGE, 503, { 'Retry-After': String(STORAGE_RETRY_SECONDS) });
+
+/** The codes of a write that found the disk, a quota or the database full. */
+const FULL_CODES = new Set(['ENOSPC', 'EDQUOT', 'SQLITE_FULL']);
 
 /**
  * The one failure rule of every reply: the envelope, with the HTTP status of the case. Malformed
@@ -27,6 +39,9 @@ export function failureOf(error: FastifyError | ApiError): {
       headers: error.headers,
     };
   }
+  if (FULL_CODES.has(error.code)) return failureOf(storageFull());
+  // The client closed the connection mid-request: nobody hears the answer, and no server failed.
+  if (error.code === 'ECONNRESET') return { status: 400, body: PARAMETER_ERROR };
   if (error.validation) return { status: 400, body: PARAMETER_ERROR };
   if (error.statusCode === undefined && BROKEN_FORM.test(error.message)) {
     return { status: 400, body: PARAMETER_ERROR };
@@ -38,14 +53,26 @@ export function failureOf(error: FastifyError | ApiError): {
   return { status: 500, body: failure(500, '服务器错误') };
 }
 
-export function errorHandler(
-  error: FastifyError | ApiError,
-  request: FastifyRequest,
-  reply: FastifyReply,
-) {
-  const { status, body, headers = {} } = failureOf(error);
-  if (status >= 500) request.log.error(error);
-  return reply.status(status).headers(headers).send(body);
+/**
+ * The error handler of every route. A server error is written to `errorLog` (stderr) whether the
+ * request log is on or not, so a failure such as a full disk always leaves its cause: the time,
+ * status, method, masked address, error code and stack, never a header or a body.
+ */
+export function errorHandler(errorLog: Writable) {
+  return (error: FastifyError | ApiError, request: FastifyRequest, reply: FastifyReply) => {
+    const { status, body, headers = {} } = failureOf(error);
+    if (status >= 500) {
+      request.log.error(error);
+      const code = error instanceof ApiError ? error.code : (error.code ?? '-');
+      errorLog.write(
+        redactUrl(
+          `${new Date().toISOString()} ${status} ${request.method} ${request.url} ${code}\n` +
+            `${error.stack ?? error.message}\n`,
+        ),
+      );
+    }
+    return reply.status(status).headers(headers).send(body);
+  };
 }
 
 /** Errors Fastify meets before any route (a URL that does not decode). */

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { Writable } from 'node:stream';
 
 import type { FastifyInstance } from 'fastify';
 
@@ -38,7 +39,8 @@ export async function buildTestServer(
       limits: testLimits,
       ...overrides,
     },
-    observe,
+    // Tests that fail a request on purpose check its reply; its error log stays out of the run.
+    { errorLog: new Writable({ write: (_chunk, _encoding, done) => done() }), ...observe },
   );
   app.addHook('onClose', async () => fs.rmSync(dataDir, { recursive: true, force: true }));
   return app;

@@ -5,7 +5,9 @@ import path from 'node:path';
 
 import type { ServerOptions } from '../config.js';
 import type { Db } from '../db/database.js';
+import { belowReserve } from '../disk_space.js';
 import { type ApiError, businessError, tryLaterError } from '../envelope.js';
+import { storageFull } from '../errors.js';
 import { filesDir, isGeneratedName, newFileName, recordUpload } from '../storage.js';
 
 export interface ChunkUpload {
@@ -160,6 +162,8 @@ export class ChunkStore {
     }
     const busy = this.writing.get(upload.upload_id) ?? new Set<number>();
     if (busy.has(index)) throw await refuse(tryLaterError('分片正在上传，请稍后再试'));
+    // The disk's reserve is kept for the database and what is under way, not for new bytes.
+    if (belowReserve(this.config)) throw await refuse(storageFull());
     // Uploads started side by side held nothing when they were checked. Each must fit whole
     // beside what the others hold, so the one that took the latest chunk can always finish.
     if (
