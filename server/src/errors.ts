@@ -18,6 +18,13 @@ export const storageFull = () =>
 /** The codes of a write that found the disk, a quota or the database full. */
 const FULL_CODES = new Set(['ENOSPC', 'EDQUOT', 'SQLITE_FULL']);
 
+/** The multipart parser's refusals of a form with more parts than a route takes. */
+const TOO_MANY: Record<string, string> = {
+  FST_FILES_LIMIT: '文件数量过多',
+  FST_FIELDS_LIMIT: '表单字段过多',
+  FST_PARTS_LIMIT: '表单字段过多',
+};
+
 /**
  * The one failure rule of every reply: the envelope, with the HTTP status of the case. Malformed
  * requests (bad JSON, an unknown content type, a multipart form that does not parse) are the
@@ -47,7 +54,7 @@ export function failureOf(error: FastifyError | ApiError): {
     return { status: 400, body: PARAMETER_ERROR };
   }
   const status = error.statusCode ?? 500;
-  if (status === 413) return { status, body: failure(400, '文件过大') };
+  if (status === 413) return { status, body: failure(400, TOO_MANY[error.code] ?? '文件过大') };
   if (status === 404) return { status, body: failure(404, '接口不存在') };
   if (status >= 400 && status < 500) return { status, body: PARAMETER_ERROR };
   return { status: 500, body: failure(500, '服务器错误') };

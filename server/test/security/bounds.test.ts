@@ -125,3 +125,42 @@ describe('push registration bounds', () => {
     expect(await bind(theirs, other)).toBe(200);
   });
 });
+
+describe('upload form bounds', () => {
+  const BOUNDARY = 'quorvi-form-boundary';
+  const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
+  const fieldPart = (name: string) =>
+    `--${BOUNDARY}\r\ncontent-disposition: form-data; name="${name}"\r\n\r\nx\r\n`;
+  const filePart = (bytes: Buffer) =>
+    Buffer.concat([
+      Buffer.from(
+        `--${BOUNDARY}\r\ncontent-disposition: form-data; name="file"; filename="a.png"\r\n` +
+          'content-type: image/png\r\n\r\n',
+      ),
+      bytes,
+      Buffer.from('\r\n'),
+    ]);
+
+  it.each([
+    ['two files', [filePart(PNG), filePart(PNG)], '文件数量过多'],
+    [
+      'more fields than a form has',
+      [...Array.from({ length: 11 }, (_, i) => Buffer.from(fieldPart(`f${i}`))), filePart(PNG)],
+      '表单字段过多',
+    ],
+    ['a picture over its size', [filePart(Buffer.alloc(11 * 1024 * 1024))], '文件过大'],
+  ])('refuses %s, saying so', async (_case, parts, message) => {
+    const user = s.addUser('表单');
+    const reply = await s.app.inject({
+      method: 'POST',
+      url: '/api/v1/upload/image',
+      headers: {
+        ...s.auth(user.token),
+        'content-type': `multipart/form-data; boundary=${BOUNDARY}`,
+      },
+      payload: Buffer.concat([...parts, Buffer.from(`--${BOUNDARY}--\r\n`)]),
+    });
+    expect(reply.statusCode).toBe(413);
+    expect(reply.json()).toMatchObject({ code: 400, message });
+  });
+});
