@@ -62,16 +62,21 @@ export function memberRoutes(ctx: ChatContext) {
       },
     );
 
-    // The card shows only what anyone in a chat may see: no phone, e-mail or login details.
+    // The card shows only what anyone in a chat may see: no phone, e-mail or login details; and
+    // only of oneself and of the people one shares a conversation with, whose messages show it.
     app.post<{ Body: FromSchema<typeof cardBody> }>(
       '/api/v1/user/info',
       { schema: { body: cardBody } },
       async (request) => {
         const user = db
-          .prepare<[number], PublicUser>(
-            'SELECT id, nickname, avatar, gender, resume FROM users WHERE id = ? AND cancelled = 0',
+          .prepare<[{ target: number; viewer: number }], PublicUser>(
+            `SELECT u.id, u.nickname, u.avatar, u.gender, u.resume FROM users u
+             WHERE u.id = @target AND u.cancelled = 0 AND (u.id = @viewer OR EXISTS (
+               SELECT 1 FROM talk_members mine JOIN talk_members theirs
+                 ON theirs.talk_id = mine.talk_id AND theirs.user_id = u.id
+               WHERE mine.user_id = @viewer))`,
           )
-          .get(request.body.user_id);
+          .get({ target: request.body.user_id, viewer: currentUser(request).id });
         if (!user) throw businessError('用户不存在');
         return ok({
           id: user.id,

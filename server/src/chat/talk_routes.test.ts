@@ -272,6 +272,7 @@ describe('members and the user card', () => {
   it('shows a public card without phone number', async () => {
     const me = s.addUser('看名片');
     const lawyer = s.addUser('律师名片', 'lawyer');
+    s.groupOf('名片群', [me.id, lawyer.id]);
     s.app.db.prepare("UPDATE users SET resume = '<p>执业十年</p>' WHERE id = ?").run(lawyer.id);
     const reply = await s.app.inject({
       method: 'POST',

@@ -81,3 +81,32 @@ describe('the notices conversation', () => {
     }
   });
 });
+
+describe('the user card', () => {
+  const card = (headers: Record<string, string>, user_id: number) =>
+    app.inject({ method: 'POST', url: '/api/v1/user/info', headers, payload: { user_id } });
+  const idOf = (username: string) =>
+    (
+      app.db.prepare('SELECT id FROM users WHERE username = ?').get(username) as
+        { id: number } | undefined
+    )?.id ?? 0;
+
+  it('shows the people one shares a conversation with, and oneself, but nobody else', async () => {
+    const stranger = await customer('13600000124');
+    const strangerId = (await app.inject({ url: '/api/v1/user/detail', headers: stranger })).json()
+      .data.id as number;
+    // The demo customer chats with 张经理 (demo2) in a group; the new customer shares nothing.
+    expect((await card(demo.headers, idOf('demo2'))).json()).toMatchObject({
+      code: 200,
+      data: { nickname: '张经理', mobile: '' },
+    });
+    expect((await card(stranger, strangerId)).json().code).toBe(200);
+    for (const [headers, id] of [
+      [stranger, idOf('demo')],
+      [stranger, idOf('demo2')],
+      [demo.headers, strangerId],
+    ] as const) {
+      expect((await card(headers, id)).json()).toMatchObject({ code: 400, data: null });
+    }
+  });
+});
