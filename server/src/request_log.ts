@@ -1,7 +1,12 @@
 import type { FastifyRequest } from 'fastify';
 
-/** Query keys whose values are credentials; they may also sit inside an encoded inner address. */
-const SECRET = '(?:access_token|refresh_access_token|token|password)';
+/**
+ * Query keys whose values are credentials: any key that names a token, a password, a secret or an
+ * authorization, whatever it adds around it ("refresh_access_token", "newPassword"). They may
+ * also sit inside an encoded inner address.
+ */
+const KEY_CHAR = '(?:(?!%3D|%26|%3F)[^=&;#?])';
+const SECRET = `${KEY_CHAR}*?(?:token|password|secret|authorization)${KEY_CHAR}*`;
 const SECRET_VALUE = new RegExp(`((?:^|[?&;]|%3F|%26)${SECRET}(?:=|%3D))(?:(?!&|%26|;|#).)*`, 'gi');
 
 /** A request address with every credential value masked, in plain or encoded form. */

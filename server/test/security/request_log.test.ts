@@ -68,7 +68,12 @@ describe('the request log', () => {
       '/p/?fileUrl=http%3A%2F%2Fh%2Ff.pdf%3Ftoken%3D***%26b%3D1',
     ],
     ['/a?Password=x;refresh_access_token=y', '/a?Password=***;refresh_access_token=***'],
-    ['/a?tokens=1&mytoken=2', '/a?tokens=1&mytoken=2'],
+    ['/a?tokens=1&mytoken=2&tokenless=3', '/a?tokens=***&mytoken=***&tokenless=***'],
+    [
+      '/a?client_secret=1&Authorization=2&newPassword=3&keep=4',
+      '/a?client_secret=***&Authorization=***&newPassword=***&keep=4',
+    ],
+    ['/api/token/list?page=1#token=x', '/api/token/list?page=1#token=x'],
   ])('masks %s', (raw, masked) => {
     expect(redactUrl(raw)).toBe(masked);
   });
