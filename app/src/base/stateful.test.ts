@@ -183,24 +183,30 @@ describe('the paged-list protocol', () => {
 });
 
 describe('the offline flag', () => {
-  it('shows the placeholder from the start and follows every change, whatever the rows', async () => {
+  const setOffline = (offline: boolean) =>
     runInAction(() => {
-      AppRun().offline = true;
+      AppRun().offline = offline;
     });
+
+  it('shows the placeholder from the start and follows every change, whatever the rows', async () => {
+    setOffline(true);
     await next(0);
     const page = services();
     page.initState();
     expect(page.noData).toBe(true);
     await vi.waitFor(() => expect(askedPages()).toEqual([1]));
-    runInAction(() => {
-      AppRun().offline = false;
-    });
+    await next(3);
+    setOffline(false);
     expect(page.noData).toBe(false);
-    expect(page.list).toEqual([]);
+    // The placeholder was up: the page loads by itself instead of staying blank.
+    await vi.waitFor(() => expect(page.list).toHaveLength(3));
+    expect(askedPages()).toEqual([1, 1]);
+    setOffline(true);
+    expect(page.noData).toBe(true);
+    expect(page.list).toHaveLength(3);
     page.dispose();
-    runInAction(() => {
-      AppRun().offline = true;
-    });
-    expect(page.noData).toBe(false);
+    setOffline(false);
+    expect(page.noData).toBe(true);
+    expect(askedPages()).toEqual([1, 1]);
   });
 });

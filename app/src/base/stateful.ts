@@ -10,7 +10,7 @@ import { RefreshController } from '../tools/refresh_controller';
  * The state shared by the list pages: page number, loaded rows, the "no data" switch with its
  * caption, and the tie to the app-wide offline flag. The page's observer redraws on every change.
  */
-export class BaState<T> {
+export abstract class BaState<T> {
   /** Page number of the next or latest request, from 1. */
   current = 1;
   /** All rows loaded so far, in server order. */
@@ -33,14 +33,22 @@ export class BaState<T> {
     });
   }
 
-  /** Follows the offline flag; the page runs its own first load before this. */
+  /** The page's load of what it shows. */
+  abstract reload(): Promise<void>;
+
+  /**
+   * Follows the offline flag; the page runs its own first load before this. A page that showed
+   * the placeholder loads again when the network returns, instead of staying blank.
+   */
   initState(): void {
     if (AppRun().offline) this.noData = true;
     this.subscriptions.push(
       reaction(
         () => AppRun().offline,
         action((offline: boolean) => {
+          const placeholder = this.noData;
           this.noData = offline;
+          if (!offline && placeholder) void this.reload();
         }),
       ),
     );

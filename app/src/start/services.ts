@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 
 import { AllBinding } from '../core/binding';
 import { followNetworkState } from '../core/network_state';
+import { preloadOfflinePictures } from '../core/offline_pictures';
 import { HomeLogic } from '../pages/home/home_logic';
 import { wireApp } from './wiring';
 
@@ -24,4 +25,5 @@ export function startServices(schedule: (load: () => Promise<unknown>) => void):
   void wireApp(schedule);
   AllBinding.dependencies([new HomeLogic()]);
   followNetworkState();
+  preloadOfflinePictures();
 }

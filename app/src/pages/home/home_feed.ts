@@ -1,5 +1,6 @@
-import { action, makeObservable, observableRef } from 'mobx';
+import { action, makeObservable, observableRef, reaction } from 'mobx';
 
+import { AppRun } from '../../core/app_run';
 import { CommonApi } from '../../https/api/common_api';
 import { type HomeList, HomeMo } from '../../models/home/home_list';
 import { RefreshController } from '../../tools/refresh_controller';
@@ -43,6 +44,16 @@ export class HomeFeed {
       clearTimeout(this.finishTimer);
       this.finishTimer = setTimeout(() => this.ctrl.finishRefresh(), FINISH_DELAY_MS);
     });
+  }
+
+  /** Loads again each time the network returns, so a home opened offline fills in by itself. */
+  reloadWhenOnline(): () => void {
+    return reaction(
+      () => AppRun().offline,
+      (offline) => {
+        if (!offline) this.load();
+      },
+    );
   }
 
   dispose(): void {

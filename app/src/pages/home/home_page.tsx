@@ -24,7 +24,11 @@ export function HomePage() {
   const [feed] = useState(() => new HomeFeed());
   useEffect(() => {
     feed.load();
-    return () => feed.dispose();
+    const stopListening = feed.reloadWhenOnline();
+    return () => {
+      stopListening();
+      feed.dispose();
+    };
   }, [feed]);
   return (
     <div className="home-page">
