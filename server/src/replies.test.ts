@@ -7,9 +7,9 @@ const routes: RouteOptions[] = [];
 const app = await buildTestServer({}, { onRoute: (route) => routes.push(route) });
 afterAll(() => app.close());
 
-/** Routes that answer pages, files, pictures, event streams or the socket rather than JSON. */
+/** Routes that answer pages, files, pictures, event streams, text or the socket rather than JSON. */
 const NOT_JSON =
-  /^(HEAD,)?GET \/(console\/|site|preview|staff$|staff\/console\.|staff\/api\/events|push\/stream|emoji\/|wss\/|files\/|static\/)/;
+  /^(HEAD,)?GET \/(console\/|site|preview|staff$|staff\/console\.|staff\/api\/events|push\/stream|emoji\/|wss\/|files\/|static\/|robots\.txt$)/;
 
 describe('reply schemas', () => {
   it('are declared by every JSON route', () => {
