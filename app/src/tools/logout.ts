@@ -44,6 +44,9 @@ export const LogoutTool = {
     await KitView.alert(logoutQuestion(chat?.unsent() ?? 0), {
       title: '退出登录',
       sure: () => {
+        // The socket goes first: the server closes it for the ended session, which the app
+        // would otherwise take for a session that expired.
+        imConnection().unInitSdk();
         endServerSession();
         void signOut().then(() => openLogin('replace'));
       },

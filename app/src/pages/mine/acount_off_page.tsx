@@ -4,6 +4,7 @@ import { C } from '../../core/app_colors';
 import { kitPopText } from '../../core/hud';
 import { AuthApi } from '../../https/api/auth_api';
 import { CoService } from '../../https/co_service';
+import { imConnection } from '../../https/im_connection';
 import { CoState } from '../../models/co_state';
 import { signOut } from '../../tools/logout';
 import { openLogin } from '../../tools/open_login';
@@ -17,13 +18,19 @@ const SECOND_WARNING = '注销会清除账号！！！\n请您慎重操作！！
 
 /** Sends the cancellation; on success the user is signed out and starts over on the login page. */
 export async function cancelAccount(): Promise<void> {
+  // The socket goes first: the server closes it with the account, which the app would
+  // otherwise take for a session that expired. A refusal keeps the account: it reconnects.
+  imConnection().unInitSdk();
   // Never sent twice: a retried cancellation could act on an account that is already gone.
   const result = await CoService.fireGet(CoState, AuthApi.cancel, true, {
     showErr: true,
     params: {},
     retry: false,
   });
-  if (!result?.state) return;
+  if (!result?.state) {
+    void imConnection().initSdk();
+    return;
+  }
   await kitPopText('注销成功');
   await signOut();
   await openLogin('replace');
