@@ -163,9 +163,13 @@ describe('signing in', () => {
     tapLogin();
     await waitFor(() => expect(Nav.topName).toBe('/TabPage'), { timeout: 3000 });
     const shownAt = Date.now();
+    // The details refresh of the sign-in redraws the mine tab.
+    await waitFor(() => expect(dao().own.info.username).toBe('demo'));
     expect(routed).not.toHaveBeenCalled();
     await waitFor(() => expect(routed).toHaveBeenCalledWith(payload), { timeout: 5000 });
     expect(Date.now() - shownAt).toBeGreaterThanOrEqual(SHELL_SERVICES_DELAY_MS - 500);
+    // The tab shell goes, with the steps it has still to run (the chat connects at 5 s).
+    act(() => void Nav.replaceAll(() => null, { name: '/Done' }));
   }, 15_000);
 
   it('keeps the spinner and the touch-blocking layer up 1.5 s after a refusal', async () => {
