@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { FromSchema } from 'json-schema-to-ts';
 
+import { addressKey } from '../address_key.js';
 import { createSession, currentUser, endSession, requireUser } from '../auth.js';
 import { businessError, ok } from '../envelope.js';
 import { DUMMY_HASH, hashPassword, passwordText, verifyPassword } from '../passwords.js';
@@ -52,7 +53,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
       const user = store.userByAccount(account);
       const now = Date.now();
       const signedIn = signInGuard.attempt(
-        request.ip,
+        addressKey(request.ip),
         user ? accountKey(user.id) : unknownNameKey(account),
         user !== undefined && store.knowsAddress(user.id, request.ip, now),
         now,

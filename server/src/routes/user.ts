@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { FromSchema } from 'json-schema-to-ts';
 
+import { addressKey } from '../address_key.js';
 import { currentUser, requireUser, signedOut } from '../auth.js';
 import { businessError, ok } from '../envelope.js';
 import { hashPassword, passwordText, verifyPassword } from '../passwords.js';
@@ -92,7 +93,7 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
       // The old password is guessed as a sign-in is, so it is throttled with the sign-ins.
       const now = Date.now();
       const rightPassword = signInGuard.attempt(
-        request.ip,
+        addressKey(request.ip),
         accountKey(user.id),
         store.knowsAddress(user.id, request.ip, now),
         now,

@@ -6,6 +6,7 @@ import { pipeline } from 'node:stream/promises';
 import type { FastifyInstance } from 'fastify';
 import type { FromSchema } from 'json-schema-to-ts';
 
+import { addressKey } from '../address_key.js';
 import { announceMessage, announceRevoke, type ChatContext, originOf } from '../chat/context.js';
 import type { ChatEvent } from '../chat/hub.js';
 import { confirmPath } from '../chat/member_routes.js';
@@ -81,7 +82,9 @@ export function staffRoutes(ctx: ChatContext, relay: PushRelay) {
       '/staff/api/login',
       { schema: { body: loginBody } },
       async (request, reply) => {
-        const signedIn = app.signInGuard.attempt(request.ip, staffConsoleKey(request.ip), false);
+        // An IPv6 client holds a whole /64: its addresses count as one client.
+        const client = addressKey(request.ip);
+        const signedIn = app.signInGuard.attempt(client, staffConsoleKey(client), false);
         const token = sessions.login(request.body.password);
         if (!token) throw businessError('密码错误');
         signedIn();

@@ -88,14 +88,22 @@ describe('sign-in throttling', () => {
     expect((await login('demo', 'demo123456', '10.1.1.3')).json().code).toBe(200);
   });
 
-  it('locks a client address that guesses across accounts', async () => {
+  it.each([
+    ['one IPv4 address', (_i: number) => '10.2.0.1', '10.2.0.1', '10.2.0.2'],
+    [
+      'the addresses of one IPv6 /64, which its client picks at will',
+      (i: number) => `2001:db8:1:2::${(i + 1).toString(16)}`,
+      '2001:db8:1:2::ffff',
+      '2001:db8:1:3::1',
+    ],
+  ])('locks a client that guesses across accounts from %s', async (_, from, same, other) => {
     const codes: number[] = [];
     for (let i = 0; i < defaultLimits.signInAddressLock + 1; i++) {
-      codes.push((await login(`nobody${i}`, 'wrong-pass', '10.2.0.1')).json().code);
+      codes.push((await login(`nobody${i}`, 'wrong-pass', from(i))).json().code);
     }
     expect(codes).toContain(THROTTLED_CODE);
-    expect((await login('demo2', 'demo123456', '10.2.0.1')).json().code).toBe(THROTTLED_CODE);
-    expect((await login('demo2', 'demo123456', '10.2.0.2')).json().code).toBe(200);
+    expect((await login('demo2', 'demo123456', same)).json().code).toBe(THROTTLED_CODE);
+    expect((await login('demo2', 'demo123456', other)).json().code).toBe(200);
   });
 
   it('takes back the try of a right password, so sign-ins from one address never add up', async () => {
