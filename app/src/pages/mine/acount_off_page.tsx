@@ -20,7 +20,9 @@ const SECOND_WARNING = '注销会清除账号！！！\n请您慎重操作！！
 export async function cancelAccount(): Promise<void> {
   // The socket goes first: the server closes it with the account, which the app would
   // otherwise take for a session that expired. A refusal keeps the account: it reconnects.
-  imConnection().unInitSdk();
+  const connection = imConnection();
+  const wasRunning = connection.status !== 'idle';
+  connection.unInitSdk();
   // Never sent twice: a retried cancellation could act on an account that is already gone.
   const result = await CoService.fireGet(CoState, AuthApi.cancel, true, {
     showErr: true,
@@ -28,7 +30,7 @@ export async function cancelAccount(): Promise<void> {
     retry: false,
   });
   if (!result?.state) {
-    void imConnection().initSdk();
+    if (wasRunning) void connection.initSdk();
     return;
   }
   await kitPopText('注销成功');
