@@ -1,22 +1,12 @@
 import { fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
 import { u } from '../core/co_style';
-import { Debouncer } from '../utils/debouncer';
+import { withTapThrottle } from '../test/tap_throttle';
 import { CoButton } from './co_button';
 
 describe('CoButton', () => {
-  // Each test starts well past the last tap of the one before: the throttle is shared app-wide.
-  let clock = Date.now();
-  beforeEach(() => {
-    vi.useFakeTimers();
-    clock += 60_000;
-    vi.setSystemTime(clock);
-    Debouncer().enabled = true;
-  });
-  afterEach(() => {
-    vi.useRealTimers();
-  });
+  withTapThrottle();
 
   it.each([
     [{ height: 44 }, u(22)],

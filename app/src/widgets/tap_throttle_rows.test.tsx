@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
 import { ImTalkItems } from '../models/im_talk';
 import { TalkRow } from '../pages/im/talk_row';
-import { Debouncer } from '../utils/debouncer';
+import { withTapThrottle } from '../test/tap_throttle';
 import { InputCell } from './input_cell';
 import { MineCell } from './mine_cell';
 import { ScaButton } from './sca_button';
@@ -19,17 +19,7 @@ const rows: [string, (onTap: () => void) => ReactNode][] = [
 ];
 
 describe('rows and cells behind the shared tap throttle', () => {
-  // Each test starts well past the last tap of the one before: the throttle is shared app-wide.
-  let clock = Date.now();
-  beforeEach(() => {
-    vi.useFakeTimers();
-    clock += 60_000;
-    vi.setSystemTime(clock);
-    Debouncer().enabled = true;
-  });
-  afterEach(() => {
-    vi.useRealTimers();
-  });
+  withTapThrottle();
   // A pressed ScaButton grows back on a timer.
   const wait = (ms: number) => act(() => vi.advanceTimersByTime(ms));
 

@@ -55,29 +55,6 @@ describe('push registration bounds', () => {
     (await s.app.inject({ method: 'POST', url: '/push/register', remoteAddress })).json().data
       .registration_id as string;
 
-  it('holds no more registrations per client address than its share, dropping the oldest', async () => {
-    const ids: string[] = [];
-    for (let i = 0; i < defaultLimits.pushRegistrationsPerAddress + 5; i++) {
-      ids.push(await register('10.9.0.1'));
-    }
-    const other = await register('10.9.0.2');
-    const user = s.addUser('推送');
-    const known = async (id: string) =>
-      (
-        await s.app.inject({
-          method: 'POST',
-          url: '/push/alias',
-          headers: s.auth(user.token),
-          payload: { registration_id: id, alias: user.mobile },
-        })
-      ).json().code as number;
-    const held = [];
-    for (const id of ids) held.push((await known(id)) === 200);
-    const share = defaultLimits.pushRegistrationsPerAddress;
-    expect(held).toEqual([...Array(5).fill(false), ...Array(share).fill(true)]);
-    expect(await known(other)).toBe(200);
-  });
-
   /** Binds a registration to the user's alias, as the app does after sign-in; the envelope code. */
   const bind = async (id: string, user: { token: string; mobile: string }) =>
     (
@@ -88,6 +65,21 @@ describe('push registration bounds', () => {
         payload: { registration_id: id, alias: user.mobile },
       })
     ).json().code as number;
+
+  it('holds no more registrations per client address than its share, dropping the oldest', async () => {
+    const ids: string[] = [];
+    for (let i = 0; i < defaultLimits.pushRegistrationsPerAddress + 5; i++) {
+      ids.push(await register('10.9.0.1'));
+    }
+    const other = await register('10.9.0.2');
+    const user = s.addUser('推送');
+    const known = (id: string) => bind(id, user);
+    const held = [];
+    for (const id of ids) held.push((await known(id)) === 200);
+    const share = defaultLimits.pushRegistrationsPerAddress;
+    expect(held).toEqual([...Array(5).fill(false), ...Array(share).fill(true)]);
+    expect(await known(other)).toBe(200);
+  });
 
   it('keeps bound devices and a lone device of another client through a flood from many addresses', async () => {
     const owner = s.addUser('推送设备');
