@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, reaction, runInAction } from 'mobx';
+import { action, makeObservable, observable, reaction } from 'mobx';
 
 import { user } from '../../../core/app_global';
 import { AppRun } from '../../../core/app_run';
@@ -38,7 +38,7 @@ export interface OpenConversation {
 }
 
 /** What one outgoing message says before it becomes an outbox entry. */
-export type NewMessage = Omit<OutboxItem, 'id' | 'chat'> & { chat?: ChatKey };
+export type NewMessage = Omit<OutboxItem, 'id' | 'chat'>;
 
 const outboxKey = (accountId: number) => `chat_outbox_${accountId}`;
 const draftsKey = (accountId: number) => `chat_drafts_${accountId}`;
@@ -68,7 +68,7 @@ export class ChatSession {
 
   constructor(
     readonly accountId: number,
-    private readonly store: KvStore = preferencesStore,
+    store: KvStore = preferencesStore,
   ) {
     makeObservable(this, {
       talkRefresh: observable,
@@ -102,24 +102,23 @@ export class ChatSession {
     );
   }
 
-  /** A message the user sends to the current chat (or to `chat`): it shows at once. */
-  send(message: NewMessage): void {
-    const { chat = this.chat.key, ...rest } = message;
-    this.outbox.send({ ...rest, id: newClientMsgId(), chat });
+  /** A message the user sends to the current chat: it shows at once. */
+  send(message: NewMessage, id = newClientMsgId()): void {
+    this.outbox.send({ ...message, id, chat: this.chat.key });
   }
 
   /** A picked file goes out to the current chat: its row shows at once, with its progress. */
   sendFile(file: PickedFile): void {
     const id = newClientMsgId();
     this.files.addFile(id, file);
-    this.outbox.send({ id, chat: this.chat.key, kind: 'file', name: file.name, size: file.size });
+    this.send({ kind: 'file', name: file.name, size: file.size }, id);
   }
 
   /** A picture ready to send goes out to the current chat: its row shows it at once. */
   sendPicture(picture: PickedFile): void {
     const id = newClientMsgId();
     this.files.addPicture(id, picture);
-    this.outbox.send({ id, chat: this.chat.key, kind: 'image' });
+    this.send({ kind: 'image' }, id);
   }
 
   /** The server announced a message: the list reloads, and the chat in front merges it in. */
@@ -145,13 +144,6 @@ export class ChatSession {
     for (const stop of this.stops.splice(0)) stop();
     this.chat.resetChat();
     await Promise.all([this.outbox.close({ forget }), this.drafts.close({ forget })]);
-    if (forget) {
-      await Promise.all(
-        [outboxKey, draftsKey].map((key) =>
-          this.store.remove(key(this.accountId)).catch(() => undefined),
-        ),
-      );
-    }
   }
 
   private _added(entry: OutboxEntry): void {
@@ -168,7 +160,7 @@ export class ChatSession {
     // Without the server's id the row cannot meet its copy: the copy comes with the reload.
     if (msgId === '') this.chat.dropOutgoing(id);
     else this.chat.sent(id, msgId);
-    runInAction(() => this.listChanged());
+    this.listChanged();
     if (this.open && chatKeyText(entry.item.chat) === chatKeyText(this.open.chat)) {
       this.open.messageArrived();
     }

@@ -10,8 +10,8 @@ const OTHER: ChatKey = { receiver_id: 8, talk_type: 1 };
  * "5" is server message 5, "5r" the same message revoked, "6~c1" server message 6 that carries
  * the device's id c1.
  */
-function data(spec: string): ImMsgContentData {
-  const [id = '', client_msg_id = ''] = spec.split('~');
+function data(code: string): ImMsgContentData {
+  const [id = '', client_msg_id = ''] = code.split('~');
   const revoked = id.endsWith('r');
   const msg_id = revoked ? id.slice(0, -1) : id;
   return new ImMsgContentData({ msg_id, client_msg_id, is_revoke: revoked ? 1 : 0 });
@@ -23,8 +23,8 @@ const outgoing = (clientId: string, chat = CHAT): OutgoingRow => ({
   msg: new ImMsgContent({ data: new ImMsgContentData({ client_msg_id: clientId }) }),
 });
 
-/** The list as specs: an outgoing row by its device id in brackets, a server message by its id. */
-const specs = (chat: CurrentChat) =>
+/** The list in the same codes: an outgoing row by its device id in brackets, a server message by its id. */
+const codes = (chat: CurrentChat) =>
   chat.msgs.map(({ data: { msg_id, client_msg_id, is_revoke } }) =>
     msg_id === '' ? `[${client_msg_id}]` : `${msg_id}${is_revoke ? 'r' : ''}`,
   );
@@ -86,7 +86,7 @@ describe('the current chat', () => {
       rows.map((id) => outgoing(id)),
     );
     chat.merge(page.map(data));
-    expect(specs(chat)).toEqual(after);
+    expect(codes(chat)).toEqual(after);
   });
 
   it('says how many messages a merge added, for the read mark', () => {
@@ -101,18 +101,18 @@ describe('the current chat', () => {
     outbox.splice(0);
     chat.sent('c1', '2');
     // Until a page brings it, the row stays where it is: it neither jumps nor vanishes.
-    expect(specs(chat)).toEqual(['[c1]', '1']);
+    expect(codes(chat)).toEqual(['[c1]', '1']);
     chat.merge(['2', '1'].map(data));
-    expect(specs(chat)).toEqual(['2', '1']);
+    expect(codes(chat)).toEqual(['2', '1']);
   });
 
   it('shows a conversation with its own outbox rows only, over the page', () => {
     const { chat, outbox } = chatWith(['1']);
     outbox.push(outgoing('mine'), outgoing('elsewhere', OTHER));
     chat.show(['2', '1'].map(data));
-    expect(specs(chat)).toEqual(['[mine]', '2', '1']);
+    expect(codes(chat)).toEqual(['[mine]', '2', '1']);
     chat.addOutgoing(outgoing('late', OTHER));
-    expect(specs(chat)).toEqual(['[mine]', '2', '1']);
+    expect(codes(chat)).toEqual(['[mine]', '2', '1']);
   });
 
   it.each([
@@ -125,13 +125,13 @@ describe('the current chat', () => {
   ])('a revoke frame for a message %s', (_, shown, after) => {
     const { chat } = chatWith(shown, [outgoing('c1')]);
     chat.replaceRevoked(new ImMsgContent({ msg_id: '2', data: data('2r') }));
-    expect(specs(chat)).toEqual(after);
+    expect(codes(chat)).toEqual(after);
   });
 
   it('a deleted row leaves, and an opener resets only the chat it set', () => {
     const { chat } = chatWith(['1'], [outgoing('c1')]);
     chat.dropOutgoing('c1');
-    expect(specs(chat)).toEqual(['1']);
+    expect(codes(chat)).toEqual(['1']);
     const first = chat.setChat({ ...CHAT, title: '客服' });
     const second = chat.setChat({ ...OTHER, title: '王律师' });
     expect(chat.isCurrent(first)).toBe(false);

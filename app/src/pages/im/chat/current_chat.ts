@@ -236,12 +236,9 @@ export class CurrentChat {
     );
   }
 
+  /** The row is no longer outgoing; its place in the list is the caller's to change. */
   private _forget(clientId: string): void {
-    const row = this.outgoing.get(clientId);
     this.outgoing.delete(clientId);
     this.sentAs.delete(clientId);
-    if (!row) return;
-    const at = this.list.indexOf(row.msg);
-    if (at >= 0) this.list.splice(at, 1);
   }
 }
