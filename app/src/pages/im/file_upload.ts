@@ -5,6 +5,7 @@ import { logs } from '../../core/app_log';
 import { jsonConvert } from '../../generated/json/base/json_convert_content';
 import { isJsonMap } from '../../generated/json/base/json_type';
 import { UploadApi } from '../../https/api/upload_api';
+import { ApiResponse } from '../../https/api_response_entity';
 import { Env } from '../../https/env';
 import { httpClient } from '../../https/http_client';
 import type { PickedFile } from '../../platform/picker';
@@ -77,12 +78,10 @@ type ChunkReply =
 
 const failed = (retry: boolean, message: string): SendResult => ({ ok: false, retry, message });
 
+/** A reply's envelope code and message; -1 for a body that is not an envelope. */
 function envelopeOf(data: unknown): { code: number; message: string } {
-  const map = isJsonMap(data) ? data : {};
-  return {
-    code: jsonConvert.convert(map.code, 'int') ?? -1,
-    message: jsonConvert.convert(map.message, 'String') ?? '',
-  };
+  const { code = -1, message = '' } = ApiResponse.fromJson(isJsonMap(data) ? data : {});
+  return { code, message };
 }
 
 /**
