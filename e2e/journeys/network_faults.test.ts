@@ -220,12 +220,15 @@ class Conversation {
     await openSignedIn(this.page);
     await this.page.getByRole('tab', { name: '客服' }).click();
     const row = this.page.getByTestId('talk-row').filter({ hasText: this.staff.agent.nickname });
+    // The list can come over HTTP before the socket's handshake reaches the proxy.
+    await expect
+      .poll(() => this.proxy.counts.sockets, { message: 'the chat socket goes through the proxy' })
+      .toBeGreaterThan(0);
     await this.staff.say(OPENING);
     await expect(row).toContainText(OPENING, { timeout: 15_000 });
     await row.click();
     await expect(this.list).toContainText(OPENING);
     await expect(this.notice).toBeHidden();
-    expect(this.proxy.counts.sockets, 'the chat socket goes through the proxy').toBeGreaterThan(0);
   }
 
   row(text: string): Locator {
