@@ -2,6 +2,7 @@ import react from '@vitejs/plugin-react';
 import pxToViewport from 'postcss-px-to-viewport-8-plugin';
 import { defineConfig, loadEnv } from 'vite';
 
+import { buildModeMark } from './build_mode_plugin.ts';
 import { compileHints } from './compile_hints_plugin.ts';
 import { precompress } from './compress_plugin.ts';
 import { contentSecurityPolicy } from './csp_plugin.ts';
@@ -19,6 +20,7 @@ export default defineConfig(({ mode }) => ({
   base: './',
   plugins: [
     react(),
+    buildModeMark(mode),
     contentSecurityPolicy(loadEnv(mode, process.cwd(), 'VITE_')),
     compileHints({ eagerAtStart: [REACT_CHUNK, STATE_CHUNK] }),
     precompress(),

@@ -67,7 +67,7 @@ export async function buildServer(
   });
   guardConnections(app.server, options.connections);
   const db = openDatabase(options.dbPath);
-  if (options.seed) seedDatabase(db);
+  if (options.seed) seedDatabase(db, options.seed);
   fs.mkdirSync(options.dataDir, { recursive: true });
   app.decorate('db', db);
   app.decorate('config', options);

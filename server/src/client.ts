@@ -18,7 +18,8 @@ const ENTITIES: Record<string, string> = {
 const decode = (text: string) =>
   text.replace(/&#39;|&quot;|&amp;|&lt;|&gt;/g, (e) => ENTITIES[e] ?? e);
 
-function metaContent(html: string, attribute: string, value: string): string {
+/** The content of the page's meta tag whose `attribute` is `value`, or "" when it has none. */
+export function metaContent(html: string, attribute: string, value: string): string {
   for (const tag of html.match(/<meta\s[^>]*>/gi) ?? []) {
     const named = new RegExp(`${attribute}\\s*=\\s*["']${value}["']`, 'i').test(tag);
     const content = /content\s*=\s*"([^"]*)"/i.exec(tag)?.[1];

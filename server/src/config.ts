@@ -1,6 +1,8 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { clientBuildKind } from './client_build.js';
+
 const here = path.dirname(fileURLToPath(import.meta.url));
 
 /**
@@ -81,8 +83,12 @@ export interface ServerOptions {
   faults: boolean;
   /** Request logging through Fastify's logger. */
   logger: boolean;
-  /** Loads the demo data into an empty database. */
-  seed: boolean;
+  /**
+   * What an empty database is given: the demo data (accounts with a published password,
+   * conversations, the home feed), only the accounts the platform itself needs (the service desk
+   * and the notices account, neither of which can sign in), or nothing (tests that build their own).
+   */
+  seed: 'demo' | 'platform' | false;
   /**
    * Chunked uploads: the chunk size the server asks for and the largest file it takes. Chunks
    * stream to disk, so their size costs no memory here; on a weak link a chunk cut off is sent
@@ -161,7 +167,7 @@ export const defaultOptions: ServerOptions = {
   publicUrl: '',
   faults: false,
   logger: false,
-  seed: true,
+  seed: 'demo',
   chunkSize: 4 * 1024 * 1024,
   maxUploadSize: 2 * 1024 * 1024 * 1024,
   uploadQuota: 4 * 1024 * 1024 * 1024,
@@ -174,9 +180,17 @@ export const defaultOptions: ServerOptions = {
   storageReserveBytes: 256 * 1024 * 1024,
 };
 
-/** Options of `npm start`: a persistent database under the data folder, settings from the environment. */
+/** NODE_ENV as hosts write it: "Production" or "production " means production too. */
+export const isProduction = (env: NodeJS.ProcessEnv) =>
+  env.NODE_ENV?.trim().toLowerCase() === 'production';
+
+/**
+ * Options of `npm start`: a persistent database under the data folder, settings from the
+ * environment. Production seeds no demo data unless asked to, and logs requests unless told not to.
+ */
 export function optionsFromEnv(env: NodeJS.ProcessEnv): ServerOptions {
   const dataDir = env.QUORVI_DATA_DIR ?? defaultOptions.dataDir;
+  const production = isProduction(env);
   return {
     ...defaultOptions,
     dataDir,
@@ -186,20 +200,18 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv): ServerOptions {
     staffPassword: env.QUORVI_STAFF_PASSWORD ?? DEVELOPMENT_STAFF_PASSWORD,
     publicUrl: (env.QUORVI_PUBLIC_URL ?? '').replace(/\/+$/, ''),
     faults: env.QUORVI_FAULTS === '1',
-    logger: env.QUORVI_LOG === '1',
+    logger: env.QUORVI_LOG === '1' || (production && env.QUORVI_LOG !== '0'),
+    seed: !production || env.QUORVI_SEED_DEMO === '1' ? 'demo' : 'platform',
   };
 }
 
 /** The staff password's shortest length in production: it is one password for the whole console. */
 const STAFF_PASSWORD_MIN_LENGTH = 12;
 
-/** NODE_ENV as hosts write it: "Production" or "production " means production too. */
-const isProduction = (env: NodeJS.ProcessEnv) =>
-  env.NODE_ENV?.trim().toLowerCase() === 'production';
-
 /**
  * Why these options must not run in production, or nothing: a production server needs its own
- * SMS code and staff password (or the console off) rather than the published development ones.
+ * SMS code and staff password (or the console off) rather than the published development ones,
+ * and serves a release build of the client, which carries none of the developer defaults.
  */
 export function productionProblems(options: ServerOptions, env: NodeJS.ProcessEnv): string[] {
   if (!isProduction(env)) return [];
@@ -216,7 +228,28 @@ export function productionProblems(options: ServerOptions, env: NodeJS.ProcessEn
     );
   }
   if (options.faults) problems.push('QUORVI_FAULTS is on');
+  if (clientBuildKind(options.clientDir) === 'development') {
+    problems.push(
+      `the client in ${options.clientDir} is a development build, with the developer test account in it: run "npm run build:release" (or "npm start", which builds it)`,
+    );
+  }
   return problems;
+}
+
+/**
+ * The published development values these options run with, by the setting that replaces each
+ * (never the value): what anyone who reaches the server could use. `openDemo` are the demo
+ * accounts the database holds with their published password.
+ */
+export function developmentSecrets(options: ServerOptions, openDemo: readonly string[]): string[] {
+  const names: string[] = [];
+  if (options.smsCode === DEVELOPMENT_SMS_CODE) names.push('QUORVI_SMS_CODE');
+  if (options.staffPassword === DEVELOPMENT_STAFF_PASSWORD) names.push('QUORVI_STAFF_PASSWORD');
+  if (options.faults) names.push('QUORVI_FAULTS (the fault switch)');
+  if (openDemo.length > 0) {
+    names.push(`the demo accounts' published password (${openDemo.join(', ')})`);
+  }
+  return names;
 }
 
 export function portFromEnv(env: NodeJS.ProcessEnv): number {

@@ -15,10 +15,13 @@ export function redactUrl(url: string): string {
 }
 
 /**
- * The request log (`QUORVI_LOG=1`): method, masked address and client, never a header. Tokens
- * reach the server in the Authorization and token headers and in the chat socket's address.
+ * The request log (`QUORVI_LOG=1`, and in production unless `QUORVI_LOG=0`): one line as each
+ * request arrives and one as it is answered, with method, masked address and client, never a
+ * header. Tokens reach the server in the Authorization and token headers and in the chat socket's
+ * address.
  */
 export const requestLogger = {
+  level: 'info',
   serializers: {
     req(request: FastifyRequest) {
       return {

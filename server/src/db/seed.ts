@@ -1,14 +1,22 @@
 import type { Db } from './database.js';
-import { seedAccounts } from './seed_accounts.js';
+import { platformUsers, seedAccounts, seedNoticeAccount, seedUsers } from './seed_accounts.js';
 import { seedChat } from './seed_chat.js';
 import { seedContent } from './seed_content.js';
 
-/** Loads the demo data into an empty database (no users yet); a used database is left alone. */
-export function seedDatabase(db: Db): void {
+/**
+ * Gives an empty database (no users yet) the demo data, or only the accounts the platform needs
+ * (the service desk and the notices account, which cannot sign in); a used database is left alone.
+ */
+export function seedDatabase(db: Db, what: 'demo' | 'platform'): void {
   const used = db.prepare('SELECT 1 FROM users LIMIT 1').get();
   if (used) return;
   db.transaction(() => {
-    seedAccounts(db);
+    if (what === 'platform') {
+      seedAccounts(db, platformUsers);
+      seedNoticeAccount(db);
+      return;
+    }
+    seedAccounts(db, seedUsers);
     seedContent(db);
     seedChat(db);
   })();

@@ -4,6 +4,7 @@ import { confirmPath } from '../chat/member_routes.js';
 import { insertMessage, markRevoked, READ_ONLY_KEY, type Talk, talkById } from '../chat/store.js';
 import { formatDateTime } from '../time.js';
 import type { Db } from './database.js';
+import { seedNoticeAccount } from './seed_accounts.js';
 
 const MINUTE = 60_000;
 
@@ -11,17 +12,6 @@ function userId(db: Db, username: string): number | undefined {
   return db
     .prepare<[string], { id: number }>('SELECT id FROM users WHERE username = ?')
     .get(username)?.id;
-}
-
-/** The system account that signs the read-only notices conversation; it cannot sign in. */
-function noticeAccount(db: Db, now: number): number {
-  const { lastInsertRowid } = db
-    .prepare(
-      `INSERT INTO users (username, mobile, password_hash, nickname, avatar, role, created_at, resume)
-       VALUES ('notice', '10690000000', '!', '系统通知', '/static/chat/notice.png', 'staff', ?, ?)`,
-    )
-    .run(now, '平台系统通知，登录提醒与服务提示会发到这里。');
-  return Number(lastInsertRowid);
 }
 
 function openGroup(db: Db, name: string, members: number[], caseCode: string, now: number): Talk {
@@ -230,7 +220,7 @@ export function seedChat(db: Db, now = Date.now()): void {
   );
   setUnread(db, group, demo, 3);
 
-  const noticeUser = noticeAccount(db, now);
+  const noticeUser = seedNoticeAccount(db, now);
   const notices = openPrivateTalk(db, demo, noticeUser, '', now - 7 * 24 * 60 * MINUTE);
   db.prepare('UPDATE talks SET talk_key = ? WHERE id = ?').run(READ_ONLY_KEY, notices.id);
   history(
