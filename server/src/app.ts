@@ -30,6 +30,7 @@ import { smsRoutes } from './routes/sms.js';
 import { uploadRoutes } from './routes/upload.js';
 import { userRoutes } from './routes/user.js';
 import { storageRoutes } from './storage.js';
+import { proxyMatcher } from './trusted_proxies.js';
 import { SignInGuard } from './throttle.js';
 import { videoCoverRoutes } from './video_cover.js';
 
@@ -64,8 +65,9 @@ export async function buildServer(
     ...serverTimeouts(options.connections),
     frameworkErrors,
     clientErrorHandler,
+    trustProxy: options.trustedProxies.length > 0 ? options.trustedProxies : false,
   });
-  guardConnections(app.server, options.connections);
+  guardConnections(app.server, options.connections, proxyMatcher(options.trustedProxies));
   const db = openDatabase(options.dbPath);
   if (options.seed) seedDatabase(db, options.seed);
   fs.mkdirSync(options.dataDir, { recursive: true });

@@ -2,6 +2,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { clientBuildKind } from './client_build.js';
+import { invalidProxies } from './trusted_proxies.js';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
@@ -79,6 +80,12 @@ export interface ServerOptions {
    * addresses in replies; empty: the server's own names as the request gives them.
    */
   publicUrl: string;
+  /**
+   * Addresses and ranges ("10.0.0.0/8") of the reverse proxies in front of the server: their
+   * X-Forwarded-For and X-Forwarded-Proto are believed, so each client is known and counted by its
+   * own address. Empty: no forwarded header is believed, whoever sends it.
+   */
+  trustedProxies: string[];
   /** Enables the fault switch of the tests; never on unless asked for. */
   faults: boolean;
   /** Request logging through Fastify's logger. */
@@ -165,6 +172,7 @@ export const defaultOptions: ServerOptions = {
   smsCode: DEVELOPMENT_SMS_CODE,
   staffPassword: '',
   publicUrl: '',
+  trustedProxies: [],
   faults: false,
   logger: false,
   seed: 'demo',
@@ -199,10 +207,22 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv): ServerOptions {
     smsCode: env.QUORVI_SMS_CODE ?? DEVELOPMENT_SMS_CODE,
     staffPassword: env.QUORVI_STAFF_PASSWORD ?? DEVELOPMENT_STAFF_PASSWORD,
     publicUrl: (env.QUORVI_PUBLIC_URL ?? '').replace(/\/+$/, ''),
+    trustedProxies: (env.QUORVI_TRUST_PROXY ?? '')
+      .split(',')
+      .map((entry) => entry.trim())
+      .filter(Boolean),
     faults: env.QUORVI_FAULTS === '1',
     logger: env.QUORVI_LOG === '1' || (production && env.QUORVI_LOG !== '0'),
     seed: !production || env.QUORVI_SEED_DEMO === '1' ? 'demo' : 'platform',
   };
+}
+
+/** Why these options cannot run at all, in any mode, or nothing. */
+export function settingProblems(options: ServerOptions): string[] {
+  return invalidProxies(options.trustedProxies).map(
+    (entry) =>
+      `QUORVI_TRUST_PROXY: "${entry}" is neither an address nor a range such as 10.0.0.0/8`,
+  );
 }
 
 /** The staff password's shortest length in production: it is one password for the whole console. */

@@ -25,14 +25,20 @@ export function serverTimeouts(limits: ConnectionLimits) {
 
 /**
  * Guards a listening server against clients that hold connections: at most `perAddress` open
- * connections per client address (a new one past it is closed at once), and a request body that
+ * connections per client address (a new one past it is closed at once; a trusted proxy's
+ * connections carry every client behind it and are not capped here), and a request body that
  * brings less than `bodyProgressBytes` in a `bodyProgressWindowMs` while the server waits for it
  * is cut. A body the server has not read yet (it is busy, or writing to disk) is not the client's
  * stall and is never counted against it.
  */
-export function guardConnections(server: Server, limits: ConnectionLimits): void {
+export function guardConnections(
+  server: Server,
+  limits: ConnectionLimits,
+  isTrustedProxy: (address: string) => boolean,
+): void {
   const open = new Map<string, number>();
   server.on('connection', (socket: Socket) => {
+    if (isTrustedProxy(socket.remoteAddress ?? '')) return;
     const key = addressKey(socket.remoteAddress ?? '');
     const count = open.get(key) ?? 0;
     if (count >= limits.perAddress) {

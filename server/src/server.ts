@@ -9,16 +9,19 @@ import {
   optionsFromEnv,
   portFromEnv,
   productionProblems,
+  settingProblems,
 } from './config.js';
 import { openDemoAccounts } from './db/seed_accounts.js';
 import { beyondLoopback, listeningUrls } from './listening.js';
 
-function refuse(problems: string[]): never {
-  console.error(`Refusing to start with NODE_ENV=production:\n- ${problems.join('\n- ')}`);
+function refuse(problems: string[], why = ' with NODE_ENV=production'): never {
+  console.error(`Refusing to start${why}:\n- ${problems.join('\n- ')}`);
   process.exit(1);
 }
 
 const options = optionsFromEnv(process.env);
+const invalid = settingProblems(options);
+if (invalid.length > 0) refuse(invalid, '');
 const problems = productionProblems(options, process.env);
 if (problems.length > 0) refuse(problems);
 

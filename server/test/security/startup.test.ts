@@ -121,6 +121,12 @@ describe('starting the server', { timeout: 30_000 }, () => {
     expect(output).not.toMatch(/reference server:/);
   });
 
+  it('refuses, in any mode, a trusted proxy that is no address', async () => {
+    const { code, output } = await start({ QUORVI_TRUST_PROXY: '127.0.0.1, proxy.internal' });
+    expect(code).toBe(1);
+    expect(output).toMatch(/QUORVI_TRUST_PROXY: "proxy.internal"/);
+  });
+
   it('refuses production on a database a development start seeded with the demo accounts', async () => {
     const QUORVI_DATA_DIR = freshDir();
     await start({ QUORVI_DATA_DIR });
