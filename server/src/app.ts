@@ -30,8 +30,8 @@ import { smsRoutes } from './routes/sms.js';
 import { uploadRoutes } from './routes/upload.js';
 import { userRoutes } from './routes/user.js';
 import { storageRoutes } from './storage.js';
-import { proxyMatcher } from './trusted_proxies.js';
 import { SignInGuard } from './throttle.js';
+import { proxyMatcher } from './trusted_proxies.js';
 import { videoCoverRoutes } from './video_cover.js';
 
 declare module 'fastify' {
