@@ -244,6 +244,27 @@ describe('a production server', { timeout: 60_000 }, () => {
   });
 });
 
+describe("npm start's client build", () => {
+  // A stand-in for npm on the PATH, which writes down what it was asked to run instead.
+  const bin = freshDir();
+  const asked = path.join(bin, 'asked');
+  fs.writeFileSync(path.join(bin, 'npm'), `#!/bin/sh\necho "$*" > "${asked}"\n`, { mode: 0o755 });
+
+  it.each([
+    ['production', 'run build:release'],
+    [' Production\n', 'run build:release'],
+    ['development', 'run build'],
+    ['', 'run build'],
+  ])('for NODE_ENV=%j is %s', async (NODE_ENV, script) => {
+    const child = spawn(process.execPath, [path.join(root, 'scripts/build_client.mjs')], {
+      env: { PATH: `${bin}:${process.env.PATH}`, NODE_ENV },
+    });
+    const code = await new Promise((resolve) => child.on('exit', resolve));
+    expect(code).toBe(0);
+    expect(fs.readFileSync(asked, 'utf8').trim()).toBe(script);
+  });
+});
+
 describe('the settings a production start refuses', () => {
   const problems = (env: Record<string, string>) => productionProblems(optionsFromEnv(env), env);
 
