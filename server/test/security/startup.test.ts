@@ -63,7 +63,8 @@ function start(env: Record<string, string>): Promise<Started> {
     };
     child.stdout?.on('data', read);
     child.stderr?.on('data', read);
-    child.on('exit', (code) => resolve({ code, output }));
+    // 'close', not 'exit': the output is all read only once the pipes close.
+    child.on('close', (code) => resolve({ code, output }));
   });
 }
 
