@@ -49,7 +49,7 @@ export const CoService = {
     data: Record<string, unknown>,
     { headers, hud = true, showErr = true, successCode }: FireOptions = {},
   ): Promise<ValueOf<D> | undefined> {
-    return withNet((n) => n.post(type, path, data, headers, hud, showErr, successCode));
+    return withNet((n) => n.post(type, path, { data, headers, hud, showErr, successCode }));
   },
 
   /**
@@ -107,7 +107,7 @@ export const CoService = {
     } = options;
     const query = params && Object.keys(params).length > 0 ? params : undefined;
     return withNet((n) =>
-      n.get(type, path, key, headers, hud, onError, query, showErr, successCode, retry),
+      n.get(type, path, { key, headers, hud, onError, params: query, showErr, successCode, retry }),
     );
   },
 };

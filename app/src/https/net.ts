@@ -47,6 +47,15 @@ export interface RequestOptions {
   immediate?: boolean;
 }
 
+export type PostOptions = Pick<
+  RequestOptions,
+  'data' | 'headers' | 'hud' | 'showErr' | 'successCode'
+>;
+export type GetOptions = Pick<
+  RequestOptions,
+  'headers' | 'hud' | 'key' | 'onError' | 'params' | 'retry' | 'showErr' | 'successCode'
+>;
+
 /** Statuses of a failed GET reply that are worth another attempt. */
 const RETRYABLE_STATUSES: ReadonlySet<number> = new Set([408, 502, 504, 522, 599]);
 const TIMEOUT_MS = 15_000;
@@ -198,33 +207,14 @@ export class Net {
     return outcome.ok ? outcome.value : undefined;
   }
 
-  post<D extends TypeDesc>(
-    type: D,
-    path: string,
-    data?: unknown,
-    headers?: Record<string, string>,
-    hud?: boolean,
-    showErr?: boolean,
-    successCode?: number,
-  ): Result<D> {
-    const options = { method: 'POST', data, headers, hud, showErr, successCode };
-    return this.value(type, path, { ...options, retry: false, immediate: true });
+  /** A POST: never retried; its indicator shows at once and blocks touches. */
+  post<D extends TypeDesc>(type: D, path: string, options: PostOptions = {}): Result<D> {
+    return this.value(type, path, { ...options, method: 'POST', retry: false, immediate: true });
   }
 
-  get<D extends TypeDesc>(
-    type: D,
-    path: string,
-    key?: string,
-    headers?: Record<string, string>,
-    hud?: boolean,
-    onError?: OnError,
-    params?: Record<string, unknown>,
-    showErr?: boolean,
-    successCode?: number,
-    retry = true,
-  ): Result<D> {
-    const options = { key, headers, hud, onError, params, showErr, successCode };
-    return this.value(type, path, { ...options, retry, immediate: false });
+  /** A GET: retried unless `retry` is false; its indicator waits 1 s and lets touches through. */
+  get<D extends TypeDesc>(type: D, path: string, options: GetOptions = {}): Result<D> {
+    return this.value(type, path, { ...options, immediate: false });
   }
 
   /** Any request that ends resets the refreshing flag and, on the indicator's path, the indicator. */
