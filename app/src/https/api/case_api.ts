@@ -1,6 +1,6 @@
 import { CaseList, CaseMo } from '../../models/home/case_mo';
 import { CoService } from '../co_service';
-import type { OnError } from '../net';
+import type { Outcome } from '../request_failure';
 
 /** The user's services, page by page. */
 export const CASES_PATH = '/api/v1/user/cases';
@@ -25,9 +25,9 @@ export interface PageQuery {
 }
 
 function listPage(path: string) {
-  return async (query: PageQuery, onError: OnError): Promise<CaseList[] | undefined> => {
-    const reply = await CoService.fireGet(CaseMo, path, true, { params: { ...query }, onError });
-    return reply?.records;
+  return async (query: PageQuery): Promise<Outcome<CaseList[]>> => {
+    const outcome = await CoService.ask(CaseMo, path, { hud: true, params: { ...query } });
+    return outcome.ok ? { ...outcome, value: outcome.value?.records } : outcome;
   };
 }
 

@@ -79,12 +79,12 @@ export class OutgoingFiles {
   drop(item: OutboxItem): void {
     this.forget(item.id);
     if (item.kind !== 'file' || !item.upload_id) return;
-    void CoService.send(
-      CoState,
-      UploadApi.multipartAbort,
-      { upload_id: item.upload_id },
-      { headers: chatHeaders() },
-    );
+    void CoService.send(CoState, UploadApi.multipartAbort, {
+      data: { upload_id: item.upload_id },
+      headers: chatHeaders(),
+      hud: false,
+      showErr: false,
+    });
   }
 
   private forget(id: string): void {

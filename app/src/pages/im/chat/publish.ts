@@ -60,8 +60,11 @@ export function sendResultOf(failure: RequestFailure): SendResult {
 /** Sends one outgoing message to the server. */
 export async function publish(item: OutboxItem): Promise<SendResult> {
   const { path, body } = publishBody(item);
-  const outcome = await CoService.send(ImMsgContentData, path, body, {
+  const outcome = await CoService.send(ImMsgContentData, path, {
+    data: body,
     headers: chatHeaders(),
+    hud: false,
+    showErr: false,
     successCode: 200,
   });
   if (!outcome.ok) return sendResultOf(outcome.failure);
