@@ -8,7 +8,7 @@ import { hud } from '../core/hud';
 import { listOf } from '../generated/json/base/json_convert_content';
 import { withReferenceServer } from '../test/reference_server';
 import { CoService } from './co_service';
-import { cancelAllRequests, cancelTokens, net, retryOnlyGetRequestsEvaluator } from './net';
+import { cancelAllRequests, isPending, net, retryOnlyGetRequestsEvaluator } from './net';
 import { requestLog } from './request_log';
 
 vi.mock(import('../core/app_define'), async (importOriginal) => ({
@@ -160,8 +160,8 @@ describe('cancelAllRequests', () => {
     expect(await records).toEqual({ ok: false, failure: { kind: 'cancel' } });
     expect(await list).toMatchObject({ ok: true, value: [] });
     expect(kPopSnack).not.toHaveBeenCalled();
-    // Finished and cancelled requests leave no token behind.
-    expect(cancelTokens).toHaveLength(0);
+    // Finished and cancelled requests are pending no more.
+    expect(isPending('/api/v1/talk/records') || isPending('/api/v1/talk/list')).toBe(false);
   });
 });
 

@@ -89,12 +89,7 @@ interface CancelEntry {
 }
 
 /** One entry per pending request; it leaves when the request ends or is cancelled. */
-export const cancelTokens: CancelEntry[] = [];
-
-function dropToken(entry: CancelEntry): void {
-  const index = cancelTokens.indexOf(entry);
-  if (index >= 0) cancelTokens.splice(index, 1);
-}
+const cancelTokens = new Set<CancelEntry>();
 
 /** Cancels the pending requests whose path contains one of `paths`; all of them when empty. */
 export function cancelAllRequests(paths: readonly string[]): void {
@@ -103,8 +98,13 @@ export function cancelAllRequests(paths: readonly string[]): void {
     if (!hit) continue;
     if (paths.length > 0) logs(`--cancel--: ${entry.path}`);
     entry.controller.abort();
-    dropToken(entry);
+    cancelTokens.delete(entry);
   }
+}
+
+/** Whether a request to `path` (the path part of its address, without the query) is pending. */
+export function isPending(path: string): boolean {
+  return [...cancelTokens].some((entry) => entry.path === path);
 }
 
 function pathOf(url: string, base: string): string {
@@ -166,7 +166,7 @@ export class Net {
     hudReq.date0 = hudNow();
     hudReq.reqEnd = false;
     const entry: CancelEntry = { controller: new AbortController(), path: pathOf(url, baseURL) };
-    cancelTokens.push(entry);
+    cancelTokens.add(entry);
     let reply: AxiosResponse<unknown>;
     try {
       reply = await this.client.request({
@@ -182,7 +182,7 @@ export class Net {
     } catch (error) {
       return this.failed(error, url, showErr);
     } finally {
-      dropToken(entry);
+      cancelTokens.delete(entry);
     }
     this.ended(url);
     let outcome: Outcome<ValueOf<D>>;

@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 
 import { Global } from '../../core/app_global';
 import { INFORMATION_LIST_PATH, RECORD_LIST_PATH, SIGN_LIST_PATH } from '../../https/api/case_api';
-import { cancelTokens } from '../../https/net';
+import { isPending } from '../../https/net';
 import { recordBanners } from '../../test/banner_texts';
 import { type DemoServer, startDemoServer } from '../../test/demo_server';
 import { Nav } from '../../widgets/navigator';
@@ -42,8 +42,6 @@ afterAll(async () => {
 const fault = (rule: Record<string, unknown>) =>
   server.app.inject({ method: 'POST', url: '/__faults', payload: { times: 1, ...rule } });
 
-const pending = (path: string) => cancelTokens.some((entry) => entry.path === path);
-
 describe('the service detail opened from a conversation', () => {
   it('looks the service up by its code and shows its contracts, progress and documents', async () => {
     renderApp(() => <CasePage caseCode={FULL_CASE} />, '/CasePage');
@@ -73,9 +71,9 @@ describe('the service detail opened from a conversation', () => {
     renderApp(() => <div>会话</div>, '/ImChatPage');
     act(() => void Nav.push(() => <CasePage caseCode={FULL_CASE} />, { name: '/CasePage' }));
     await screen.findByText('保密协议', {}, LOADED);
-    expect(pending(RECORD_LIST_PATH)).toBe(true);
+    expect(isPending(RECORD_LIST_PATH)).toBe(true);
     act(() => void Nav.pop());
-    expect(pending(RECORD_LIST_PATH) || pending(INFORMATION_LIST_PATH)).toBe(false);
+    expect(isPending(RECORD_LIST_PATH) || isPending(INFORMATION_LIST_PATH)).toBe(false);
     expect(banners).toEqual([]);
   });
 
@@ -95,7 +93,7 @@ describe('the service detail opened from a conversation', () => {
   it('without a case code there is nothing to load: the empty lists and no request', async () => {
     renderApp(() => <CasePage caseCode="" />, '/CasePage');
     expect(screen.getByText('暂无数据！')).toBeInTheDocument();
-    expect(pending(SIGN_LIST_PATH) || pending(RECORD_LIST_PATH)).toBe(false);
+    expect(isPending(SIGN_LIST_PATH) || isPending(RECORD_LIST_PATH)).toBe(false);
     fireEvent.click(screen.getByRole('tab', { name: '服务资料' }));
     expect(screen.getByText('暂无资料！')).toBeInTheDocument();
   });
