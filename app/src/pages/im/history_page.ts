@@ -1,12 +1,10 @@
-import { TalkApi } from '../../https/api/talk_api';
-import { CoService } from '../../https/co_service';
+import { fetchRecords } from '../../https/api/talk_api';
 import type { Outcome } from '../../https/request_failure';
-import { CsRecords } from '../../models/im_msg';
-import { chatHeaders, type ChatKey } from './chat/current_chat';
+import type { CsRecords } from '../../models/im_msg';
+import type { ChatKey } from './chat/current_chat';
 
 export type { ChatKey } from './chat/current_chat';
 
-export const RECORDS_PATH = TalkApi.records;
 export const HISTORY_LIMIT = 30;
 
 /**
@@ -16,12 +14,7 @@ export const HISTORY_LIMIT = 30;
 export function fetchHistory(
   { receiver_id, talk_type }: ChatKey,
   cursor: number,
-  { hud = false, quiet = false }: { hud?: boolean; quiet?: boolean } = {},
+  options: { hud?: boolean; quiet?: boolean } = {},
 ): Promise<Outcome<CsRecords>> {
-  return CoService.ask(CsRecords, RECORDS_PATH, {
-    hud,
-    headers: chatHeaders(),
-    params: { talk_type, receiver_id, cursor, limit: HISTORY_LIMIT },
-    showErr: !quiet,
-  });
+  return fetchRecords({ talk_type, receiver_id, cursor, limit: HISTORY_LIMIT }, options);
 }

@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, reaction } from 'mobx';
 
+import { TalkApi } from '../../../https/api/talk_api';
 import { imConnection } from '../../../https/im_connection';
 import { cancelAllRequests } from '../../../https/net';
 import { outcomeValue } from '../../../https/request_failure';
@@ -8,7 +9,7 @@ import { MsgType } from '../../../models/msg_type';
 import { RefreshController } from '../../../tools/refresh_controller';
 import { type ChatOpening, openingPending, takeOpening } from '../chat_opening';
 import { holdPage } from '../held_history';
-import { type ChatKey, fetchHistory, RECORDS_PATH } from '../history_page';
+import { type ChatKey, fetchHistory } from '../history_page';
 import { cIm } from '../im_logic';
 import { chatSession, type OpenConversation } from './chat_session';
 import { pollWhileDown } from './poll_while_down';
@@ -89,7 +90,7 @@ export class Conversation implements OpenConversation {
       clearTimeout(clear);
       clearTimeout(this.readMark);
       // Not when a chat taking this one's place began its opening: that request is its own.
-      if (!openingPending()) cancelAllRequests([RECORDS_PATH]);
+      if (!openingPending()) cancelAllRequests([TalkApi.records]);
     };
   }
 
