@@ -118,7 +118,7 @@ export class Conversation implements OpenConversation {
     const generation = this.generation;
     const outcome = await newest;
     if (!this.open || generation !== this.generation) return;
-    const reply = outcome.ok ? outcome.value : undefined;
+    const reply = outcomeValue(outcome);
     // An empty newest page means the conversation has no messages left to show.
     if (reply && held && reply.items.length > 0) {
       this._merge(reply);
