@@ -148,6 +148,17 @@ describe('the paged-list protocol', () => {
     expect(page).toMatchObject({ list: [], noData: true, msg });
   });
 
+  it('reads a success without "data" as a page without rows', async () => {
+    const page = services();
+    await next(20);
+    await page.reload();
+    await server.fault({ path: PATH, status: 200, body: { code: 200 }, times: 1 });
+    await page.onLoadMore();
+    expect(page).toMatchObject({ noData: false, msg: '' });
+    expect(page.list).toHaveLength(20);
+    expect(page.ctrl.noMore).toBe(true);
+  });
+
   it('changes nothing for a request cancelled as its page closes', async () => {
     const page = services();
     await next(20);
