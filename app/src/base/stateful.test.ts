@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { AppRun } from '../core/app_run';
 import { CoService } from '../https/co_service';
+import { cancelAllRequests } from '../https/net';
 import { CaseMo } from '../models/home/case_mo';
 import { withReferenceServer } from '../test/reference_server';
 import { PagedState } from './stateful';
@@ -35,8 +36,10 @@ async function next(reply: number | 'fail', delayMs = 0) {
 }
 
 function services() {
-  return new PagedState((query, onError) =>
-    CoService.fireGet(CaseMo, PATH, false, { params: query, onError }).then((r) => r?.records),
+  return new PagedState((query) =>
+    CoService.ask(CaseMo, PATH, { params: query }).then((o) =>
+      o.ok ? { ...o, value: o.value?.records } : o,
+    ),
   );
 }
 
@@ -131,6 +134,42 @@ describe('the paged-list protocol', () => {
     await page.onLoadMore();
     expect(page.noData).toBe(true);
     expect(page).toMatchObject({ list: [], msg: '服务繁忙', current: 2 });
+  });
+
+  it.each([
+    ['a reply that is not a JSON object', 'hello', '网络异常，请检查网络后重试!'],
+    ['a failure without a message', { code: 500 }, '网络错误'],
+  ])('%s shows its words in place of the rows', async (_, body, msg) => {
+    const page = services();
+    await next(20);
+    await page.reload();
+    await server.fault({ path: PATH, status: 200, body, contentType: 'text/plain', times: 1 });
+    await page.onLoadMore();
+    expect(page).toMatchObject({ list: [], noData: true, msg });
+  });
+
+  it('reads a success without "data" as a page without rows', async () => {
+    const page = services();
+    await next(20);
+    await page.reload();
+    await server.fault({ path: PATH, status: 200, body: { code: 200 }, times: 1 });
+    await page.onLoadMore();
+    expect(page).toMatchObject({ noData: false, msg: '' });
+    expect(page.list).toHaveLength(20);
+    expect(page.ctrl.noMore).toBe(true);
+  });
+
+  it('changes nothing for a request cancelled as its page closes', async () => {
+    const page = services();
+    await next(20);
+    await page.reload();
+    await next(20, 300);
+    const more = page.onLoadMore();
+    await vi.waitFor(() => expect(askedPages()).toEqual([1, 2]));
+    cancelAllRequests([PATH]);
+    await more;
+    expect(page).toMatchObject({ noData: false, msg: '' });
+    expect(page.list).toHaveLength(20);
   });
 
   it('keeps the header busy until the reply, and releases it on a failure too', async () => {

@@ -2,8 +2,12 @@ import { action, makeObservable, observable, observableShallow, reaction } from 
 
 import { afterPaint } from '../core/after_paint';
 import { AppRun } from '../core/app_run';
-import type { ApiException } from '../https/exception';
-import type { OnError } from '../https/net';
+import {
+  failureMessage,
+  isCancelled,
+  type Outcome,
+  type RequestFailure,
+} from '../https/request_failure';
 import { RefreshController } from '../tools/refresh_controller';
 
 /**
@@ -66,11 +70,11 @@ export abstract class BaState<T> {
 /** The fixed page size of the paged lists. */
 export const PAGE_SIZE = 20;
 
-/** Asks the server for one page; resolves none on failure (reported through `onError`). */
-export type PageFetch<T> = (
-  query: { current: number; size: number },
-  onError: OnError,
-) => Promise<readonly T[] | undefined>;
+/** Asks the server for one page: its rows, or why there are none. */
+export type PageFetch<T> = (query: {
+  current: number;
+  size: number;
+}) => Promise<Outcome<readonly T[]>>;
 
 /**
  * The paged-list protocol: page N is asked for, merged, and the pull-to-refresh list finished.
@@ -110,20 +114,13 @@ export class PagedState<T> extends BaState<T> {
   async reload(): Promise<void> {
     const page = this.current;
     const generation = this.generation;
-    let failure: ApiException | undefined;
-    const rows = await this.fetchPage({ current: page, size: PAGE_SIZE }, (error) => {
-      failure = error;
-    });
+    const outcome = await this.fetchPage({ current: page, size: PAGE_SIZE });
     await this.firstPaint;
-    if (generation !== this.generation) return;
-    if (rows) this.applyRows(page, rows);
-    else if (failure) this.applyError(failure);
-    else {
-      // No rows and no error: cancelled, or a reply that could not be read. Keep the rows and
-      // release the indicators, which would otherwise spin for good.
-      this.ctrl.finishRefresh();
-      this.ctrl.finishLoad('failed');
-    }
+    // A cancelled request belongs to a page that is closing: it changes nothing.
+    if (generation !== this.generation || isCancelled(outcome)) return;
+    // A success without "data" is a page without rows.
+    if (outcome.ok) this.applyRows(page, outcome.value ?? []);
+    else this.applyError(outcome.failure);
   }
 
   /** Pull down. */
@@ -150,9 +147,9 @@ export class PagedState<T> extends BaState<T> {
     this.ctrl.finishLoad(rows.length > 0 ? 'success' : 'noMore');
   }
 
-  private applyError(error: ApiException): void {
+  private applyError(failure: RequestFailure): void {
     this.list = [];
-    this.msg = error.message;
+    this.msg = failureMessage(failure);
     this.checkNoData();
     this.ctrl.finishRefresh();
   }

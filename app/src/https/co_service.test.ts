@@ -8,6 +8,7 @@ import { withReferenceServer } from '../test/reference_server';
 import { Nav } from '../widgets/navigator';
 import { CoService } from './co_service';
 import { kErrorRed } from './exception';
+import { failureMessage, type Outcome, type RequestFailure } from './request_failure';
 
 const mode = vi.hoisted(() => ({ release: false }));
 vi.mock(import('../core/build_mode'), () => ({
@@ -83,17 +84,13 @@ describe('the envelope', () => {
     [{ code: 201, data: { id: 1 } }, true, 201, '网络错误', []],
     [{ code: 400, message: '余额不足' }, false, 400, '余额不足', []],
   ])(
-    'a business failure %j (showErr %s) tells onError and shows its message 500 ms later',
+    'a business failure %j (showErr %s) tells the caller and shows its message 500 ms later',
     async (body, showErr, code, message, shown) => {
       vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
       await reply('/api/v1/user/cases', 200, body);
-      const onError = vi.fn();
-      const result = await CoService.fireGet('Map', '/api/v1/user/cases', false, {
-        onError,
-        showErr,
-      });
-      expect(result).toBeUndefined();
-      expect(onError).toHaveBeenCalledWith(expect.objectContaining({ code, message }));
+      const outcome = await CoService.ask('Map', '/api/v1/user/cases', { showErr });
+      expect(failureOf(outcome)).toMatchObject({ kind: 'envelope', code });
+      expect(failureMessage(failureOf(outcome))).toBe(message);
       vi.advanceTimersByTime(499);
       expect(banners()).toEqual([]);
       vi.advanceTimersByTime(1);
@@ -178,17 +175,11 @@ describe('transport failures', () => {
       [],
     ],
   ])(
-    '%s: onError gets -1 and the message, banners as shown',
+    '%s: the caller gets a transport failure with the message, banners as shown',
     async (_, rule, showErr, message, shown) => {
       await server.fault({ path: '/api/v1/user/orders', ...rule });
-      const onError = vi.fn();
-      const result = await CoService.fireGet('Map', '/api/v1/user/orders', false, {
-        onError,
-        showErr,
-      });
-      expect(result).toBeUndefined();
-      expect(onError).toHaveBeenCalledOnce();
-      expect(onError).toHaveBeenCalledWith(expect.objectContaining({ code: -1, message }));
+      const outcome = await CoService.ask('Map', '/api/v1/user/orders', { showErr });
+      expect(failureOf(outcome)).toMatchObject({ kind: 'transport', message });
       expect(banners()).toEqual(shown);
     },
   );
@@ -255,6 +246,12 @@ describe('an expired sign-in', () => {
     );
   });
 });
+
+/** The failure of an outcome that must have failed. */
+function failureOf(outcome: Outcome<unknown>): RequestFailure {
+  if (outcome.ok) throw new Error('the request succeeded');
+  return outcome.failure;
+}
 
 function red3() {
   return { bgColor: kErrorRed, time: 3 };

@@ -39,24 +39,3 @@ export function describeTransportError(error: unknown): { message: string; reply
   if (code === undefined || fallback === undefined) return { message: BAD_RESPONSE_TEXT };
   return { message: message || fallback, replyCode: code };
 }
-
-/** The one failure record of every request; transport failures have code -1. */
-export class ApiException extends Error {
-  constructor(
-    readonly code: number,
-    message: string,
-  ) {
-    super(message);
-    this.name = 'ApiException';
-  }
-
-  /** For a value that is not an envelope. */
-  static from(_value: unknown): ApiException {
-    return new ApiException(-1, kNetworkErrorText);
-  }
-
-  /** For a failure of the transport. */
-  static fromDioError(error: unknown): ApiException {
-    return new ApiException(-1, describeTransportError(error).message);
-  }
-}

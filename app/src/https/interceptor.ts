@@ -30,7 +30,7 @@ export const NetInterceptor = {
     return config;
   },
 
-  onError(error: AxiosError): Promise<never> {
+  onFailure(error: AxiosError): Promise<never> {
     const failed = Promise.reject(error);
     const config = error.config;
     if (config && (config.method ?? 'get').toUpperCase() !== 'GET') {

@@ -8,7 +8,7 @@ import { hud } from '../core/hud';
 import { listOf } from '../generated/json/base/json_convert_content';
 import { withReferenceServer } from '../test/reference_server';
 import { CoService } from './co_service';
-import { cancelAllRequests, cancelTokens, net, retryOnlyGetRequestsEvaluator } from './net';
+import { cancelAllRequests, isPending, net, retryOnlyGetRequestsEvaluator } from './net';
 import { requestLog } from './request_log';
 
 vi.mock(import('../core/app_define'), async (importOriginal) => ({
@@ -93,10 +93,9 @@ describe('retries', () => {
   it('does not retry a GET answered with 500', async () => {
     const path = '/api/v1/user/detail';
     await server.fault({ path, status: 500, times: 3 });
-    const onError = vi.fn();
-    expect(await CoService.fireGet('Map', path, false, { onError })).toBeUndefined();
+    const outcome = await CoService.ask('Map', path);
+    expect(outcome).toMatchObject({ ok: false, failure: { kind: 'transport' } });
     expect(server.hitsOf(path)).toHaveLength(1);
-    expect(onError).toHaveBeenCalledWith(expect.objectContaining({ code: -1 }));
   });
 
   it('does not retry a POST that timed out', async () => {
@@ -152,20 +151,17 @@ describe('cancelAllRequests', () => {
       status: 200,
       body: { code: 200, data: [] },
     });
-    const onError = vi.fn();
-    const records = CoService.fireGet('Map', '/api/v1/talk/records', false, {
+    const records = CoService.ask('Map', '/api/v1/talk/records', {
       params: { talk_type: 1, receiver_id: 2 },
-      onError,
     });
-    const list = CoService.fireGet(listOf('Map'), '/api/v1/talk/list', false, { onError });
+    const list = CoService.ask(listOf('Map'), '/api/v1/talk/list');
     await until(() => server.hits.length === 2);
     cancelAllRequests(['/api/v1/talk/records']);
-    expect(await records).toBeUndefined();
-    expect(await list).toEqual([]);
-    expect(onError).not.toHaveBeenCalled();
+    expect(await records).toEqual({ ok: false, failure: { kind: 'cancel' } });
+    expect(await list).toMatchObject({ ok: true, value: [] });
     expect(kPopSnack).not.toHaveBeenCalled();
-    // Finished and cancelled requests leave no token behind.
-    expect(cancelTokens).toHaveLength(0);
+    // Finished and cancelled requests are pending no more.
+    expect(isPending('/api/v1/talk/records') || isPending('/api/v1/talk/list')).toBe(false);
   });
 });
 

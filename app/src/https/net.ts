@@ -9,7 +9,7 @@ import { isJsonMap, type TypeDesc, type ValueOf } from '../generated/json/base/j
 import { CoState } from '../models/co_state';
 import { ApiResponse } from './api_response_entity';
 import { Env } from './env';
-import { ApiException, describeTransportError, kNetworkErrorText } from './exception';
+import { describeTransportError, kNetworkErrorText } from './exception';
 import { httpClient } from './http_client';
 import { NetInterceptor } from './interceptor';
 import { redactUrl } from './redact';
@@ -24,9 +24,7 @@ declare module 'axios' {
   }
 }
 
-export type OnError = (error: ApiException) => void;
-type Result<D extends TypeDesc> = Promise<ValueOf<D> | undefined>;
-type Reply<D extends TypeDesc> = Outcome<ValueOf<D>>;
+type Reply<D extends TypeDesc> = Promise<Outcome<ValueOf<D>>>;
 
 export interface RequestOptions {
   /** HTTP method, sent upper-cased. */
@@ -36,7 +34,6 @@ export interface RequestOptions {
   key?: string;
   headers?: Record<string, string>;
   hud?: boolean;
-  onError?: OnError;
   params?: Record<string, unknown>;
   /** False: the request is never retried. */
   retry?: boolean;
@@ -47,10 +44,21 @@ export interface RequestOptions {
   immediate?: boolean;
 }
 
+export type PostOptions = Pick<
+  RequestOptions,
+  'data' | 'headers' | 'hud' | 'showErr' | 'successCode'
+>;
+export type GetOptions = Pick<
+  RequestOptions,
+  'headers' | 'hud' | 'key' | 'params' | 'retry' | 'showErr' | 'successCode'
+>;
+
 /** Statuses of a failed GET reply that are worth another attempt. */
 const RETRYABLE_STATUSES: ReadonlySet<number> = new Set([408, 502, 504, 522, 599]);
 const TIMEOUT_MS = 15_000;
 const SUCCESS = 200;
+/** A reply that is not an envelope reads as the network failure's words. */
+const UNREADABLE: RequestFailure = { kind: 'unreadable', message: kNetworkErrorText };
 
 /** Waits 1 s before the first retry and 2 s before the second. */
 export function retryDelay(retryNumber: number): number {
@@ -81,12 +89,7 @@ interface CancelEntry {
 }
 
 /** One entry per pending request; it leaves when the request ends or is cancelled. */
-export const cancelTokens: CancelEntry[] = [];
-
-function dropToken(entry: CancelEntry): void {
-  const index = cancelTokens.indexOf(entry);
-  if (index >= 0) cancelTokens.splice(index, 1);
-}
+const cancelTokens = new Set<CancelEntry>();
 
 /** Cancels the pending requests whose path contains one of `paths`; all of them when empty. */
 export function cancelAllRequests(paths: readonly string[]): void {
@@ -95,8 +98,13 @@ export function cancelAllRequests(paths: readonly string[]): void {
     if (!hit) continue;
     if (paths.length > 0) logs(`--cancel--: ${entry.path}`);
     entry.controller.abort();
-    dropToken(entry);
+    cancelTokens.delete(entry);
   }
+}
+
+/** Whether a request to `path` (the path part of its address, without the query) is pending. */
+export function isPending(path: string): boolean {
+  return [...cancelTokens].some((entry) => entry.path === path);
 }
 
 function pathOf(url: string, base: string): string {
@@ -126,7 +134,7 @@ export class Net {
     // Replies and failures pass response interceptors in the order they were added, requests pass
     // request interceptors in the reverse order: so both meet the token setter, then the recorder,
     // then the retry rule.
-    response.use(undefined, NetInterceptor.onError);
+    response.use(undefined, NetInterceptor.onFailure);
     response.use(recorder.onReply, recorder.onFailure);
     axiosRetry(this.client, {
       retries: 2,
@@ -143,14 +151,10 @@ export class Net {
 
   /**
    * Sends one request and resolves its value or why there is none; every failure also goes to the
-   * app's failure reporter.
+   * app's failure reporter. It never rejects.
    */
-  async request<D extends TypeDesc>(
-    type: D,
-    path: string,
-    options: RequestOptions = {},
-  ): Promise<Reply<D>> {
-    const { method = 'Get', data, key = '', headers, hud = false, onError, params } = options;
+  async request<D extends TypeDesc>(type: D, path: string, options: RequestOptions = {}): Reply<D> {
+    const { method = 'Get', data, key = '', headers, hud = false, params } = options;
     const { retry = true, showErr = true, successCode, immediate = false } = options;
     const absolute = path.startsWith('http');
     const url = absolute || path.startsWith('/') ? path : `/${path}`;
@@ -162,7 +166,7 @@ export class Net {
     hudReq.date0 = hudNow();
     hudReq.reqEnd = false;
     const entry: CancelEntry = { controller: new AbortController(), path: pathOf(url, baseURL) };
-    cancelTokens.push(entry);
+    cancelTokens.add(entry);
     let reply: AxiosResponse<unknown>;
     try {
       reply = await this.client.request({
@@ -176,55 +180,30 @@ export class Net {
         'axios-retry': retry ? undefined : { retries: 0 },
       });
     } catch (error) {
-      return this.failed(error, url, showErr, onError);
+      return this.failed(error, url, showErr);
     } finally {
-      dropToken(entry);
+      cancelTokens.delete(entry);
     }
     this.ended(url);
-    let outcome: Reply<D>;
+    let outcome: Outcome<ValueOf<D>>;
     try {
-      outcome = this._handleResponse(type, reply, showErr, key, onError, successCode);
+      outcome = this._handleResponse(type, reply, showErr, key, successCode);
     } catch (error) {
       logs(`--reply unreadable--: ${redactUrl(url)} ${String(error)}`);
-      outcome = { ok: false, failure: { kind: 'unreadable' } };
+      outcome = { ok: false, failure: UNREADABLE };
     }
     if (!outcome.ok) this.report(outcome.failure);
     return outcome;
   }
 
-  /** The request's value, or none on any failure (which the failure reporter has been told of). */
-  async value<D extends TypeDesc>(type: D, path: string, options: RequestOptions = {}): Result<D> {
-    const outcome = await this.request(type, path, options);
-    return outcome.ok ? outcome.value : undefined;
+  /** A POST: never retried; its indicator shows at once and blocks touches. */
+  post<D extends TypeDesc>(type: D, path: string, options: PostOptions = {}): Reply<D> {
+    return this.request(type, path, { ...options, method: 'POST', retry: false, immediate: true });
   }
 
-  post<D extends TypeDesc>(
-    type: D,
-    path: string,
-    data?: unknown,
-    headers?: Record<string, string>,
-    hud?: boolean,
-    showErr?: boolean,
-    successCode?: number,
-  ): Result<D> {
-    const options = { method: 'POST', data, headers, hud, showErr, successCode };
-    return this.value(type, path, { ...options, retry: false, immediate: true });
-  }
-
-  get<D extends TypeDesc>(
-    type: D,
-    path: string,
-    key?: string,
-    headers?: Record<string, string>,
-    hud?: boolean,
-    onError?: OnError,
-    params?: Record<string, unknown>,
-    showErr?: boolean,
-    successCode?: number,
-    retry = true,
-  ): Result<D> {
-    const options = { key, headers, hud, onError, params, showErr, successCode };
-    return this.value(type, path, { ...options, retry, immediate: false });
+  /** A GET: retried unless `retry` is false; its indicator waits 1 s and lets touches through. */
+  get<D extends TypeDesc>(type: D, path: string, options: GetOptions = {}): Reply<D> {
+    return this.request(type, path, { ...options, immediate: false });
   }
 
   /** Any request that ends resets the refreshing flag and, on the indicator's path, the indicator. */
@@ -239,16 +218,14 @@ export class Net {
     error: unknown,
     url: string,
     showErr: boolean,
-    onError?: OnError,
-  ): Reply<D> {
+  ): Outcome<ValueOf<D>> {
     this.ended(url);
     if (!isAxiosError(error)) {
       logs(`--request failed--: ${redactUrl(url)} ${String(error)}`);
-      return { ok: false, failure: { kind: 'unreadable' } };
+      return { ok: false, failure: UNREADABLE };
     }
     if (transportErrorKind(error) === 'cancel') return { ok: false, failure: { kind: 'cancel' } };
     const { message, replyCode } = describeTransportError(error);
-    onError?.(new ApiException(-1, message));
     const failure: RequestFailure = { kind: 'transport', message, replyCode, showErr };
     this.report(failure);
     return { ok: false, failure };
@@ -259,9 +236,8 @@ export class Net {
     reply: AxiosResponse<unknown>,
     showErr: boolean,
     key: string,
-    onError: OnError | undefined,
     successCode: number | undefined,
-  ): Reply<D> {
+  ): Outcome<ValueOf<D>> {
     const body = reply.data;
     if (reply.status !== SUCCESS) {
       const shown = showErr && body !== undefined && body !== '';
@@ -272,7 +248,7 @@ export class Net {
     const envelope = ApiResponse.fromJson(body, expectsCoState(type) ? undefined : type, {
       dataKey: key,
     });
-    return this._handleBusinessResponse(type, envelope, showErr, onError, successCode);
+    return this._handleBusinessResponse(type, envelope, showErr, successCode);
   }
 
   /** Success only when the envelope's code is the success code; a CoState then says so. */
@@ -280,9 +256,8 @@ export class Net {
     type: D,
     envelope: ApiResponse<ValueOf<D>>,
     showErr: boolean,
-    onError: OnError | undefined,
     successCode: number | undefined,
-  ): Reply<D> {
+  ): Outcome<ValueOf<D>> {
     if (envelope.code === (successCode ?? SUCCESS)) {
       const value = expectsCoState(type)
         ? (new CoState({ state: true }) as ValueOf<D>)
@@ -290,7 +265,6 @@ export class Net {
       return { ok: true, value, message: envelope.message ?? '' };
     }
     const code = envelope.code ?? -1;
-    onError?.(new ApiException(code, envelope.message || '网络错误'));
     const message = envelope.message ?? '';
     return { ok: false, failure: { kind: 'envelope', code, message, showErr } };
   }

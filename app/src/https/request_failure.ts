@@ -27,7 +27,7 @@ export type RequestFailure =
   /** Cancelled by the app: nothing to tell. */
   | { readonly kind: 'cancel' }
   /** A 200 reply that is not a JSON object. */
-  | { readonly kind: 'unreadable' };
+  | { readonly kind: 'unreadable'; readonly message: string };
 
 export type FailureReporter = (failure: RequestFailure) => void;
 
@@ -46,3 +46,28 @@ export function reportFailure(failure: RequestFailure): void {
 export type Outcome<T> =
   | { readonly ok: true; readonly value: T | undefined; readonly message?: string }
   | { readonly ok: false; readonly failure: RequestFailure };
+
+/** The value of an outcome; none for a failure, which the failure reporter has been told of. */
+export function outcomeValue<T>(outcome: Outcome<T>): T | undefined {
+  return outcome.ok ? outcome.value : undefined;
+}
+
+/** The request was cancelled by the app: whoever asked has moved on, and nothing is to be shown. */
+export function isCancelled<T>(outcome: Outcome<T>): boolean {
+  return !outcome.ok && outcome.failure.kind === 'cancel';
+}
+
+/**
+ * The words for a failure where a page shows it in place of its content: the server's message, or
+ * the failure's own text; an envelope without a message gives "网络错误".
+ */
+export function failureMessage(failure: RequestFailure): string {
+  switch (failure.kind) {
+    case 'envelope':
+      return failure.message || '网络错误';
+    case 'cancel':
+      return '';
+    default:
+      return failure.message;
+  }
+}

@@ -1,8 +1,6 @@
 import { Global } from '../core/app_global';
-import { AuthApi } from '../https/api/auth_api';
-import { CoService } from '../https/co_service';
+import { endSession } from '../https/api/auth_api';
 import { imConnection } from '../https/im_connection';
-import { CoState } from '../models/co_state';
 import { KitView } from '../widgets/kit_view';
 import { openLogin } from './open_login';
 
@@ -66,10 +64,5 @@ export function toLoginPage(): Promise<void> {
 function endServerSession(): void {
   const token = Global().dao.token;
   if (token === '') return;
-  void CoService.fire(
-    CoState,
-    AuthApi.logout,
-    {},
-    { headers: { Authorization: token }, hud: false, showErr: false },
-  );
+  void endSession(token);
 }

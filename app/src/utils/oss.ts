@@ -12,8 +12,6 @@ import { describeTransportError } from '../https/exception';
 import { httpClient } from '../https/http_client';
 import type { PickedFile } from '../platform/picker';
 
-export const IMAGE_UPLOAD_PATH = UploadApi.image;
-
 /** A reply value as text; null and absent give "". */
 function text(value: unknown): string {
   return value == null ? '' : String(value);
@@ -85,7 +83,7 @@ export const UploadOss = {
     form.append('file', file.blob, file.name);
     let body: string;
     try {
-      body = (await client.post<string>(`${Env.baseUrl}${reqUrl || IMAGE_UPLOAD_PATH}`, form)).data;
+      body = (await client.post<string>(`${Env.baseUrl}${reqUrl || UploadApi.image}`, form)).data;
     } catch (error) {
       return failed(error, refusalOf(error));
     }

@@ -1,5 +1,5 @@
 import { kPopSnack } from '../core/app_define';
-import { AVATAR_UPLOAD_PATH } from '../https/api/profile_api';
+import { UploadApi } from '../https/api/upload_api';
 import { kErrorRed } from '../https/exception';
 import { jpegName, type PickedFile, picker } from '../platform/picker';
 import {
@@ -18,7 +18,7 @@ export const NOT_A_PICTURE_TEXT = '仅支持上传 JPG、PNG、GIF、WEBP 或 BM
 
 /** The longest side a picture is sent at, by the endpoint it goes to. */
 function maxSideFor(reqUrl: string): number {
-  return reqUrl === AVATAR_UPLOAD_PATH ? AVATAR_MAX_SIDE : PHOTO_MAX_SIDE;
+  return reqUrl === UploadApi.avatar ? AVATAR_MAX_SIDE : PHOTO_MAX_SIDE;
 }
 
 /** The first bytes of a file; none when it cannot be read. */

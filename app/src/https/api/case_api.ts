@@ -1,23 +1,30 @@
 import { CaseList, CaseMo } from '../../models/home/case_mo';
 import { CoService } from '../co_service';
-import type { OnError } from '../net';
+import type { Outcome } from '../request_failure';
 
-/** The user's services, page by page. */
-export const CASES_PATH = '/api/v1/user/cases';
-/** The user's orders, page by page. */
-export const ORDERS_PATH = '/api/v1/user/orders';
-export const CASE_DETAIL_PATH = '/api/v1/user/caseDetail';
-export const SIGN_LIST_PATH = '/api/v1/user/signList';
-export const RECORD_LIST_PATH = '/api/v1/user/recordList';
-export const INFORMATION_LIST_PATH = '/api/v1/user/informationList';
+/** The user's services and orders, and the lists of one service. */
+export const CaseApi = {
+  /** The user's services, page by page. */
+  cases: '/api/v1/user/cases',
+  /** The user's orders, page by page. */
+  orders: '/api/v1/user/orders',
+  caseDetail: '/api/v1/user/caseDetail',
+  signList: '/api/v1/user/signList',
+  recordList: '/api/v1/user/recordList',
+  informationList: '/api/v1/user/informationList',
+} as const;
+
+/** The lists of a service, by what the page calls them. */
+const CASE_LISTS = {
+  contracts: CaseApi.signList,
+  progress: CaseApi.recordList,
+  documents: CaseApi.informationList,
+} as const;
+
+export type CaseListName = keyof typeof CASE_LISTS;
 
 /** Every request of the service detail, which it cancels when it closes. */
-export const CASE_DETAIL_PATHS = [
-  CASE_DETAIL_PATH,
-  SIGN_LIST_PATH,
-  RECORD_LIST_PATH,
-  INFORMATION_LIST_PATH,
-] as const;
+export const CASE_DETAIL_PATHS = [CaseApi.caseDetail, ...Object.values(CASE_LISTS)];
 
 export interface PageQuery {
   current: number;
@@ -25,27 +32,27 @@ export interface PageQuery {
 }
 
 function listPage(path: string) {
-  return async (query: PageQuery, onError: OnError): Promise<CaseList[] | undefined> => {
-    const reply = await CoService.fireGet(CaseMo, path, true, { params: { ...query }, onError });
-    return reply?.records;
+  return async (query: PageQuery): Promise<Outcome<CaseList[]>> => {
+    const outcome = await CoService.ask(CaseMo, path, { hud: true, params: { ...query } });
+    return outcome.ok ? { ...outcome, value: outcome.value?.records } : outcome;
   };
 }
 
-export const fetchCasesPage = listPage(CASES_PATH);
-export const fetchOrdersPage = listPage(ORDERS_PATH);
+export const fetchCasesPage = listPage(CaseApi.cases);
+export const fetchOrdersPage = listPage(CaseApi.orders);
 
 /** One service by its case code. */
 export function fetchCaseDetail(code: string): Promise<CaseList | undefined> {
-  return CoService.fire(CaseList, CASE_DETAIL_PATH, { code });
+  return CoService.fire(CaseList, CaseApi.caseDetail, { code });
 }
 
-/** One of the lists of a service (contracts, progress, documents) by its case code. */
-export async function fetchCaseRecords(
-  path: typeof SIGN_LIST_PATH | typeof RECORD_LIST_PATH | typeof INFORMATION_LIST_PATH,
+/** One of the lists of a service by its case code. */
+export async function fetchCaseList(
+  list: CaseListName,
   code: string,
 ): Promise<CaseList[] | undefined> {
-  const reply = await CoService.fireGet(CaseMo, path, path === SIGN_LIST_PATH, {
-    params: { code },
-  });
+  // The contracts are the page's first tab: their load alone shows the indicator.
+  const hud = list === 'contracts';
+  const reply = await CoService.fireGet(CaseMo, CASE_LISTS[list], hud, { params: { code } });
   return reply?.records;
 }

@@ -5,11 +5,10 @@ import { dao, Global, kSaveDao, kSetProfile, user } from '../../core/app_global'
 import { AppRun } from '../../core/app_run';
 import { inDebug } from '../../core/build_mode';
 import { settings } from '../../core/settings';
-import { AuthApi } from '../../https/api/auth_api';
-import { UserApi } from '../../https/api/user_api';
-import { CoService } from '../../https/co_service';
+import { signIn } from '../../https/api/auth_api';
+import { fetchUserDetail } from '../../https/api/user_api';
 import { Env } from '../../https/env';
-import { ProfileInfo, ProfileInfoUser } from '../../models/profile_entity';
+import { ProfileInfo } from '../../models/profile_entity';
 import { AppPush } from '../../utils/jpush';
 import { KitView } from '../../widgets/kit_view';
 import { toTabPage } from '../tab/to_tab_page';
@@ -98,7 +97,7 @@ export class LoginForm {
     body.account = account;
     body.password = this.password.trim();
     body.platform = 'app';
-    const profile = await CoService.fire(ProfileInfo, AuthApi.login, body, { hud: false });
+    const profile = await signIn(body);
     setTimeout(() => runInAction(() => (this.loggingIn = false)), LOGGING_IN_HOLD_MS);
     if (!profile) return;
     dao().mobile = account;
@@ -115,7 +114,7 @@ export class LoginForm {
 
 /** Copies the fresh user details into the stored profile; a failure keeps the login reply's. */
 export async function refreshUserDetail(): Promise<void> {
-  const info = await CoService.fireGet(ProfileInfoUser, UserApi.detail, false);
+  const info = await fetchUserDetail();
   if (!info) return;
   const own = ProfileInfo.fromJson(user().toJson());
   own.id = info.id;

@@ -4,11 +4,9 @@ import { failIf, isNil, kPopSnack } from '../../core/app_define';
 import { dao, kSaveDao, kSetProfile } from '../../core/app_global';
 import { inDebug, inRelease } from '../../core/build_mode';
 import { settings } from '../../core/settings';
-import { AuthApi } from '../../https/api/auth_api';
-import { CommonApi } from '../../https/api/common_api';
-import { CoService } from '../../https/co_service';
+import { signUp } from '../../https/api/auth_api';
+import { sendSmsCode } from '../../https/api/common_api';
 import { Env } from '../../https/env';
-import { ProfileInfo } from '../../models/profile_entity';
 import { KitView } from '../../widgets/kit_view';
 
 /** Seconds before a new SMS code may be asked for; development builds wait less. */
@@ -127,8 +125,7 @@ export class RegisterForm {
   private async getSmsCode(): Promise<void> {
     if (failIf(isNil(this.phone), '请输入手机号')) return;
     if (failIf(this.phone.length !== 11, '手机号不正确')) return;
-    const body = { mobile: this.phone.trim(), channel: 'register' };
-    const sent = await CoService.fire('Map', CommonApi.smsCode, body);
+    const sent = await sendSmsCode(this.phone.trim());
     if (!sent) return;
     kPopSnack('发送成功');
     if (inDebug) runInAction(() => (this.code = settings.testSmsCode));
@@ -158,9 +155,7 @@ export class RegisterForm {
       sms_code: this.code.trim(),
       platform: 'app',
     };
-    const profile = await CoService.fire(ProfileInfo, AuthApi.register, body, {
-      hud: false,
-    });
+    const profile = await signUp(body);
     setTimeout(() => runInAction(() => (this.registering = false)), REGISTERING_HOLD_MS);
     if (!profile) return;
     dao().mobile = mobile;

@@ -1,7 +1,7 @@
 import { action, makeObservable, observableRef, reaction } from 'mobx';
 
 import { AppRun } from '../../core/app_run';
-import { CommonApi } from '../../https/api/common_api';
+import { getBanner, getCategory, getInformation } from '../../https/api/common_api';
 import { type HomeList, HomeMo } from '../../models/home/home_list';
 import { RefreshController } from '../../tools/refresh_controller';
 
@@ -36,9 +36,9 @@ export class HomeFeed {
 
   /** The first load and every pull-down: banner, category, information, without waiting. */
   load(): void {
-    void CommonApi.getBanner().then((reply) => reply && this.store('banner', reply));
-    void CommonApi.getCategory().then((reply) => reply && this.store('category', reply));
-    void CommonApi.getInformation().then((reply) => {
+    void getBanner().then((reply) => reply && this.store('banner', reply));
+    void getCategory().then((reply) => reply && this.store('category', reply));
+    void getInformation().then((reply) => {
       if (!reply) return;
       this.store('information', reply);
       clearTimeout(this.finishTimer);

@@ -1,7 +1,7 @@
 import { makeAutoObservable, observableShallow, runInAction } from 'mobx';
 
 import { find, isRegistered, put } from '../../core/registry';
-import { CommonApi } from '../../https/api/common_api';
+import { getBanner } from '../../https/api/common_api';
 import type { HomeList } from '../../models/home/home_list';
 
 /** The app-wide home controller: the banner records, fetched once and again only while empty. */
@@ -15,7 +15,7 @@ export class HomeLogic {
   /** The tab shell calls this on every switch to the home tab. */
   async reqIfEmpty(): Promise<void> {
     if (this.banners.length > 0) return;
-    const reply = await CommonApi.getBanner();
+    const reply = await getBanner();
     if (reply) runInAction(() => (this.banners = reply.top_records));
   }
 }

@@ -3,12 +3,12 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 
 import { Global } from '../../core/app_global';
 import { startFetchingAhead } from '../../core/fetch_ahead';
+import { TalkApi } from '../../https/api/talk_api';
 import { type ChatServer, startChatServer } from '../../test/chat_test_server';
 import { Conversation } from './chat/conversation';
 import { beginOpening, endOpening } from './chat_opening';
 import { clearHeld, heldPage, updateHeld } from './held_history';
 import { fetchHistoriesAhead } from './history_ahead';
-import { RECORDS_PATH } from './history_page';
 import { ImSocket } from './im_socket';
 
 vi.mock(import('../../core/app_define'), async (importOriginal) => ({
@@ -25,7 +25,7 @@ beforeAll(async () => {
   server = await startChatServer();
   server.app.server.on('request', (request) => {
     const url = new URL(request.url ?? '', server.url);
-    if (url.pathname === RECORDS_PATH) asked.push(url.searchParams.get('cursor') ?? '');
+    if (url.pathname === TalkApi.records) asked.push(url.searchParams.get('cursor') ?? '');
   });
   server.signInClient();
 });
@@ -99,7 +99,7 @@ describe('reopening a conversation', () => {
     await server.app.inject({
       method: 'POST',
       url: '/__faults',
-      payload: { path: RECORDS_PATH, status: 200, times: 1, body: { code: 200, data } },
+      payload: { path: TalkApi.records, status: 200, times: 1, body: { code: 200, data } },
     });
     const again = open();
     await vi.waitFor(() => expect(ids()).toEqual(expected));

@@ -1,13 +1,15 @@
+import type { Outcome } from '../../https/request_failure';
+import type { CsRecords } from '../../models/im_msg';
 import { chatSession } from './chat/chat_session';
 import { type HeldPage, heldPage } from './held_history';
-import { type ChatKey, fetchHistory, type HistoryReply } from './history_page';
+import { type ChatKey, fetchHistory } from './history_page';
 
 /**
  * The opening of a conversation, begun at the tap before its page is drawn: the newest page is
  * already asked for, and the page kept from an earlier visit (if any) is on screen.
  */
 export interface ChatOpening extends ChatKey {
-  readonly newest: Promise<HistoryReply>;
+  readonly newest: Promise<Outcome<CsRecords>>;
   readonly held: HeldPage | undefined;
 }
 

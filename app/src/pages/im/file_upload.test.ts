@@ -7,15 +7,14 @@ import path from 'node:path';
 import axios, { type Axios, type AxiosResponse } from 'axios';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { UploadApi } from '../../https/api/upload_api';
 import type { PickedFile } from '../../platform/picker';
 import { type DemoServer, startDemoServer } from '../../test/demo_server';
 import type { SendResult } from './chat/outbox';
 import {
-  CHUNK_PATH,
   CHUNK_TRIES,
   chunkPlan,
   FileUpload,
-  INITIATE_PATH,
   isMerged,
   progressOf,
   type UploadState,
@@ -135,7 +134,7 @@ describe('uploading a file in chunks', () => {
     );
     const forms = () =>
       post.mock.calls
-        .filter(([url]) => String(url).endsWith(CHUNK_PATH))
+        .filter(([url]) => String(url).endsWith(UploadApi.multipart))
         .map(([, form]) => form as FormData);
     const chunks = () => forms().map((form) => Number(form.get('split_index')));
     /** The chunks that carried the file's checksum. */
@@ -190,7 +189,7 @@ describe('uploading a file in chunks', () => {
       { ok: false, retry: true },
     ],
   ])('a chunk meets %s', async (_, rule, sent, result) => {
-    await fault(CHUNK_PATH, rule);
+    await fault(UploadApi.multipart, rule);
     const { job, chunks } = upload(bytesOf(2 * SPLIT));
     expect(await job.run({})).toMatchObject(result);
     expect(chunks()).toEqual(sent);
@@ -204,7 +203,7 @@ describe('uploading a file in chunks', () => {
       ...rest: unknown[]
     ) {
       const reply = (await realPost.call(this, url, ...rest)) as AxiosResponse<unknown>;
-      if (!url.endsWith(CHUNK_PATH) || !isMerged(reply.data)) return reply;
+      if (!url.endsWith(UploadApi.multipart) || !isMerged(reply.data)) return reply;
       // The server merged the file; what came back is the answer to the browser's second try.
       return { ...reply, data: { code: 400, message: '文件已合并', data: null } };
     });
@@ -220,7 +219,7 @@ describe('uploading a file in chunks', () => {
     const bytes = bytesOf(3 * SPLIT);
     const first = upload(bytes);
     // The first try ends at once: the server is unreachable for every chunk.
-    await fault(CHUNK_PATH, { status: 502, times: 100 });
+    await fault(UploadApi.multipart, { status: 502, times: 100 });
     await first.job.run({});
     await server.app.inject({ method: 'DELETE', url: '/__faults' });
     const state = Object.assign({}, ...first.updates) as UploadState;
@@ -230,7 +229,7 @@ describe('uploading a file in chunks', () => {
       form.append('split_index', String(index));
       form.append('split_num', '3');
       form.append('file', new Blob([bytes.slice((index - 1) * SPLIT, index * SPLIT)]), 'x');
-      await fetch(`${server.url}${CHUNK_PATH}`, {
+      await fetch(`${server.url}${UploadApi.multipart}`, {
         method: 'POST',
         headers: { authorization: server.headers.authorization },
         body: form,
@@ -264,7 +263,9 @@ describe('uploading a file in chunks', () => {
     expect(await job.run({ upload_id: 'a'.repeat(32), split_size: SPLIT })).toMatchObject({
       ok: true,
     });
-    expect(initiated.mock.calls.some(([url]) => String(url).endsWith(INITIATE_PATH))).toBe(true);
+    expect(
+      initiated.mock.calls.some(([url]) => String(url).endsWith(UploadApi.multipartInitiate)),
+    ).toBe(true);
     expect(updates[0]?.upload_id).not.toBe('a'.repeat(32));
     expect(chunks()).toEqual([1, 2]);
   });

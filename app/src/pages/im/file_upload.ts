@@ -11,9 +11,6 @@ import { httpClient } from '../../https/http_client';
 import type { PickedFile } from '../../platform/picker';
 import type { SendResult } from './chat/outbox';
 
-export const INITIATE_PATH = UploadApi.multipartInitiate;
-export const CHUNK_PATH = UploadApi.multipart;
-
 /** One chunk of a file: its number from 1, the count, and its byte range [start, end). */
 export interface Chunk {
   index: number;
@@ -192,7 +189,7 @@ export class FileUpload {
     const body: Record<string, unknown> = { file_name: this.file.name, file_size: this.file.size };
     if (sha256) body.sha256 = sha256;
     const reply = await this.client
-      .post<unknown>(`${Env.baseUrl}${INITIATE_PATH}`, body)
+      .post<unknown>(`${Env.baseUrl}${UploadApi.multipartInitiate}`, body)
       .catch(() => undefined);
     if (!reply || reply.status >= 500) return { ok: false, result: failed(true, '') };
     const { code, message } = envelopeOf(reply.data);
@@ -255,7 +252,7 @@ export class FileUpload {
     const form = chunkForm(upload_id, chunk, this.file, sha256);
     const size = chunk.end - chunk.start;
     try {
-      const reply = await this.client.post<unknown>(`${Env.baseUrl}${CHUNK_PATH}`, form, {
+      const reply = await this.client.post<unknown>(`${Env.baseUrl}${UploadApi.multipart}`, form, {
         // The form's framing counts too: a chunk is never more than its own bytes.
         onUploadProgress: (event) => report(chunk.index, Math.min(event.loaded, size)),
       });

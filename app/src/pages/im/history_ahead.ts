@@ -1,5 +1,6 @@
 import { fetchAhead } from '../../core/fetch_ahead';
 import { whenIdle } from '../../core/when_idle';
+import { outcomeValue } from '../../https/request_failure';
 import { heldPage, holdPage } from './held_history';
 import { type ChatKey, fetchHistory } from './history_page';
 
@@ -35,7 +36,7 @@ export function fetchHistoriesAhead(chats: readonly ChatKey[]): Promise<void> {
     fetchAhead(async () => {
       for (const chat of wanted) {
         if (heldPage(chat)) continue;
-        const { reply } = await fetchHistory(chat, 0, { quiet: true });
+        const reply = outcomeValue(await fetchHistory(chat, 0, { quiet: true }));
         if (reply && !heldPage(chat)) holdPage(chat, reply);
       }
       await warmUpOnce(wanted[0]);

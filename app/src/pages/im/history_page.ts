@@ -1,37 +1,20 @@
-import { TalkApi } from '../../https/api/talk_api';
-import { CoService } from '../../https/co_service';
-import { CsRecords } from '../../models/im_msg';
-import { chatHeaders, type ChatKey } from './chat/current_chat';
+import { fetchRecords } from '../../https/api/talk_api';
+import type { Outcome } from '../../https/request_failure';
+import type { CsRecords } from '../../models/im_msg';
+import type { ChatKey } from './chat/current_chat';
 
 export type { ChatKey } from './chat/current_chat';
 
-export const RECORDS_PATH = TalkApi.records;
 export const HISTORY_LIMIT = 30;
-
-/** What one history request brought: the page, or none and whether the server call failed. */
-export interface HistoryReply {
-  reply: CsRecords | undefined;
-  failed: boolean;
-}
 
 /**
  * One page of a conversation's history from `cursor` (0 is the newest page), newest first. A
  * `quiet` request shows no failure banner.
  */
-export async function fetchHistory(
+export function fetchHistory(
   { receiver_id, talk_type }: ChatKey,
   cursor: number,
-  { hud = false, quiet = false }: { hud?: boolean; quiet?: boolean } = {},
-): Promise<HistoryReply> {
-  let failed = false;
-  const reply = await CoService.fireGet(CsRecords, RECORDS_PATH, hud, {
-    headers: chatHeaders(),
-    params: { talk_type, receiver_id, cursor, limit: HISTORY_LIMIT },
-    showErr: !quiet,
-    successCode: 200,
-    onError: () => {
-      failed = true;
-    },
-  });
-  return { reply, failed };
+  options: { hud?: boolean; quiet?: boolean } = {},
+): Promise<Outcome<CsRecords>> {
+  return fetchRecords({ talk_type, receiver_id, cursor, limit: HISTORY_LIMIT }, options);
 }

@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 
+import { TalkApi } from '../../https/api/talk_api';
 import { type ChatServer, startChatServer } from '../../test/chat_test_server';
-import { RECORDS_PATH } from './history_page';
 import { ImChatPage } from './im_chat_page';
 import { cIm } from './im_logic';
 import { ImSocket } from './im_socket';
@@ -45,7 +45,7 @@ describe('ImChatPage', () => {
       method: 'POST',
       url: '/__faults',
       payload: {
-        path: RECORDS_PATH,
+        path: TalkApi.records,
         status: 200,
         times: 1,
         delayMs: 100,

@@ -2,15 +2,16 @@ import { makeAutoObservable } from 'mobx';
 
 import { kPopSnack } from '../../core/app_define';
 import { find, isRegistered, put } from '../../core/registry';
-import { TalkApi } from '../../https/api/talk_api';
-import { UserApi } from '../../https/api/user_api';
-import { CoService } from '../../https/co_service';
-import { isServerAddress } from '../../https/interceptor';
-import { CoState } from '../../models/co_state';
-import { CsRecords, ImMsgContentData } from '../../models/im_msg';
+import {
+  clearUnread,
+  confirmByCard,
+  fetchGroupMembers,
+  revokeMessage,
+} from '../../https/api/talk_api';
+import { fetchUserCard } from '../../https/api/user_api';
+import { ImMsgContentData } from '../../models/im_msg';
 import { ProfileInfoUser } from '../../models/profile_entity';
 import { chatSession } from './chat/chat_session';
-import { chatHeaders } from './chat/current_chat';
 import { showUserCard } from './user_card';
 
 let unreadCleared: () => void = () => undefined;
@@ -78,15 +79,11 @@ export class ImLogic {
   /** The members of a group, "所有人" first when `withAll`; none for "" or on failure. */
   async req_members(groupId: string, { withAll = false } = {}): Promise<ImMsgContentData[]> {
     if (groupId === '') return [];
-    const reply = await CoService.fireGet(CsRecords, TalkApi.groupMembers, false, {
-      params: { group_id: groupId },
-      headers: chatHeaders(),
-      successCode: 200,
-    });
-    if (!reply) return [];
+    const members = await fetchGroupMembers(groupId);
+    if (!members) return [];
     return withAll
-      ? [new ImMsgContentData({ nickname: '所有人', user_id: 0 }), ...reply.items]
-      : reply.items;
+      ? [new ImMsgContentData({ nickname: '所有人', user_id: 0 }), ...members]
+      : members;
   }
 
   /**
@@ -94,12 +91,7 @@ export class ImLogic {
    * does not wait for it to close); on failure the record has its defaults.
    */
   async req_user_info(user_id: number): Promise<ProfileInfoUser> {
-    const reply = await CoService.fire(
-      ProfileInfoUser,
-      UserApi.info,
-      { user_id },
-      { headers: chatHeaders(), hud: true, successCode: 200 },
-    );
+    const reply = await fetchUserCard(user_id);
     if (!reply) return new ProfileInfoUser();
     showUserCard(reply);
     return reply;
@@ -132,39 +124,23 @@ export class ImLogic {
 
   /** Marks a conversation read; the list and the total unread count follow. True when confirmed. */
   async req_unread_clear(receiver_id: number, talk_type: number): Promise<boolean> {
-    const reply = await CoService.fire(
-      CoState,
-      TalkApi.unreadClear,
-      { talk_type, receiver_id, clear_type: 1 },
-      { headers: chatHeaders(), hud: false, successCode: 200 },
-    );
+    const cleared = await clearUnread(receiver_id, talk_type);
     chatSession().listChanged();
     unreadCleared();
-    return reply?.state === true;
+    return cleared;
   }
 
   /** Revokes an own message; once the server agrees it leaves the list. True when revoked. */
   async req_revoke(msg_id: string): Promise<boolean> {
-    const reply = await CoService.fire(
-      CoState,
-      TalkApi.revoke,
-      { msg_id },
-      { headers: chatHeaders(), hud: true, successCode: 200 },
-    );
-    if (reply?.state !== true) return false;
+    if (!(await revokeMessage(msg_id))) return false;
     chatSession().chat.removeMessage(msg_id);
     return true;
   }
 
-  /**
-   * Calls the address a confirmation card carries. A path goes to the server; an absolute address
-   * gets the chat token only when it is the server's own, since the card's sender chose it.
-   */
+  /** Calls the address a confirmation card carries. */
   async req_customConfirm(api_url: string): Promise<void> {
     if (api_url === '') return;
-    const ours = !api_url.startsWith('http') || isServerAddress(api_url);
-    const headers = ours ? chatHeaders() : undefined;
-    const outcome = await CoService.ask(CoState, api_url, { headers, hud: true, successCode: 200 });
+    const outcome = await confirmByCard(api_url);
     // The server's word on it ("确认成功"): the user sees the tap did something.
     if (outcome.ok && outcome.message) kPopSnack(outcome.message);
   }

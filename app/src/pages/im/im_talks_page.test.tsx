@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 
+import { TalkApi } from '../../https/api/talk_api';
 import { requestLog } from '../../https/request_log';
 import { ImTalkItems } from '../../models/im_talk';
 import { captureHandshakes, type ChatServer, startChatServer } from '../../test/chat_test_server';
@@ -9,7 +10,7 @@ import { Nav, Navigator } from '../../widgets/navigator';
 import { chatSession } from './chat/chat_session';
 import { ChatTitle } from './chat_title';
 import { IM_CHAT_ROUTE, ImSocket } from './im_socket';
-import { ImTalksPage, TALK_LIST_PATH, TalksState } from './im_talks_page';
+import { ImTalksPage, TalksState } from './im_talks_page';
 import { TalkRow } from './talk_row';
 
 vi.mock(import('../../core/app_define'), async (importOriginal) => ({
@@ -24,7 +25,7 @@ let listHits = 0;
 beforeAll(async () => {
   server = await startChatServer();
   server.app.server.on('request', (request) => {
-    if (request.url === TALK_LIST_PATH) listHits += 1;
+    if (request.url === TalkApi.list) listHits += 1;
   });
   server.signInClient();
 });
@@ -76,7 +77,7 @@ describe('the conversation list', () => {
     expect(rows.some((r) => within(r).queryByLabelText('在线'))).toBe(true);
     const before = listHits;
     const replied = () =>
-      requestLog.entries.filter((e) => e.url.endsWith(TALK_LIST_PATH) && e.status !== undefined)
+      requestLog.entries.filter((e) => e.url.endsWith(TalkApi.list) && e.status !== undefined)
         .length;
     const repliedBefore = replied();
     // The reload is drawn inside act, before the test ends.
@@ -127,7 +128,7 @@ describe('the conversation list', () => {
     await server.app.inject({
       method: 'POST',
       url: '/__faults',
-      payload: { path: TALK_LIST_PATH, status: 500, times: 4 },
+      payload: { path: TalkApi.list, status: 500, times: 4 },
     });
     const refreshed = state.ctrl.refreshing();
     await state._reload();

@@ -5,15 +5,13 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 
 import { whenIdle } from '../../core/when_idle';
-import { TalkApi } from '../../https/api/talk_api';
-import { CoService } from '../../https/co_service';
+import { fetchTalkList } from '../../https/api/talk_api';
 import { imConnection } from '../../https/im_connection';
-import { ImTalk, type ImTalkItems } from '../../models/im_talk';
+import type { ImTalkItems } from '../../models/im_talk';
 import { RefreshController } from '../../tools/refresh_controller';
 import { RefreshList } from '../../tools/refresh_list';
 import { CoAppBar } from '../../widgets/co_app_bar';
 import { chatInFront, chatSession } from './chat/chat_session';
-import { chatHeaders } from './chat/current_chat';
 import { pollWhileDown } from './chat/poll_while_down';
 import { ConnectionNotice } from './connection_notice';
 import { fetchHistoriesAhead } from './history_ahead';
@@ -21,8 +19,6 @@ import { cIm } from './im_logic';
 import { ImPage } from './im_page';
 import { openImChat, talkChatArgs } from './open_im_chat';
 import { TalkRow } from './talk_row';
-
-export const TALK_LIST_PATH = TalkApi.list;
 
 /** The conversation list's state: the rows in the server's order and the refresh controller. */
 export class TalksState {
@@ -40,10 +36,7 @@ export class TalksState {
 
   /** Loads the whole list; a failure keeps the rows (the pipeline has shown the error). */
   async _reload({ hud = false }: { hud?: boolean } = {}): Promise<void> {
-    const reply = await CoService.fireGet(ImTalk, TALK_LIST_PATH, hud, {
-      headers: chatHeaders(),
-      successCode: 200,
-    });
+    const reply = await fetchTalkList({ hud });
     if (reply) this._apply(reply.items);
     // Finished either way: a failed pull must not leave the header spinning.
     else this.ctrl.finishRefresh();

@@ -2,10 +2,8 @@ import './acount_off_page.css';
 
 import { C } from '../../core/app_colors';
 import { kitPopText } from '../../core/hud';
-import { AuthApi } from '../../https/api/auth_api';
-import { CoService } from '../../https/co_service';
+import { closeAccount } from '../../https/api/auth_api';
 import { imConnection } from '../../https/im_connection';
-import { CoState } from '../../models/co_state';
 import { signOut } from '../../tools/logout';
 import { openLogin } from '../../tools/open_login';
 import { CoButton } from '../../widgets/co_button';
@@ -23,13 +21,7 @@ export async function cancelAccount(): Promise<void> {
   const connection = imConnection();
   const wasRunning = connection.status !== 'idle';
   connection.unInitSdk();
-  // Never sent twice: a retried cancellation could act on an account that is already gone.
-  const result = await CoService.fireGet(CoState, AuthApi.cancel, true, {
-    showErr: true,
-    params: {},
-    retry: false,
-  });
-  if (!result?.state) {
+  if (!(await closeAccount())) {
     if (wasRunning) void connection.initSdk();
     return;
   }

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 
 import { Global } from '../../core/app_global';
-import { CASES_PATH, ORDERS_PATH } from '../../https/api/case_api';
+import { CaseApi } from '../../https/api/case_api';
 import { recordBanners } from '../../test/banner_texts';
 import { type DemoServer, startDemoServer } from '../../test/demo_server';
 import { Nav } from '../../widgets/navigator';
@@ -54,8 +54,8 @@ const caption = () => screen.getByTestId('no-data').querySelector('.no-data-capt
 
 describe('an empty first page', () => {
   it.each([
-    { page: () => <ServicesPage />, path: CASES_PATH, shown: '暂无内容' },
-    { page: () => <OrdersPage />, path: ORDERS_PATH, shown: '' },
+    { page: () => <ServicesPage />, path: CaseApi.cases, shown: '暂无内容' },
+    { page: () => <OrdersPage />, path: CaseApi.orders, shown: '' },
   ])('$path: the placeholder with "$shown" and its buttons', async ({ page, path, shown }) => {
     await fault(path, { code: 200, data: { value: 0, records: [] } });
     renderApp(page, '/ListPage');
@@ -67,7 +67,7 @@ describe('an empty first page', () => {
 
 it('a failed page shows the server message as the caption', async () => {
   recordBanners();
-  await fault(ORDERS_PATH, { code: 500, message: '订单服务繁忙' });
+  await fault(CaseApi.orders, { code: 500, message: '订单服务繁忙' });
   renderApp(() => <OrdersPage />, '/OrdersPage');
   await screen.findByTestId('no-data', {}, LOADED);
   expect(caption()).toBe('订单服务繁忙');

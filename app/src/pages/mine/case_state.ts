@@ -2,16 +2,12 @@ import { action, makeObservable, observable, observableRef, observableShallow } 
 
 import {
   CASE_DETAIL_PATHS,
+  type CaseListName,
   fetchCaseDetail,
-  fetchCaseRecords,
-  INFORMATION_LIST_PATH,
-  RECORD_LIST_PATH,
-  SIGN_LIST_PATH,
+  fetchCaseList,
 } from '../../https/api/case_api';
 import { cancelAllRequests } from '../../https/net';
 import { CaseList } from '../../models/home/case_mo';
-
-type ListField = 'contracts' | 'progress' | 'documents';
 
 /**
  * One service on screen: its summary, contracts, progress records and documents, loaded once when
@@ -58,9 +54,9 @@ export class CaseState {
     }
     // Opened from a conversation without a service: there is nothing to ask for.
     if (this.code === '') return () => undefined;
-    this.load('contracts', SIGN_LIST_PATH);
-    this.load('progress', RECORD_LIST_PATH);
-    this.load('documents', INFORMATION_LIST_PATH);
+    this.load('contracts');
+    this.load('progress');
+    this.load('documents');
     return () => cancelAllRequests(CASE_DETAIL_PATHS);
   }
 
@@ -73,11 +69,11 @@ export class CaseState {
     this.showProgress = showProgress;
   }
 
-  private load(field: ListField, path: Parameters<typeof fetchCaseRecords>[0]): void {
-    void fetchCaseRecords(path, this.code).then((rows) => rows && this.setList(field, rows));
+  private load(field: CaseListName): void {
+    void fetchCaseList(field, this.code).then((rows) => rows && this.setList(field, rows));
   }
 
-  private setList(field: ListField, rows: CaseList[]): void {
+  private setList(field: CaseListName, rows: CaseList[]): void {
     this[field] = rows;
   }
 }

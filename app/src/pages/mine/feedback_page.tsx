@@ -4,9 +4,7 @@ import { type ChangeEvent, useState } from 'react';
 
 import { C } from '../../core/app_colors';
 import { failIf, isNil, kPopSnack } from '../../core/app_define';
-import { UserApi } from '../../https/api/user_api';
-import { CoService } from '../../https/co_service';
-import { CoState } from '../../models/co_state';
+import { sendReport } from '../../https/api/user_api';
 import { CoButton } from '../../widgets/co_button';
 import { digitsOnly } from '../../widgets/input_filter';
 import { KitView } from '../../widgets/kit_view';
@@ -17,12 +15,6 @@ import { cutToUnits, REPORT_MAX_LENGTH } from './report_text';
 
 const NOT_READY = 0xff2a2e3e;
 const PHONE_LENGTH = 11;
-
-/** Sends a report; true when the server accepted it. */
-export async function sendReport(description: string, mobile: string): Promise<boolean> {
-  const reply = await CoService.fire(CoState, UserApi.reportSave, { description, mobile });
-  return reply?.state === true;
-}
 
 /** A report with a free text and a contact phone number; closes itself once it is accepted. */
 export function FeedbackPage() {

@@ -3,7 +3,8 @@ import { action, makeObservable, observable } from 'mobx';
 import { kPopSnack } from '../../core/app_define';
 import { Global, kSaveDao, user } from '../../core/app_global';
 import { logs } from '../../core/app_log';
-import { AVATAR_UPLOAD_PATH, changeDetail } from '../../https/api/profile_api';
+import { UploadApi } from '../../https/api/upload_api';
+import { changeDetail } from '../../https/api/user_api';
 import { ProfileInfo } from '../../models/profile_entity';
 import { UploadIma } from '../../utils/upload_ima';
 import { pickOne } from '../../widgets/co_picker';
@@ -54,7 +55,7 @@ export class MineInfoState {
 
   /** A picture from the gallery becomes the new avatar of the working copy. */
   async uploadAvatar(): Promise<void> {
-    const url = await UploadIma.fire({ reqUrl: AVATAR_UPLOAD_PATH });
+    const url = await UploadIma.fire({ reqUrl: UploadApi.avatar });
     if (url === '') return;
     this.mo.avatar = url;
     this.rebuild();

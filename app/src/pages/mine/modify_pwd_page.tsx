@@ -4,9 +4,7 @@ import { useRef } from 'react';
 
 import { C } from '../../core/app_colors';
 import { failIf, isNil, kPopSnack } from '../../core/app_define';
-import { UserApi } from '../../https/api/user_api';
-import { CoService } from '../../https/co_service';
-import { CoState } from '../../models/co_state';
+import { sendPasswordChange } from '../../https/api/user_api';
 import { CellForm } from '../../widgets/cell_form';
 import { CoButton } from '../../widgets/co_button';
 import { lettersAndDigitsOnly, maxLength } from '../../widgets/input_filter';
@@ -28,9 +26,7 @@ export function passwordsPass(old: string, next: string, again: string): boolean
 
 /** Sends the change; the page closes once the success banner has gone. */
 export async function changePassword(old: string, next: string, close: () => void): Promise<void> {
-  const body = { old_password: old, new_password: next };
-  const result = await CoService.fire(CoState, UserApi.changePassword, body);
-  if (result?.state) kPopSnack('密码修改成功！', { onFinish: close });
+  if (await sendPasswordChange(old, next)) kPopSnack('密码修改成功！', { onFinish: close });
 }
 
 /** Changes the signed-in user's password; the sign-in itself is left as it is. */

@@ -2,8 +2,8 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 
 import { Global } from '../../core/app_global';
-import { INFORMATION_LIST_PATH, RECORD_LIST_PATH, SIGN_LIST_PATH } from '../../https/api/case_api';
-import { cancelTokens } from '../../https/net';
+import { CaseApi } from '../../https/api/case_api';
+import { isPending } from '../../https/net';
 import { recordBanners } from '../../test/banner_texts';
 import { type DemoServer, startDemoServer } from '../../test/demo_server';
 import { Nav } from '../../widgets/navigator';
@@ -42,8 +42,6 @@ afterAll(async () => {
 const fault = (rule: Record<string, unknown>) =>
   server.app.inject({ method: 'POST', url: '/__faults', payload: { times: 1, ...rule } });
 
-const pending = (path: string) => cancelTokens.some((entry) => entry.path === path);
-
 describe('the service detail opened from a conversation', () => {
   it('looks the service up by its code and shows its contracts, progress and documents', async () => {
     renderApp(() => <CasePage caseCode={FULL_CASE} />, '/CasePage');
@@ -68,14 +66,14 @@ describe('the service detail opened from a conversation', () => {
 
   it('cancels its requests still in flight when it closes, without a word to the user', async () => {
     const banners = recordBanners();
-    await fault({ path: RECORD_LIST_PATH, delayMs: 1000 });
-    await fault({ path: INFORMATION_LIST_PATH, delayMs: 1000 });
+    await fault({ path: CaseApi.recordList, delayMs: 1000 });
+    await fault({ path: CaseApi.informationList, delayMs: 1000 });
     renderApp(() => <div>会话</div>, '/ImChatPage');
     act(() => void Nav.push(() => <CasePage caseCode={FULL_CASE} />, { name: '/CasePage' }));
     await screen.findByText('保密协议', {}, LOADED);
-    expect(pending(RECORD_LIST_PATH)).toBe(true);
+    expect(isPending(CaseApi.recordList)).toBe(true);
     act(() => void Nav.pop());
-    expect(pending(RECORD_LIST_PATH) || pending(INFORMATION_LIST_PATH)).toBe(false);
+    expect(isPending(CaseApi.recordList) || isPending(CaseApi.informationList)).toBe(false);
     expect(banners).toEqual([]);
   });
 
@@ -95,7 +93,7 @@ describe('the service detail opened from a conversation', () => {
   it('without a case code there is nothing to load: the empty lists and no request', async () => {
     renderApp(() => <CasePage caseCode="" />, '/CasePage');
     expect(screen.getByText('暂无数据！')).toBeInTheDocument();
-    expect(pending(SIGN_LIST_PATH) || pending(RECORD_LIST_PATH)).toBe(false);
+    expect(isPending(CaseApi.signList) || isPending(CaseApi.recordList)).toBe(false);
     fireEvent.click(screen.getByRole('tab', { name: '服务资料' }));
     expect(screen.getByText('暂无资料！')).toBeInTheDocument();
   });
@@ -106,7 +104,7 @@ describe('a document tile', () => {
     const texts = recordBanners();
     const records = [{ name: '补充材料', created_at: '2026-05-01 08:30:00', extra: [] }];
     await fault({
-      path: INFORMATION_LIST_PATH,
+      path: CaseApi.informationList,
       status: 200,
       body: { code: 200, data: { records } },
     });

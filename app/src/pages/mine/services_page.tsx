@@ -5,7 +5,7 @@ import { useLayoutEffect, useState } from 'react';
 
 import { PagedState } from '../../base/stateful';
 import { RouteName } from '../../core/route_names';
-import { CASES_PATH, fetchCasesPage } from '../../https/api/case_api';
+import { CaseApi, fetchCasesPage } from '../../https/api/case_api';
 import { cancelAllRequests } from '../../https/net';
 import type { CaseList } from '../../models/home/case_mo';
 import { throttled } from '../../utils/debouncer';
@@ -65,7 +65,7 @@ export const ServicesPage = observer(function ServicesPage() {
   useLayoutEffect(() => {
     state.initState();
     return () => {
-      cancelAllRequests([CASES_PATH]);
+      cancelAllRequests([CaseApi.cases]);
       state.dispose();
     };
   }, [state]);

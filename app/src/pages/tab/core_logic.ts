@@ -3,8 +3,7 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import { logs } from '../../core/app_log';
 import { find } from '../../core/registry';
 import { toInt } from '../../extension/string_add';
-import { UserApi } from '../../https/api/user_api';
-import { CoService } from '../../https/co_service';
+import { fetchUnreads } from '../../https/api/user_api';
 import type { PushClient, PushPayload } from '../../platform/push_client';
 import { AppPush } from '../../utils/jpush';
 import { ImSocket } from '../im/im_socket';
@@ -59,7 +58,7 @@ export class CoreLogic {
 
   /** Refreshes the unread count and the icon badge; a failure leaves both as they were. */
   async req_unReads(): Promise<void> {
-    const num = await CoService.fireGet('String', UserApi.unReads, false, { key: 'num' });
+    const num = await fetchUnreads();
     if (num === undefined || num === '') return;
     runInAction(() => {
       this.unReads = toInt(num);

@@ -1,6 +1,6 @@
 import { action, computed, makeObservable, observable, observableRef } from 'mobx';
 
-import { CommonApi } from '../../../https/api/common_api';
+import { getInformationDetail } from '../../../https/api/common_api';
 import { HomeList } from '../../../models/home/home_list';
 
 const WHOLE_NUMBER = /^\s*[+-]?\d+\s*$/;
@@ -53,7 +53,7 @@ export class DetailState {
     const id =
       this.item.id.trim() === '' ? 0 : WHOLE_NUMBER.test(this.item.id) ? Number(this.item.id) : NaN;
     if (Number.isNaN(id)) return;
-    const reply = await CommonApi.getInformationDetail(id);
+    const reply = await getInformationDetail(id);
     if (reply) this.store(reply);
   }
 

@@ -1,7 +1,7 @@
 import { action, makeObservable, observableRef } from 'mobx';
 
 import { BaState } from '../../../base/stateful';
-import { CommonApi } from '../../../https/api/common_api';
+import { CommonApi, getInformationList } from '../../../https/api/common_api';
 import { cancelAllRequests } from '../../../https/net';
 import { type HomeList, HomeMo } from '../../../models/home/home_list';
 
@@ -22,7 +22,7 @@ export class NewsState extends BaState<HomeList> {
 
   /** A failure leaves the list as it was. */
   async reload(): Promise<void> {
-    const reply = await CommonApi.getInformationList(this.category.id);
+    const reply = await getInformationList(this.category.id);
     if (reply && !this.disposed) this.store(reply);
   }
 

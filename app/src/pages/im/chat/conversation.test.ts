@@ -2,6 +2,7 @@ import { runInAction } from 'mobx';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { kPopSnack } from '../../../core/app_define';
+import { TalkApi } from '../../../https/api/talk_api';
 import { MsgType } from '../../../models/msg_type';
 import {
   captureHandshakes,
@@ -9,7 +10,6 @@ import {
   startChatServer,
 } from '../../../test/chat_test_server';
 import { Nav } from '../../../widgets/navigator';
-import { RECORDS_PATH } from '../history_page';
 import { cIm } from '../im_logic';
 import { ImSocket } from '../im_socket';
 import { chatSession, IM_CHAT_ROUTE } from './chat_session';
@@ -31,7 +31,7 @@ beforeAll(async () => {
   server = await startChatServer();
   server.app.server.on('request', (request) => {
     const url = new URL(request.url ?? '', server.url);
-    if (url.pathname === RECORDS_PATH) asked.push(url.searchParams);
+    if (url.pathname === TalkApi.records) asked.push(url.searchParams);
     if (url.pathname === '/api/v1/talk/unread/clear') readMarks += 1;
   });
   server.signInClient();
@@ -52,7 +52,11 @@ afterEach(async () => {
 afterAll(() => server.close());
 
 const fault = (rule: Record<string, unknown>) =>
-  server.app.inject({ method: 'POST', url: '/__faults', payload: { path: RECORDS_PATH, ...rule } });
+  server.app.inject({
+    method: 'POST',
+    url: '/__faults',
+    payload: { path: TalkApi.records, ...rule },
+  });
 
 /** A fabricated history page of `n` text messages, ids from `from` downwards. */
 const page = (n: number, cursor: number, from = 1000) => ({

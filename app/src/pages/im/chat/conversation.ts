@@ -1,13 +1,15 @@
 import { action, makeObservable, observable, reaction } from 'mobx';
 
+import { TalkApi } from '../../../https/api/talk_api';
 import { imConnection } from '../../../https/im_connection';
 import { cancelAllRequests } from '../../../https/net';
+import { outcomeValue } from '../../../https/request_failure';
 import type { CsRecords } from '../../../models/im_msg';
 import { MsgType } from '../../../models/msg_type';
 import { RefreshController } from '../../../tools/refresh_controller';
 import { type ChatOpening, openingPending, takeOpening } from '../chat_opening';
 import { holdPage } from '../held_history';
-import { type ChatKey, fetchHistory, RECORDS_PATH } from '../history_page';
+import { type ChatKey, fetchHistory } from '../history_page';
 import { cIm } from '../im_logic';
 import { chatSession, type OpenConversation } from './chat_session';
 import { pollWhileDown } from './poll_while_down';
@@ -88,7 +90,7 @@ export class Conversation implements OpenConversation {
       clearTimeout(clear);
       clearTimeout(this.readMark);
       // Not when a chat taking this one's place began its opening: that request is its own.
-      if (!openingPending()) cancelAllRequests([RECORDS_PATH]);
+      if (!openingPending()) cancelAllRequests([TalkApi.records]);
     };
   }
 
@@ -102,11 +104,11 @@ export class Conversation implements OpenConversation {
     const cursor = this.cursor;
     if (cursor === 0) this.generation += 1;
     const generation = this.generation;
-    const { reply, failed } = await fetchHistory(this.chat, cursor, { hud });
+    const outcome = await fetchHistory(this.chat, cursor, { hud });
     if (!this.open || generation !== this.generation) return;
-    if (reply) this._apply(cursor, reply);
     // The rows stay; the top of the list offers the load again.
-    else if (failed) this.ctrl.finishLoad('failed');
+    if (!outcome.ok) this.ctrl.finishLoad('failed');
+    else if (outcome.value) this._apply(cursor, outcome.value);
   }
 
   /** Takes over the opening begun at the tap: its kept messages and its request of the newest page. */
@@ -114,15 +116,16 @@ export class Conversation implements OpenConversation {
     if (held) this._showHeld(held.cursor);
     else this.generation += 1;
     const generation = this.generation;
-    const { reply, failed } = await newest;
+    const outcome = await newest;
     if (!this.open || generation !== this.generation) return;
+    const reply = outcomeValue(outcome);
     // An empty newest page means the conversation has no messages left to show.
     if (reply && held && reply.items.length > 0) {
       this._merge(reply);
     } else if (reply) {
       this.cursor = 0;
       this._apply(0, reply);
-    } else if (failed) {
+    } else if (!outcome.ok) {
       this.ctrl.finishLoad('failed');
     }
   }
@@ -154,7 +157,7 @@ export class Conversation implements OpenConversation {
       return;
     }
     const generation = this.generation;
-    const { reply } = await fetchHistory(this.chat, 0, { quiet });
+    const reply = outcomeValue(await fetchHistory(this.chat, 0, { quiet }));
     // A reload of the newest page that started meanwhile brings the same news.
     if (!this.open || !reply || generation !== this.generation) return;
     this._merge(reply);

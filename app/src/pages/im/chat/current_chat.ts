@@ -27,11 +27,6 @@ export function chatKeyText({ talk_type, receiver_id }: ChatKey): string {
   return `${talk_type}_${receiver_id}`;
 }
 
-/** The chat token header of every chat request. */
-export function chatHeaders(): Record<string, string> {
-  return { token: user().access_token };
-}
-
 /** A message of the outbox as the chat shows it until the server's copy takes its place. */
 export interface OutgoingRow {
   readonly chat: ChatKey;
@@ -92,11 +87,6 @@ export class CurrentChat {
 
   get key(): ChatKey {
     return { receiver_id: this.receiver_id, talk_type: this.talk_type };
-  }
-
-  /** The chat token header of every chat request. */
-  get headers(): Record<string, string> {
-    return chatHeaders();
   }
 
   /** Makes a conversation the current chat before its page opens; returns the ticket to end it. */

@@ -2,9 +2,9 @@
 // Node's own FormData and Blob: the chunks go to the server as real multipart forms.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { UploadApi } from '../../../https/api/upload_api';
 import type { PickedFile } from '../../../platform/picker';
 import { type DemoServer, startDemoServer } from '../../../test/demo_server';
-import { CHUNK_PATH } from '../file_upload';
 import { chatSession, endChatSession } from './chat_session';
 
 const SPLIT = 1000;
@@ -52,7 +52,7 @@ async function refusedFile(name: string) {
     method: 'POST',
     url: '/__faults',
     payload: {
-      path: CHUNK_PATH,
+      path: UploadApi.multipart,
       status: 200,
       body: { code: 400, message: '分片大小不正确', data: null },
       times: 1,

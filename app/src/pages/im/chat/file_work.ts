@@ -1,11 +1,8 @@
-import { UploadApi } from '../../../https/api/upload_api';
-import { CoService } from '../../../https/co_service';
-import { CoState } from '../../../models/co_state';
+import { abortUpload } from '../../../https/api/upload_api';
 import type { PickedFile } from '../../../platform/picker';
 import { UploadOss } from '../../../utils/oss';
 import { fileChecksum } from '../file_checksum';
 import { FileUpload } from '../file_upload';
-import { chatHeaders } from './current_chat';
 import type { OutboxItem, OutboxWork, SendResult } from './outbox';
 import { publish } from './publish';
 
@@ -79,12 +76,7 @@ export class OutgoingFiles {
   drop(item: OutboxItem): void {
     this.forget(item.id);
     if (item.kind !== 'file' || !item.upload_id) return;
-    void CoService.send(
-      CoState,
-      UploadApi.multipartAbort,
-      { upload_id: item.upload_id },
-      { headers: chatHeaders() },
-    );
+    void abortUpload(item.upload_id);
   }
 
   private forget(id: string): void {

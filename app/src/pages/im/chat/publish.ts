@@ -1,11 +1,9 @@
 import { user } from '../../../core/app_global';
-import { TalkApi } from '../../../https/api/talk_api';
-import { CoService } from '../../../https/co_service';
+import { publishMessage, type PublishPath, TalkApi } from '../../../https/api/talk_api';
 import type { RequestFailure } from '../../../https/request_failure';
 import { ImMsgContent, ImMsgContentData } from '../../../models/im_msg';
 import { MsgType } from '../../../models/msg_type';
 import { imageSize } from '../image_size';
-import { chatHeaders } from './current_chat';
 import type { OutboxItem, SendResult } from './outbox';
 
 /**
@@ -19,7 +17,10 @@ export function newClientMsgId(): string {
 }
 
 /** The publish request of an outgoing message, keys in the order the server's peers expect. */
-export function publishBody(item: OutboxItem): { path: string; body: Record<string, unknown> } {
+export function publishBody(item: OutboxItem): {
+  path: PublishPath;
+  body: Record<string, unknown>;
+} {
   const { receiver_id, talk_type } = item.chat;
   if (item.kind === 'file') {
     const body = { upload_id: item.upload_id, receiver_id, talk_type, client_msg_id: item.id };
@@ -60,10 +61,7 @@ export function sendResultOf(failure: RequestFailure): SendResult {
 /** Sends one outgoing message to the server. */
 export async function publish(item: OutboxItem): Promise<SendResult> {
   const { path, body } = publishBody(item);
-  const outcome = await CoService.send(ImMsgContentData, path, body, {
-    headers: chatHeaders(),
-    successCode: 200,
-  });
+  const outcome = await publishMessage(path, body);
   if (!outcome.ok) return sendResultOf(outcome.failure);
   return { ok: true, msg_id: outcome.value?.msg_id ?? '' };
 }
