@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 
+import { Global } from '../../../core/app_global';
 import { ImMsgContent, ImMsgContentData } from '../../../models/im_msg';
+import { ProfileInfo } from '../../../models/profile_entity';
 import { type ChatKey, CurrentChat, type OutgoingRow } from './current_chat';
 
 const CHAT: ChatKey = { receiver_id: 7, talk_type: 1 };
@@ -136,5 +138,13 @@ describe('the current chat', () => {
     const second = chat.setChat({ ...OTHER, title: '王律师' });
     expect(chat.isCurrent(first)).toBe(false);
     expect(chat.isCurrent(second)).toBe(true);
+  });
+
+  it('carries the signed-in account\u2019s token as its chat header, whoever signs in', () => {
+    const chat = new CurrentChat(() => []);
+    for (const access_token of ['tok-1', 'tok-2']) {
+      Global().setOwn(new ProfileInfo({ access_token }));
+      expect(chat.headers).toEqual({ token: access_token });
+    }
   });
 });

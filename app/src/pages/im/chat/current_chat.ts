@@ -2,6 +2,7 @@ import { action, makeObservable, observable, observableShallow } from 'mobx';
 
 import { user } from '../../../core/app_global';
 import { jsonConvert } from '../../../generated/json/base/json_convert_content';
+import { chatHeaders } from '../../../https/api/talk_api';
 import { ImMsg, ImMsgContent, type ImMsgContentData } from '../../../models/im_msg';
 import { MsgType } from '../../../models/msg_type';
 import { mergeNewest } from '../chat_merge';
@@ -87,6 +88,11 @@ export class CurrentChat {
 
   get key(): ChatKey {
     return { receiver_id: this.receiver_id, talk_type: this.talk_type };
+  }
+
+  /** The chat token header, as the chat API sends it with every chat request. */
+  get headers(): Record<string, string> {
+    return chatHeaders();
   }
 
   /** Makes a conversation the current chat before its page opens; returns the ticket to end it. */
