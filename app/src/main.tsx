@@ -20,8 +20,8 @@ import { Env } from './https/env';
 import { launch, LaunchPage } from './pages/auth/launch_page';
 import { lockPortrait, onSystemBack } from './platform/app_shell';
 import { installDebugHooks } from './tools/debug_hooks';
-import { Debouncer } from './utils/debouncer';
 import { BannerHost } from './widgets/banner';
+import { Debouncer } from './widgets/debouncer';
 import { HudHost } from './widgets/hud_host';
 import { Nav, Navigator } from './widgets/navigator';
 

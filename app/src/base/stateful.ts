@@ -4,7 +4,7 @@ import { afterPaint } from '../core/after_paint';
 import { AppRun } from '../core/app_run';
 import type { ApiException } from '../https/exception';
 import type { OnError } from '../https/net';
-import { RefreshController } from '../tools/refresh_controller';
+import { RefreshController } from './refresh_controller';
 
 /**
  * The state shared by the list pages: page number, loaded rows, the "no data" switch with its

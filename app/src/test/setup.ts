@@ -3,7 +3,7 @@ import '@testing-library/jest-dom/vitest';
 import { cleanup, configure } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach } from 'vitest';
 
-import { Debouncer } from '../utils/debouncer';
+import { Debouncer } from '../widgets/debouncer';
 
 // The app's start-up registrations, as main() makes them. Imported here, after the test file's module
 // mocks are in place, so a test that mocks a module they reach gets its mock there too.

@@ -4,7 +4,7 @@ import type { CSSProperties, ReactNode } from 'react';
 
 import { u } from '../core/co_style';
 import { argbToCss } from '../core/color';
-import { Debouncer } from '../utils/debouncer';
+import { Debouncer } from './debouncer';
 
 export interface CoButtonProps {
   onTap: () => void;

@@ -4,8 +4,8 @@ import { Swiper } from 'antd-mobile';
 import { useEffect, useState } from 'react';
 
 import { CoStyle } from '../../core/co_style';
-import { throttled } from '../../utils/debouncer';
 import { gotoImagesView } from '../../utils/gallery';
+import { throttled } from '../../widgets/debouncer';
 import { PictureIcon } from './picture_icon';
 
 const AUTOPLAY_MS = 3000;

@@ -5,8 +5,8 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 
 import type { HomeList } from '../../models/home/home_list';
-import { throttled } from '../../utils/debouncer';
 import { gotoImagesView } from '../../utils/gallery';
+import { throttled } from '../../widgets/debouncer';
 import { ScaButton } from '../../widgets/sca_button';
 import { CoBanner } from './co_banner';
 import { HomeCard } from './home_card';

@@ -4,12 +4,12 @@ import { action, makeObservable, observableShallow, reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 
+import { RefreshController } from '../../base/refresh_controller';
 import { whenIdle } from '../../core/when_idle';
 import { TalkApi } from '../../https/api/talk_api';
 import { CoService } from '../../https/co_service';
 import { imConnection } from '../../https/im_connection';
 import { ImTalk, type ImTalkItems } from '../../models/im_talk';
-import { RefreshController } from '../../tools/refresh_controller';
 import { RefreshList } from '../../tools/refresh_list';
 import { CoAppBar } from '../../widgets/co_app_bar';
 import { chatInFront, chatSession } from './chat/chat_session';
