@@ -5,6 +5,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 
 import { RefreshController } from '../../base/refresh_controller';
+import { C } from '../../core/app_colors';
 import { whenIdle } from '../../core/when_idle';
 import { TalkApi } from '../../https/api/talk_api';
 import { CoService } from '../../https/co_service';
@@ -105,7 +106,7 @@ export const ImTalksPage = observer(function ImTalksPage() {
   useEffect(() => state.start(), [state]);
   return (
     <ImPage className="im-talks-page">
-      <CoAppBar title="客服" leading={false} backgroundColor={0x00000000} />
+      <CoAppBar title="客服" leading={false} backgroundColor={C.transparent} />
       <ConnectionNotice />
       <div className="im-talks-body">
         <RefreshList ctrl={state.ctrl} onRefresh={() => void state._reload()}>

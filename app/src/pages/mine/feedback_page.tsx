@@ -15,7 +15,7 @@ import { HomeTitle } from '../home/home_title';
 import { MineFrame } from './mine_frame';
 import { cutToUnits, REPORT_MAX_LENGTH } from './report_text';
 
-const NOT_READY = 0xff2a2e3e;
+const NOT_READY = C.ink;
 const PHONE_LENGTH = 11;
 
 /** Sends a report; true when the server accepted it. */
