@@ -1,8 +1,6 @@
 import { createElement } from 'react';
 
-import { logs } from '../core/app_log';
 import { isRegistered, put } from '../core/registry';
-import { setConversionLog } from '../generated/json/base/conversion_log';
 import { setSessionEnded } from '../https/im_connection';
 import { setFailureReporter } from '../https/request_failure';
 import { LoginPage } from '../pages/auth/login_page';
@@ -13,14 +11,12 @@ import { reportRequestFailure } from './request_failures';
 const runNow = (load: () => Promise<unknown>): void => void load();
 
 /**
- * Fills the registrations that lower layers offer for what only the layers above can do: the failure
+ * Fills the registrations that lower layers offer for what only the pages can do: the failure
  * reporter of the request pipeline, the chat connection's ended session, the sign-in page, the
- * route of an opened notification, the unread total that follows a conversation marked read, and
- * the diagnostic line of a reply the conversion could not read.
+ * route of an opened notification, and the unread total that follows a conversation marked read.
  */
 export function wireApp(schedule: (load: () => Promise<unknown>) => void = runNow): Promise<void> {
   setFailureReporter(reportRequestFailure);
-  setConversionLog((message) => logs(message));
   // The server closed the chat socket for an ended session: as a request refused for one.
   setSessionEnded(() =>
     reportRequestFailure({ kind: 'envelope', code: 401, message: '', showErr: true }),

@@ -11,6 +11,9 @@ beforeAll(async () => {
   const { setFailureReporter } = await import('../https/request_failure');
   const { reportRequestFailure } = await import('../start/request_failures');
   setFailureReporter(reportRequestFailure);
+  const { setConversionLog } = await import('../generated/json/base/conversion_log');
+  const { logs } = await import('../core/app_log');
+  setConversionLog(logs);
   // The pages do not load outside a page environment.
   if (typeof window === 'undefined') return;
   const { wireApp } = await import('../start/wiring');
