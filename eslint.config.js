@@ -12,18 +12,27 @@ const capacitorOnlyInPlatform = {
 };
 
 /**
- * The app's layers point one way, down: platform, models and generated at the bottom; core and
- * https; widgets; tools and utils; pages; start (the start-up wiring) and main.tsx on top. A folder
- * lists the folders above it that it must not import; lint fails on such an import.
+ * The app's layers, bottom first. A module imports from its own layer and those below it; lint
+ * fails on an import from a layer above, a dynamic `import()` included. Tests obey the same rule:
+ * the shared harness in app/src/test/ sits outside the layers.
  */
-const LAYER_RULES = [
-  { folders: ['platform'], above: ['widgets', 'pages', 'tools', 'utils', 'start'] },
-  { folders: ['models', 'generated'], above: ['widgets', 'pages', 'tools', 'utils', 'start'] },
-  { folders: ['core', 'https'], above: ['widgets', 'pages', 'tools', 'utils', 'start'] },
-  { folders: ['widgets'], above: ['pages', 'start'] },
-  { folders: ['tools', 'utils'], above: ['pages', 'start'] },
-  { folders: ['pages'], above: ['start'] },
+const LAYERS = [
+  ['platform', 'models', 'generated'],
+  ['core', 'https', 'base', 'extension'],
+  ['widgets'],
+  ['tools', 'utils'],
+  ['pages'],
+  ['start'],
 ];
+
+const layerZones = LAYERS.slice(0, -1).map((folders, at) => {
+  const above = LAYERS.slice(at + 1).flat();
+  return {
+    target: folders.map((folder) => `app/src/${folder}`),
+    from: above.map((folder) => `app/src/${folder}`),
+    message: `${folders.join(', ')} sit below ${above.join(', ')}: offer a registration that start-up fills instead of importing upward.`,
+  };
+});
 
 /**
  * The chat's message list has one owner, the current chat: everything else calls its named
@@ -53,20 +62,6 @@ const chatListOwner = {
     ],
   },
 };
-
-function layerRule({ folders, above }) {
-  const upward = {
-    regex: `^\\.{1,2}/(?:.*/)?(?:${above.join('|')})/`,
-    message: `${folders.join(' and ')} sit below ${above.join(', ')}: offer a registration that start-up fills instead of importing upward.`,
-  };
-  const patterns = folders[0] === 'platform' ? [upward] : [capacitorOnlyInPlatform, upward];
-  return {
-    files: folders.map((folder) => `app/src/${folder}/**/*.{ts,tsx}`),
-    // Tests may reach up to the shared page harness; the cycle rule still covers them.
-    ignores: ['**/*.test.{ts,tsx}'],
-    rules: { 'no-restricted-imports': ['error', { patterns }] },
-  };
-}
 
 export default tseslint.config(
   {
@@ -118,7 +113,6 @@ export default tseslint.config(
     files: ['app/src/platform/**/*.{ts,tsx}'],
     rules: { 'no-restricted-imports': 'off' },
   },
-  ...LAYER_RULES.map(layerRule),
   chatListOwner,
   {
     // No two modules may import each other, however long the way round.
@@ -135,5 +129,14 @@ export default tseslint.config(
       ],
     },
     rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }] },
+  },
+  {
+    files: ['app/src/**/*.{ts,tsx}'],
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        { basePath: import.meta.dirname, zones: layerZones },
+      ],
+    },
   },
 );

@@ -16,12 +16,13 @@ import { fetchAhead } from './core/fetch_ahead';
 import { initHud } from './core/hud';
 import { RouteName } from './core/route_names';
 import { whenIdle } from './core/when_idle';
+import { setConversionLog } from './generated/json/base/conversion_log';
 import { Env } from './https/env';
 import { launch, LaunchPage } from './pages/auth/launch_page';
 import { lockPortrait, onSystemBack } from './platform/app_shell';
 import { installDebugHooks } from './tools/debug_hooks';
-import { Debouncer } from './utils/debouncer';
 import { BannerHost } from './widgets/banner';
+import { Debouncer } from './widgets/debouncer';
 import { HudHost } from './widgets/hud_host';
 import { Nav, Navigator } from './widgets/navigator';
 
@@ -123,6 +124,8 @@ function loadServices(): Promise<void> {
 }
 
 export async function main(): Promise<void> {
+  // Before the stored session is read, so a profile the conversion cannot read is reported.
+  setConversionLog(logs);
   if (inDebug) applyTestSwitches();
   await _getAppEnv();
   const container = document.getElementById('root');

@@ -8,7 +8,7 @@ import {
   type Outcome,
   type RequestFailure,
 } from '../https/request_failure';
-import { RefreshController } from '../tools/refresh_controller';
+import { RefreshController } from './refresh_controller';
 
 /**
  * The state shared by the list pages: page number, loaded rows, the "no data" switch with its

@@ -1,8 +1,9 @@
 import { phoneToStarNumber, toInt } from '../extension/string_add';
 import { Env } from '../https/env';
-import { readDevice, readPackage } from '../platform/device';
+import { type PackageFacts, readDevice, readPackage } from '../platform/device';
 import { dao } from './app_global';
 import { inRelease } from './build_mode';
+import { settings } from './settings';
 
 /** The device description in the order its keys are sent. */
 export interface DeviceDescription {
@@ -23,6 +24,10 @@ let description: DeviceDescription | undefined;
 let appVersion: string | undefined;
 let versionCode: number | undefined;
 
+function builtAs(): PackageFacts {
+  return { versionName: settings.appVersion, buildNumber: settings.appBuild };
+}
+
 /**
  * What the app knows about the device and its own version, collected once the agreement is accepted
  * and whenever the tab shell opens; kept in memory only.
@@ -30,7 +35,7 @@ let versionCode: number | undefined;
 export const AppDevice = {
   /** Collects, stores and returns the description; failures reach the caller. */
   async deviceInfo(): Promise<DeviceDescription> {
-    const [device, pkg] = await Promise.all([readDevice(), readPackage()]);
+    const [device, pkg] = await Promise.all([readDevice(), readPackage(builtAs())]);
     appVersion = pkg.versionName;
     versionCode = toInt(pkg.buildNumber);
     description = {

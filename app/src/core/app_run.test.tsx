@@ -1,8 +1,8 @@
-import { act, render } from '@testing-library/react';
+import { act } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { exitApp } from '../platform/app_shell';
-import { BannerHost } from '../widgets/banner';
+import { renderBannerHost } from '../test/test_kit';
 import { kPopSnack } from './app_define';
 import { AppRunState } from './app_run';
 
@@ -23,7 +23,7 @@ const bannerText = () =>
 beforeEach(() => {
   vi.useFakeTimers();
   vi.mocked(exitApp).mockClear();
-  render(<BannerHost />);
+  renderBannerHost();
 });
 
 afterEach(() => {

@@ -1,7 +1,7 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { HudHost } from '../widgets/hud_host';
+import { renderHudHost } from '../test/test_kit';
 import { hud, hudNow, hudReq, hudText, initHud, kitHideLoading, kitHud } from './hud';
 
 const advance = (ms: number) => act(() => void vi.advanceTimersByTime(ms));
@@ -25,7 +25,7 @@ beforeEach(() => {
   hudReq.reqEnd = undefined;
   hudReq.date0 = undefined;
   initHud();
-  render(<HudHost />);
+  renderHudHost();
 });
 
 afterEach(() => {

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 
+import { C } from './app_colors';
 import { argbToCss } from './color';
 
 /** A banner message's text: white, 16 semi-bold, centred, at most 20 lines. */
@@ -9,7 +10,10 @@ export function SnackText({ text, className }: { text: string; className?: strin
 
 /** The rounded box a message banner shows its content in; solid black unless a fill is given. */
 export function SnackBox({ fill, children }: { fill?: number; children?: ReactNode }) {
-  const background = fill === undefined ? 'linear-gradient(#000000, #000000)' : argbToCss(fill);
+  const background =
+    fill === undefined
+      ? `linear-gradient(${argbToCss(C.black)}, ${argbToCss(C.black)})`
+      : argbToCss(fill);
   return (
     <div className="snack-box" style={{ background }}>
       {children}

@@ -5,7 +5,7 @@ import { kPopSnack } from '../core/app_define';
 import { Global } from '../core/app_global';
 import { CoState } from '../models/co_state';
 import { withReferenceServer } from '../test/reference_server';
-import { Nav } from '../widgets/navigator';
+import { pageNames, showBlankPage, topPageName } from '../test/test_kit';
 import { CoService } from './co_service';
 import { kErrorRed } from './exception';
 import { failureMessage, type Outcome, type RequestFailure } from './request_failure';
@@ -29,7 +29,7 @@ vi.mock('../pages/auth/login_page', () => ({ LoginPage: () => null }));
 const server = withReferenceServer();
 
 beforeEach(() => {
-  void Nav.replaceAll(() => null, { name: '/TabPage' });
+  showBlankPage('/TabPage');
 });
 
 afterEach(async () => {
@@ -206,9 +206,9 @@ describe('an expired sign-in', () => {
       await CoService.fireGet('Map', '/api/v1/test/private', false, { showErr: false }),
     ).toBeUndefined();
     expect(banners()).toEqual([['登录已失效，请重新登录', undefined]]);
-    expect(Nav.topName).toBe('/TabPage');
+    expect(topPageName()).toBe('/TabPage');
     vi.mocked(kPopSnack).mock.calls[0]?.[1]?.onFinish?.();
-    await vi.waitFor(() => expect(Nav.routes.map((r) => r.name)).toEqual(['/LoginPage']));
+    await vi.waitFor(() => expect(pageNames()).toEqual(['/LoginPage']));
     expect(Global().dao.isLogin).toBe(true);
   });
 
@@ -233,7 +233,7 @@ describe('an expired sign-in', () => {
     if (signedIn) signIn();
     await reply('/api/v1/user/detail', 200, { code: 401, message: '' });
     expect(await CoService.fireGet('Map', '/api/v1/user/detail', false)).toBeUndefined();
-    await vi.waitFor(() => expect(Nav.routes.map((r) => r.name)).toEqual(routes));
+    await vi.waitFor(() => expect(pageNames()).toEqual(routes));
     expect(vi.mocked(kPopSnack).mock.calls.map(([t, o]) => [t, o])).toEqual(shown);
     expect(Global().dao.isLogin).toBe(signedIn && !release);
   });
@@ -241,9 +241,7 @@ describe('an expired sign-in', () => {
   it('opens the login page once when several requests expire together', async () => {
     await reply('/api/v1/user/detail', 200, { code: 401 }, { times: 3 });
     await Promise.all([1, 2, 3].map(() => CoService.fireGet('Map', '/api/v1/user/detail', false)));
-    await vi.waitFor(() =>
-      expect(Nav.routes.map((r) => r.name)).toEqual(['/TabPage', '/LoginPage']),
-    );
+    await vi.waitFor(() => expect(pageNames()).toEqual(['/TabPage', '/LoginPage']));
   });
 });
 

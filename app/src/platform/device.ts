@@ -2,7 +2,6 @@ import { App } from '@capacitor/app';
 import { registerPlugin } from '@capacitor/core';
 import { Device } from '@capacitor/device';
 
-import { settings } from '../core/settings';
 import { isAndroid, isNative } from './platform';
 
 /** What the app reports about the device it runs on. */
@@ -46,9 +45,12 @@ export async function readDevice(): Promise<DeviceFacts> {
   };
 }
 
-/** Reads the package information; a browser build reports the version it was built with. */
-export async function readPackage(): Promise<PackageFacts> {
-  if (!isNative) return { versionName: settings.appVersion, buildNumber: settings.appBuild };
+/**
+ * Reads the package information. A browser has no package: it reports `builtAs`, the version the
+ * build was made with.
+ */
+export async function readPackage(builtAs: PackageFacts): Promise<PackageFacts> {
+  if (!isNative) return builtAs;
   const info = await App.getInfo();
   return { versionName: info.version, buildNumber: info.build };
 }

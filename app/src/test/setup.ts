@@ -3,7 +3,7 @@ import '@testing-library/jest-dom/vitest';
 import { cleanup, configure } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach } from 'vitest';
 
-import { Debouncer } from '../utils/debouncer';
+import { Debouncer } from '../widgets/debouncer';
 
 // The app's start-up registrations, as main() makes them. Imported here, after the test file's module
 // mocks are in place, so a test that mocks a module they reach gets its mock there too.
@@ -11,6 +11,9 @@ beforeAll(async () => {
   const { setFailureReporter } = await import('../https/request_failure');
   const { reportRequestFailure } = await import('../start/request_failures');
   setFailureReporter(reportRequestFailure);
+  const { setConversionLog } = await import('../generated/json/base/conversion_log');
+  const { logs } = await import('../core/app_log');
+  setConversionLog(logs);
   // The pages do not load outside a page environment.
   if (typeof window === 'undefined') return;
   const { wireApp } = await import('../start/wiring');

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, vi } from 'vitest';
 
-import { Debouncer } from '../utils/debouncer';
+import { Debouncer } from '../widgets/debouncer';
 
 /**
  * Tests of the tap throttle, which the harness turns off: it is on, on a fake clock, and each test

@@ -12,7 +12,7 @@ export interface CoBgProps {
   children?: ReactNode;
 }
 
-const DEFAULT_COLORS = [0x1affffff, C.white] as const;
+const DEFAULT_COLORS = [C.alpha(C.white, 0.1), C.white] as const;
 
 /**
  * The page background of the account and mine pages: a pale blue band at the top that fades into

@@ -3,8 +3,8 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 
 import { dao, Global, STORE_KEY } from '../core/app_global';
 import { imConnection } from '../https/im_connection';
-import { renderApp } from '../pages/auth/test_kit';
 import { type DemoServer, startDemoServer } from '../test/demo_server';
+import { renderApp } from '../test/test_kit';
 import { Nav } from '../widgets/navigator';
 import { LogoutTool, setChatSignOut, signOut } from './logout';
 

@@ -4,8 +4,8 @@ import { InfiniteScroll, PullToRefresh, type PullToRefreshProps } from 'antd-mob
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 
+import type { RefreshController } from '../base/refresh_controller';
 import { type HeaderSettings, HeadFoot } from './header_footer';
-import type { RefreshController } from './refresh_controller';
 
 export type PullStatus = Parameters<NonNullable<PullToRefreshProps['renderText']>>[0];
 

@@ -3,8 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { kPopSnack } from '../core/app_define';
 import { banners } from '../core/banner_state';
-import { bannerText, dropBanner, renderApp } from '../pages/auth/test_kit';
 import type { EntityStat, TempDirectory } from '../platform/filesystem';
+import { bannerText, dropBanner, renderApp } from '../test/test_kit';
 import { Nav } from '../widgets/navigator';
 import type { AppPermission } from './app_permission';
 import { CacheUtilsState, renderSize } from './cache_utils';

@@ -3,6 +3,8 @@ import './co_player.css';
 import { SpinLoading } from 'antd-mobile';
 import { useEffect, useRef, useState } from 'react';
 
+import { C } from '../core/app_colors';
+import { argbToCss } from '../core/color';
 import { CoAppBar } from '../widgets/co_app_bar';
 
 /** Enough of the video is in to show its first frame. */
@@ -55,7 +57,9 @@ export function CoPlayer({ url }: { url: string }) {
           preload="auto"
           aria-label="视频"
         />
-        {!ready && loading && <SpinLoading className="co-player-spinner" color="#20a1e1" />}
+        {!ready && loading && (
+          <SpinLoading className="co-player-spinner" color={argbToCss(C.accent)} />
+        )}
       </div>
     </div>
   );

@@ -3,6 +3,8 @@ import './gallery.css';
 import { Swiper } from 'antd-mobile';
 import { type ReactNode, useState } from 'react';
 
+import { C } from '../core/app_colors';
+import { argbToCss } from '../core/color';
 import { ActionButton } from '../widgets/action_button';
 import { Nav, useRoute } from '../widgets/navigator';
 import { attachmentKind, entryUrl, type GalleryEntry } from './gallery_entry';
@@ -25,7 +27,7 @@ function CloseIcon() {
       <path
         d="M6 6l12 12M18 6 6 18"
         fill="none"
-        stroke="#ffffff"
+        stroke={argbToCss(C.white)}
         strokeWidth="2"
         strokeLinecap="round"
       />

@@ -63,7 +63,7 @@ describe('shrinkToJpeg', () => {
     expect(await decoded(jpeg)).toEqual({ width: 2560, height: 1920 });
     expect(browser.log).toEqual([
       'decode 8000x6000',
-      'fill #ffffff 0,0,2560x1920',
+      'fill rgb(255, 255, 255) 0,0,2560x1920',
       'draw 0,0,2560x1920 high',
       'close',
       'encode image/jpeg 0.3',

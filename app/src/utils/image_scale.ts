@@ -1,3 +1,5 @@
+import { C } from '../core/app_colors';
+import { argbToCss } from '../core/color';
 /** A picture's size in pixels. */
 export interface Size {
   readonly width: number;
@@ -48,7 +50,7 @@ type Context2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
 
 function paint(context: Context2D, picture: ImageBitmap, { width, height }: Size): void {
   // JPEG has no transparency: transparent pixels become white rather than black.
-  context.fillStyle = '#ffffff';
+  context.fillStyle = argbToCss(C.white);
   context.fillRect(0, 0, width, height);
   // A photo shrunk to a third of its width turns grainy with the default smoothing.
   context.imageSmoothingQuality = 'high';

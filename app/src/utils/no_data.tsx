@@ -7,6 +7,7 @@ import { observer } from 'mobx-react-lite';
 import { C } from '../core/app_colors';
 import { AppRun } from '../core/app_run';
 import { u } from '../core/co_style';
+import { argbToCss } from '../core/color';
 import { openLogin } from '../tools/open_login';
 import { CoButton } from '../widgets/co_button';
 import { CoImage } from '../widgets/co_image';
@@ -54,7 +55,7 @@ export const NoData = observer(function NoData({
         <div className="no-data-actions" onClick={(e) => e.stopPropagation()}>
           {refreshing ? (
             <span className="no-data-spinner" aria-label="正在刷新">
-              <SpinLoading color="#222222" style={{ '--size': u(12) }} />
+              <SpinLoading color={argbToCss(C.text)} style={{ '--size': u(12) }} />
             </span>
           ) : (
             <>
@@ -62,9 +63,9 @@ export const NoData = observer(function NoData({
                 title="刷新一下"
                 width={112}
                 height={29}
-                borderColor={0xff989daf}
+                borderColor={C.slate}
                 borderWidth={1}
-                style={{ color: '#222222', fontSize: u(13), fontWeight: 400 }}
+                style={{ color: argbToCss(C.text), fontSize: u(13), fontWeight: 400 }}
                 onTap={retry}
               />
               <CoButton
@@ -73,7 +74,7 @@ export const NoData = observer(function NoData({
                 height={29}
                 borderColor={C.accent}
                 borderWidth={1}
-                style={{ color: '#20a1e1', fontSize: u(13), fontWeight: 400 }}
+                style={{ color: argbToCss(C.accent), fontSize: u(13), fontWeight: 400 }}
                 onTap={() => void openLogin('replace')}
               />
             </>

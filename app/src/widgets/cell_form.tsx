@@ -2,6 +2,8 @@ import './cell_form.css';
 
 import { useState } from 'react';
 
+import { C } from '../core/app_colors';
+import { argbToCss } from '../core/color';
 import { applyFormatters, deny, type InputFormatter, useFieldText } from './input_filter';
 
 /**
@@ -36,7 +38,12 @@ function ClearCircle() {
   return (
     <svg width="100%" height="100%" viewBox="0 0 24 24" aria-hidden="true">
       <circle cx="12" cy="12" r="10" fill="currentColor" />
-      <path d="M8.5 8.5l7 7M15.5 8.5l-7 7" stroke="#fff" strokeWidth="2" strokeLinecap="round" />
+      <path
+        d="M8.5 8.5l7 7M15.5 8.5l-7 7"
+        stroke={argbToCss(C.white)}
+        strokeWidth="2"
+        strokeLinecap="round"
+      />
     </svg>
   );
 }

@@ -2,9 +2,10 @@ import './co_button.css';
 
 import type { CSSProperties, ReactNode } from 'react';
 
+import { C } from '../core/app_colors';
 import { u } from '../core/co_style';
 import { argbToCss } from '../core/color';
-import { Debouncer } from '../utils/debouncer';
+import { Debouncer } from './debouncer';
 
 export interface CoButtonProps {
   onTap: () => void;
@@ -71,7 +72,12 @@ export function CoButton({
     border:
       borderColor === undefined ? 'none' : `${u(borderWidth)} solid ${argbToCss(borderColor)}`,
   };
-  const titleStyle: CSSProperties = { color: '#fff', fontSize: u(16), fontWeight: 500, ...style };
+  const titleStyle: CSSProperties = {
+    color: argbToCss(C.white),
+    fontSize: u(16),
+    fontWeight: 500,
+    ...style,
+  };
   return (
     <button
       type="button"

@@ -2,7 +2,9 @@ import './co_image.css';
 
 import { type CSSProperties, type KeyboardEvent, useState } from 'react';
 
+import { C } from '../core/app_colors';
 import { u } from '../core/co_style';
+import { argbToCss } from '../core/color';
 import { imageBox, placeholderIconSize, resolveImage } from './co_image_source';
 
 export type ImageFit = 'cover' | 'contain' | 'fill' | 'none' | 'scale-down';
@@ -27,7 +29,7 @@ function PhotoIcon({ size }: { size: number }) {
   return (
     <svg width={u(size)} height={u(size)} viewBox="0 0 24 24" aria-hidden="true">
       <path
-        fill="#d6d6d6"
+        fill={argbToCss(C.greyD6)}
         d="M21 19V5a2 2 0 0 0-2-2H5a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h14a2 2 0 0 0 2-2zM8.5 13.5l2.5 3 3.5-4.5 4.5 6H5l3.5-4.5z"
       />
     </svg>

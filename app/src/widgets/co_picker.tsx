@@ -3,6 +3,7 @@ import './co_picker.css';
 import { Picker, type PickerProps } from 'antd-mobile';
 import { useRef, useState } from 'react';
 
+import { C } from '../core/app_colors';
 import { u } from '../core/co_style';
 import { RouteName } from '../core/route_names';
 import { CoText } from './main_text';
@@ -35,7 +36,7 @@ export function CoPicker({
       value={value}
       visible={visible}
       title=""
-      cancelText={<CoText text="取消" color={0xff213b32} />}
+      cancelText={<CoText text="取消" color={C.deepGreen} />}
       confirmText={<CoText text="确认" />}
       popupClassName="co-picker"
       style={{ '--item-font-size': u(20) }}

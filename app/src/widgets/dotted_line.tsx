@@ -68,7 +68,7 @@ export function DottedLine({
   dashColor = C.black,
   dashRadius = 0,
   dashGapLength = 4,
-  dashGapColor = 0x00000000,
+  dashGapColor = C.transparent,
   dashGapRadius = 0,
 }: DottedLineProps) {
   const vertical = direction === 'vertical';

@@ -1,7 +1,7 @@
 import './input_cell.css';
 
-import { throttled } from '../utils/debouncer';
 import { CoImage } from './co_image';
+import { throttled } from './debouncer';
 import { applyFormatters, type InputFormatter, useFieldText } from './input_filter';
 import { LengthHint } from './length_hint';
 

@@ -4,7 +4,6 @@ import { C } from '../core/app_colors';
 import { u } from '../core/co_style';
 import { argbToCss } from '../core/color';
 
-const GREY = 0xff5f5f5f;
 /** Sign, digits with an optional fraction (or a bare fraction), exponent, white space around. */
 const NUMBER = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?\s*$/;
 
@@ -19,7 +18,7 @@ export interface MainTextProps {
 
 /** The colour `MainText` draws `text` in when the caller gives none. */
 export function mainTextColor(text: string): number {
-  return NUMBER.test(text) ? C.accent : GREY;
+  return NUMBER.test(text) ? C.accent : C.grey5f;
 }
 
 /** A text in the app's default colour, size and weight; "" and "null" show an empty box. */

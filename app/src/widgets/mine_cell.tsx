@@ -4,8 +4,8 @@ import type { ReactNode } from 'react';
 
 import { C } from '../core/app_colors';
 import { argbToCss } from '../core/color';
-import { throttled } from '../utils/debouncer';
 import { CoImage } from './co_image';
+import { throttled } from './debouncer';
 import { BlackText } from './main_text';
 
 export interface MineCellProps {

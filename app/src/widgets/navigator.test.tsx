@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { Debouncer } from '../utils/debouncer';
+import { Debouncer } from './debouncer';
 import { Navigator, NavStack } from './navigator';
 
 function Counter({ label }: { label: string }) {

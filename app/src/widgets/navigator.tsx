@@ -4,7 +4,7 @@ import { action, makeObservable, observableRef } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { createContext, type ReactNode, useContext } from 'react';
 
-import { Debouncer } from '../utils/debouncer';
+import { Debouncer } from './debouncer';
 
 /**
  * How a route covers the one below it: a `page` hides it; a `sheet` slides up from the bottom over

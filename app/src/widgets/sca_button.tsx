@@ -2,7 +2,7 @@ import './sca_button.css';
 
 import { type KeyboardEvent, type ReactNode, useEffect, useRef, useState } from 'react';
 
-import { throttled } from '../utils/debouncer';
+import { throttled } from './debouncer';
 export interface ScaButtonProps {
   /** The content; `children` serves the same. */
   child?: ReactNode;

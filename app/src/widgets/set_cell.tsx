@@ -2,7 +2,7 @@ import './set_cell.css';
 
 import type { ReactNode } from 'react';
 
-import { throttled } from '../utils/debouncer';
+import { throttled } from './debouncer';
 import { BlackText } from './main_text';
 
 export interface SetCellProps {

@@ -2,6 +2,8 @@ import './agreement_links.css';
 
 import type { ReactNode } from 'react';
 
+import { C } from '../../core/app_colors';
+import { argbToCss } from '../../core/color';
 import { RouteName } from '../../core/route_names';
 import { settings } from '../../core/settings';
 import { lazyPage } from '../../widgets/lazy_page';
@@ -78,7 +80,7 @@ export function ConsentCheck({
 export function AgreementRow({ agreed, onToggle }: { agreed: boolean; onToggle: () => void }) {
   return (
     <div className="login-agreement">
-      <ConsentCheck checked={agreed} onToggle={onToggle} untickedColor="#2f3933">
+      <ConsentCheck checked={agreed} onToggle={onToggle} untickedColor={argbToCss(C.subTitle)}>
         我已阅读并同意
       </ConsentCheck>
       <AgreementLinks />

@@ -1,13 +1,13 @@
 import type { ReactNode } from 'react';
 
-import { C } from '../../core/app_colors';
+import { C, kAccentGradient } from '../../core/app_colors';
 import { applyFormatters, type InputFormatter } from '../../widgets/input_filter';
 import { ClearIcon } from './auth_icons';
 
 /** The sign-in and registration buttons: grey while the form is not ready, the accent when it is. */
 export const AUTH_BUTTON_COLORS = {
   disabled: [C.grey, C.darkGrey, C.grey],
-  enabled: [C.rgba(0x20, 0xa1, 0xe1, 0.6), C.accent, C.rgba(0x20, 0xa1, 0xe1, 0.6)],
+  enabled: kAccentGradient,
 } as const;
 
 /** Closes the keyboard before a form is sent. */

@@ -1,5 +1,8 @@
 import type { ReactNode } from 'react';
 
+import { C } from '../../core/app_colors';
+import { argbToCss } from '../../core/color';
+
 /** Small line icons of the sign-in pages, drawn in the current text colour. */
 interface IconProps {
   size?: number;
@@ -28,7 +31,7 @@ export function ClearIcon(props: IconProps) {
   return (
     <Svg {...props}>
       <circle cx="12" cy="12" r="9" fill="currentColor" stroke="none" />
-      <path d="M9 9l6 6M15 9l-6 6" stroke="#fff" />
+      <path d="M9 9l6 6M15 9l-6 6" stroke={argbToCss(C.white)} />
     </Svg>
   );
 }
@@ -58,7 +61,7 @@ export function TickBox({ ticked, ...props }: IconProps & { ticked: boolean }) {
       {ticked ? (
         <>
           <rect x="3" y="3" width="18" height="18" rx="3" fill="currentColor" />
-          <path d="M7.5 12.5l3 3 6-6.5" stroke="#fff" />
+          <path d="M7.5 12.5l3 3 6-6.5" stroke={argbToCss(C.white)} />
         </>
       ) : (
         <rect x="3" y="3" width="18" height="18" rx="3" />

@@ -2,10 +2,10 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { dao, Global, STORE_KEY } from '../../core/app_global';
+import { bannerText, dropBanner, renderApp } from '../../test/test_kit';
 import { AppPush } from '../../utils/jpush';
 import { Nav } from '../../widgets/navigator';
 import { launch as startLaunch, LaunchPage, type ServicesLoader } from './launch_page';
-import { bannerText, dropBanner, renderApp } from './test_kit';
 
 // The tab shell's own start-up is not under test here.
 vi.mock('../tab/to_tab_page', async () => {

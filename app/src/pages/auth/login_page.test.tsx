@@ -6,6 +6,7 @@ import { dao, Global } from '../../core/app_global';
 import { net } from '../../https/net';
 import type { PushClient, PushHandlers } from '../../platform/push_client';
 import { withReferenceServer } from '../../test/reference_server';
+import { bannerText, dropBanner, renderApp } from '../../test/test_kit';
 import { toLoginPage } from '../../tools/logout';
 import { AppPush, AppPushService, OPEN_ROUTE_DELAY_MS } from '../../utils/jpush';
 import { Nav } from '../../widgets/navigator';
@@ -13,7 +14,6 @@ import { CoreLogic } from '../tab/core_logic';
 import { SHELL_SERVICES_DELAY_MS } from '../tab/tab_shell';
 import { LOGGING_IN_HOLD_MS } from './login_form';
 import { LoginPage } from './login_page';
-import { bannerText, dropBanner, renderApp } from './test_kit';
 
 const LOGIN = '/api/v1/auth/login';
 withReferenceServer();

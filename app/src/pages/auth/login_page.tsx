@@ -3,6 +3,8 @@ import './login_page.css';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 
+import { C } from '../../core/app_colors';
+import { argbToCss } from '../../core/color';
 import { RouteName } from '../../core/route_names';
 import { CoBg } from '../../tools/co_bg';
 import type { LoginPageProps } from '../../tools/open_login';
@@ -76,7 +78,7 @@ export const LoginPage = observer(function LoginPage({ sheet = false }: LoginPag
         >
           {form.loggingIn ? (
             <span className="login-spinner" role="status" aria-label="正在登录">
-              <SpinLoading color="#ffffff" style={{ '--size': '20px' }} />
+              <SpinLoading color={argbToCss(C.white)} style={{ '--size': '20px' }} />
             </span>
           ) : (
             <span className="login-button-label">登 录</span>

@@ -5,6 +5,8 @@ import { SpinLoading } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 
+import { C } from '../../core/app_colors';
+import { argbToCss } from '../../core/color';
 import { CoBg } from '../../tools/co_bg';
 import { CoAppBar } from '../../widgets/co_app_bar';
 import { CoButton } from '../../widgets/co_button';
@@ -101,7 +103,11 @@ export const RegisterPage = observer(function RegisterPage() {
           onTap={() => void form.sure(close, blurActive)}
         >
           {form.registering ? (
-            <SpinLoading color="#ffffff" style={{ '--size': '20px' }} aria-label="正在注册" />
+            <SpinLoading
+              color={argbToCss(C.white)}
+              style={{ '--size': '20px' }}
+              aria-label="正在注册"
+            />
           ) : (
             <span className="login-button-label">注 册</span>
           )}
@@ -109,7 +115,7 @@ export const RegisterPage = observer(function RegisterPage() {
         <AgreementRow agreed={form.agreed} onToggle={() => form.onTapCheckBox()} />
       </div>
       <div className="register-bar">
-        <CoAppBar title="" backgroundColor={0x00ffffff} />
+        <CoAppBar title="" backgroundColor={C.alpha(C.white, 0)} />
       </div>
       {form.registering && <div className="login-blocker" data-testid="register-blocker" />}
     </div>

@@ -5,6 +5,7 @@ import { useEffect, useState } from 'react';
 import { C } from '../../core/app_colors';
 import { kPopSnack } from '../../core/app_define';
 import { dao, kSaveDao } from '../../core/app_global';
+import { argbToCss } from '../../core/color';
 import { fetchSoon } from '../../core/fetch_ahead';
 import { exitApp } from '../../platform/app_shell';
 import { Nav, useRoute } from '../../widgets/navigator';
@@ -55,7 +56,7 @@ export function UserAgreementPage() {
           <ConsentCheck
             checked={ticked}
             onToggle={() => setTicked(!ticked)}
-            untickedColor="#999999"
+            untickedColor={argbToCss(C.grey)}
           >
             <span className="agreement-ask">请阅读并同意</span>
           </ConsentCheck>

@@ -7,8 +7,8 @@ import { CoService } from '../../https/co_service';
 import { Env } from '../../https/env';
 import { requestLog } from '../../https/request_log';
 import { withReferenceServer } from '../../test/reference_server';
+import { bannerText, dropBanner, renderApp } from '../../test/test_kit';
 import { Nav } from '../../widgets/navigator';
-import { bannerText, dropBanner, renderApp } from '../auth/test_kit';
 import { AppApiPage } from './app_api_page';
 import { RequestLogPage } from './request_log_page';
 

@@ -1,9 +1,10 @@
 import { createElement } from 'react';
 
+import { C } from '../../core/app_colors';
 import { banners } from '../../core/banner_state';
 import { SnackText } from '../../core/snack_box';
 
-const BLUE = 0xff2196f3;
+const BLUE = C.blue;
 
 export interface DebugSnackOptions {
   /** ARGB background; blue when absent. */

@@ -1,7 +1,8 @@
+import { C } from '../../core/app_colors';
 import { banners } from '../../core/banner_state';
 
-const DARK = 0xff303030;
-const ORANGE_40 = 0x66ff9800;
+const DARK = C.grey30;
+const ORANGE_40 = C.alpha(C.orange, 0.4);
 
 /** The banner facility's standard banner: a title over a message, for 3 s. */
 export function showNotice(title: string, message: string): void {

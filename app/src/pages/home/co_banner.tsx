@@ -3,9 +3,11 @@ import './co_banner.css';
 import { Swiper } from 'antd-mobile';
 import { useEffect, useState } from 'react';
 
+import { C } from '../../core/app_colors';
 import { CoStyle } from '../../core/co_style';
-import { throttled } from '../../utils/debouncer';
+import { argbToCss } from '../../core/color';
 import { gotoImagesView } from '../../utils/gallery';
+import { throttled } from '../../widgets/debouncer';
 import { PictureIcon } from './picture_icon';
 
 const AUTOPLAY_MS = 3000;
@@ -23,7 +25,7 @@ function BannerPicture({ url, onTap }: { url: string; onTap: () => void }) {
     >
       {!loaded && (
         <div className="co-banner-waiting">
-          <PictureIcon size={50} color="#f4f6f8" />
+          <PictureIcon size={50} color={argbToCss(C.bg)} />
         </div>
       )}
       <img

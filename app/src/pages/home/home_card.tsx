@@ -2,8 +2,8 @@ import './home_card.css';
 
 import { isBig0 } from '../../extension/string_add';
 import type { HomeList } from '../../models/home/home_list';
-import { throttled } from '../../utils/debouncer';
 import { gotoImagesView } from '../../utils/gallery';
+import { throttled } from '../../widgets/debouncer';
 import { ScaButton } from '../../widgets/sca_button';
 import { lastPicture } from './home_feed';
 import { DetailRow, PriceRow } from './info_rows';

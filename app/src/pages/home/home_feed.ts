@@ -1,9 +1,9 @@
 import { action, makeObservable, observableRef, reaction } from 'mobx';
 
+import { RefreshController } from '../../base/refresh_controller';
 import { AppRun } from '../../core/app_run';
 import { getBanner, getCategory, getInformation } from '../../https/api/common_api';
 import { type HomeList, HomeMo } from '../../models/home/home_list';
-import { RefreshController } from '../../tools/refresh_controller';
 
 /** How long the refreshed header stays after the information reply has been stored. */
 export const FINISH_DELAY_MS = 1000;

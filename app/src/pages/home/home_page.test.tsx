@@ -4,8 +4,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { ok } from '../../../../server/src/envelope';
 import { CommonApi } from '../../https/api/common_api';
 import { withReferenceServer } from '../../test/reference_server';
+import { renderApp } from '../../test/test_kit';
 import { Nav } from '../../widgets/navigator';
-import { renderApp } from '../auth/test_kit';
 import { cHome } from './home_logic';
 import { HomePage } from './home_page';
 

@@ -2,6 +2,7 @@ import './home_page.css';
 
 import { useEffect, useState } from 'react';
 
+import { C } from '../../core/app_colors';
 import { RefreshList } from '../../tools/refresh_list';
 import { CoAppBar } from '../../widgets/co_app_bar';
 import { BEZIER_HEADER_HEIGHT, BezierCircleHeader } from './bezier_header';
@@ -33,7 +34,7 @@ export function HomePage() {
   return (
     <div className="home-page">
       <img className="home-page-bg" src="./asset/ima/home/ic_bg.jpg" alt="" draggable={false} />
-      <CoAppBar title="首页" leading={false} backgroundColor={0x00000000} />
+      <CoAppBar title="首页" leading={false} backgroundColor={C.transparent} />
       <div className="home-page-scroll">
         <RefreshList ctrl={feed.ctrl} onRefresh={() => feed.load()} drawnHeader={HEADER}>
           <HomeSections feed={feed} />

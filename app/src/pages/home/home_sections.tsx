@@ -4,9 +4,11 @@ import { SpinLoading } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 
+import { C } from '../../core/app_colors';
+import { argbToCss } from '../../core/color';
 import type { HomeList } from '../../models/home/home_list';
-import { throttled } from '../../utils/debouncer';
 import { gotoImagesView } from '../../utils/gallery';
+import { throttled } from '../../widgets/debouncer';
 import { ScaButton } from '../../widgets/sca_button';
 import { CoBanner } from './co_banner';
 import { HomeCard } from './home_card';
@@ -35,7 +37,7 @@ function MissingPicture() {
   return (
     <svg width="40" height="40" viewBox="0 0 24 24" aria-hidden="true">
       <path
-        fill="#c8c8c8"
+        fill={argbToCss(C.greyC8)}
         d="M21 5v6.59l-3-3.01-4 4.01-4-4-4 4-3-3.01V5a2 2 0 0 1 2-2h14a2 2 0 0 1 2 2zm-3 6.42 3 3.01V19a2 2 0 0 1-2 2H5a2 2 0 0 1-2-2v-6.58l3 2.99 4-4 4 4 4-3.99z"
       />
     </svg>
@@ -47,7 +49,9 @@ function AboutPicture({ url }: { url: string }) {
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
   return (
     <div className={`home-about-picture ${state}`}>
-      {state === 'loading' && <SpinLoading className="home-about-spinner" color="#20a1e1" />}
+      {state === 'loading' && (
+        <SpinLoading className="home-about-spinner" color={argbToCss(C.accent)} />
+      )}
       {state === 'failed' ? (
         <MissingPicture />
       ) : (

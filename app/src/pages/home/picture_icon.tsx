@@ -1,7 +1,15 @@
+import { C } from '../../core/app_colors';
 import { u } from '../../core/co_style';
+import { argbToCss } from '../../core/color';
 
 /** The picture icon of a picture still loading; light grey unless told otherwise. */
-export function PictureIcon({ size, color = '#d6d6d6' }: { size: number; color?: string }) {
+export function PictureIcon({
+  size,
+  color = argbToCss(C.greyD6),
+}: {
+  size: number;
+  color?: string;
+}) {
   return (
     <svg width={u(size)} height={u(size)} viewBox="0 0 24 24" aria-hidden="true">
       <path

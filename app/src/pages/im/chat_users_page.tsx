@@ -3,6 +3,7 @@ import './chat_users_page.css';
 import { useEffect, useState } from 'react';
 
 import { C } from '../../core/app_colors';
+import { argbToCss } from '../../core/color';
 import { RouteName } from '../../core/route_names';
 import type { ImMsgContentData } from '../../models/im_msg';
 import { CoAppBar } from '../../widgets/co_app_bar';
@@ -24,7 +25,7 @@ function ReportIcon() {
       <path
         d="M5 21V4m0 0h11l-2 4 2 4H5"
         fill="none"
-        stroke="#20a1e1"
+        stroke={argbToCss(C.accent)}
         strokeWidth="1.8"
         strokeLinecap="round"
         strokeLinejoin="round"
@@ -51,7 +52,7 @@ export function ChatUsersPage({ groupId }: { groupId: string }) {
 
   return (
     <ImPage className="chat-users-page">
-      <CoAppBar title="客服人员" backgroundColor={0x00000000} />
+      <CoAppBar title="客服人员" backgroundColor={C.transparent} />
       <div className="chat-users-body">
         <ul className="chat-users-grid" aria-label="成员">
           {members.map((m) => (

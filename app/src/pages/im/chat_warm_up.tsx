@@ -4,6 +4,7 @@ import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 
 import { afterPaint } from '../../core/after_paint';
+import { C } from '../../core/app_colors';
 import { ImMsgContent } from '../../models/im_msg';
 import { CoAppBar } from '../../widgets/co_app_bar';
 import { MsgCell } from './bubble';
@@ -35,7 +36,7 @@ export async function warmUpChat(page: HeldPage): Promise<void> {
     flushSync(() =>
       root.render(
         <ImPage className="im-chat-page">
-          <CoAppBar title={<ChatTitle />} backgroundColor={0x00000000} />
+          <CoAppBar title={<ChatTitle />} backgroundColor={C.transparent} />
           <div className="im-chat-body">
             <ChatBottomPanel canSend groupId="">
               <ChatList

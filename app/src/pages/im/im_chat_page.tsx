@@ -3,6 +3,7 @@ import './im_chat_page.css';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useState } from 'react';
 
+import { C } from '../../core/app_colors';
 import { RouteName } from '../../core/route_names';
 import type { ImMsgContent } from '../../models/im_msg';
 import { HeadFoot } from '../../tools/header_footer';
@@ -122,7 +123,7 @@ export const ImChatPage = observer(function ImChatPage(props: ImChatArgs) {
 
   return (
     <ImPage className="im-chat-page">
-      <CoAppBar title={<ChatTitle />} actions={actions} backgroundColor={0x00000000} />
+      <CoAppBar title={<ChatTitle />} actions={actions} backgroundColor={C.transparent} />
       <ConnectionNotice />
       <div className="im-chat-body">
         <ChatBottomPanel canSend={canSend} groupId={groupId}>

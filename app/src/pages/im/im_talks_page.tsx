@@ -4,11 +4,12 @@ import { action, makeObservable, observableShallow, reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 
+import { RefreshController } from '../../base/refresh_controller';
+import { C } from '../../core/app_colors';
 import { whenIdle } from '../../core/when_idle';
 import { fetchTalkList } from '../../https/api/talk_api';
 import { imConnection } from '../../https/im_connection';
 import type { ImTalkItems } from '../../models/im_talk';
-import { RefreshController } from '../../tools/refresh_controller';
 import { RefreshList } from '../../tools/refresh_list';
 import { CoAppBar } from '../../widgets/co_app_bar';
 import { chatInFront, chatSession } from './chat/chat_session';
@@ -98,7 +99,7 @@ export const ImTalksPage = observer(function ImTalksPage() {
   useEffect(() => state.start(), [state]);
   return (
     <ImPage className="im-talks-page">
-      <CoAppBar title="客服" leading={false} backgroundColor={0x00000000} />
+      <CoAppBar title="客服" leading={false} backgroundColor={C.transparent} />
       <ConnectionNotice />
       <div className="im-talks-body">
         <RefreshList ctrl={state.ctrl} onRefresh={() => void state._reload()}>

@@ -2,8 +2,8 @@ import './talk_row.css';
 
 import { time_ymdhm } from '../../extension/string_add';
 import type { ImTalkItems } from '../../models/im_talk';
-import { throttled } from '../../utils/debouncer';
 import { CoImage } from '../../widgets/co_image';
+import { throttled } from '../../widgets/debouncer';
 
 /** The other side is online when the server says 1 or 10. */
 export function isOnline(talk: ImTalkItems): boolean {

@@ -7,8 +7,8 @@ import { settings } from '../../core/settings';
 import { CoService } from '../../https/co_service';
 import { ProfileInfo } from '../../models/profile_entity';
 import { withReferenceServer } from '../../test/reference_server';
+import { bannerText, dropBanner, renderApp } from '../../test/test_kit';
 import { Nav } from '../../widgets/navigator';
-import { bannerText, dropBanner, renderApp } from '../auth/test_kit';
 import { AcountOffPage, cancelAccount } from './acount_off_page';
 
 const CANCEL = '/api/v1/auth/cancel';

@@ -5,8 +5,8 @@ import { Global } from '../../core/app_global';
 import { CaseApi } from '../../https/api/case_api';
 import { recordBanners } from '../../test/banner_texts';
 import { type DemoServer, startDemoServer } from '../../test/demo_server';
+import { renderApp } from '../../test/test_kit';
 import { Nav } from '../../widgets/navigator';
-import { renderApp } from '../auth/test_kit';
 import { OrdersPage } from './orders/orders_page';
 import { ServicesPage } from './services_page';
 

@@ -1,3 +1,4 @@
+import { C } from '../../core/app_colors';
 import type { CaseList } from '../../models/home/case_mo';
 import { NoData } from '../../utils/no_data';
 import { CoOpenFile } from '../../utils/open_file';
@@ -25,8 +26,8 @@ function ProgressEntry({ record }: { record: CaseList }) {
           lineThickness={4}
           dashLength={5}
           dashGapLength={5}
-          dashColor={0xffdcdcdc}
-          dashGapColor={0x00000000}
+          dashColor={C.greyDc}
+          dashGapColor={C.transparent}
         />
       </span>
       <div className="case-progress-lines">

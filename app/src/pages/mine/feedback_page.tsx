@@ -13,7 +13,7 @@ import { HomeTitle } from '../home/home_title';
 import { MineFrame } from './mine_frame';
 import { cutToUnits, REPORT_MAX_LENGTH } from './report_text';
 
-const NOT_READY = 0xff2a2e3e;
+const NOT_READY = C.ink;
 const PHONE_LENGTH = 11;
 
 /** A report with a free text and a contact phone number; closes itself once it is accepted. */

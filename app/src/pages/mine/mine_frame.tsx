@@ -2,10 +2,11 @@ import './mine_frame.css';
 
 import type { ReactNode } from 'react';
 
+import { C } from '../../core/app_colors';
 import { CoAppBar } from '../../widgets/co_app_bar';
 
 /** A white at 1 % over the header picture: the bar reads as part of it. */
-const NEARLY_CLEAR = 0x03ffffff;
+const NEARLY_CLEAR = C.alpha(C.white, 0.01);
 
 /**
  * The frame of the account maintenance pages: the grey page with the header picture across the

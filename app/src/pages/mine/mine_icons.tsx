@@ -1,4 +1,6 @@
+import { C } from '../../core/app_colors';
 import { u } from '../../core/co_style';
+import { argbToCss } from '../../core/color';
 
 /** Line glyphs of the account pages (24-unit artboard), drawn in the current text colour. */
 function Glyph({ d, size, color }: { d: string; size: number; color?: string }) {
@@ -23,7 +25,7 @@ export function PasswordGlyph() {
   return (
     <Glyph
       size={20}
-      color="#20a1e1"
+      color={argbToCss(C.accent)}
       d="M6 10.5h12a1 1 0 0 1 1 1V20a1 1 0 0 1-1 1H6a1 1 0 0 1-1-1v-8.5a1 1 0 0 1 1-1zM8 10.5V7.5a4 4 0 0 1 8 0v3M12 14.5v2.5"
     />
   );

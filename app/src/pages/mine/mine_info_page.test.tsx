@@ -10,11 +10,11 @@ import { Global, STORE_KEY, user } from '../../core/app_global';
 import { type BannerRequest, banners } from '../../core/banner_state';
 import { recordBanners } from '../../test/banner_texts';
 import { type DemoServer, startDemoServer } from '../../test/demo_server';
-import { Debouncer } from '../../utils/debouncer';
+import { dropBanner, renderApp } from '../../test/test_kit';
 import { UploadIma } from '../../utils/upload_ima';
 import * as pickers from '../../widgets/co_picker';
+import { Debouncer } from '../../widgets/debouncer';
 import { Nav } from '../../widgets/navigator';
-import { dropBanner, renderApp } from '../auth/test_kit';
 import { MineInfoPage } from './mine_info_page';
 
 /** Uploads a picture to the server as the avatar upload does; the address it is stored at. */

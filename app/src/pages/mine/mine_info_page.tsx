@@ -3,7 +3,7 @@ import './mine_info_page.css';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 
-import { C } from '../../core/app_colors';
+import { kAccentGradient } from '../../core/app_colors';
 import { u } from '../../core/co_style';
 import { gotoImagesView } from '../../utils/gallery';
 import { ActionButton } from '../../widgets/action_button';
@@ -20,8 +20,6 @@ import { genderLabel, MineInfoState } from './mine_info_state';
 const USERNAME_FILTERS = [allowOnly(/[0-9a-zA-Z]/)];
 /** The server takes nicknames of up to this many characters. */
 export const NICKNAME_MAX = 64;
-/** The accent blue at 60 %, full, and at 60 % again. */
-const BUTTON_COLORS = [0x9920a1e1, C.accent, 0x9920a1e1];
 
 /**
  * The avatar on its own in the gallery, with "上传头像" in its bar; that closes the gallery and
@@ -98,7 +96,7 @@ export const MineInfoPage = observer(function MineInfoPage() {
           title="确认修改"
           height={50}
           radius={16}
-          colors={BUTTON_COLORS}
+          colors={kAccentGradient}
           style={{ fontSize: u(16), fontWeight: 800 }}
           onTap={confirm}
         />

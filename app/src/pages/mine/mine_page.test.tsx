@@ -6,8 +6,8 @@ import { settings } from '../../core/settings';
 import { CoService } from '../../https/co_service';
 import { ProfileInfo, ProfileInfoUser } from '../../models/profile_entity';
 import { startReferenceServer } from '../../test/reference_server';
+import { renderApp } from '../../test/test_kit';
 import { Nav } from '../../widgets/navigator';
-import { renderApp } from '../auth/test_kit';
 import { ImSocket } from '../im/im_socket';
 import { maskMobile, MinePage } from './mine_page';
 

@@ -7,7 +7,7 @@ import { CoService } from '../../https/co_service';
 import { ProfileInfo } from '../../models/profile_entity';
 import { recordBanners } from '../../test/banner_texts';
 import { withReferenceServer } from '../../test/reference_server';
-import { Debouncer } from '../../utils/debouncer';
+import { Debouncer } from '../../widgets/debouncer';
 import { Nav, Navigator } from '../../widgets/navigator';
 import { ModifyPwdPage, passwordsPass } from './modify_pwd_page';
 

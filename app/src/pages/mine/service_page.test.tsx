@@ -6,8 +6,8 @@ import { CaseApi } from '../../https/api/case_api';
 import { isPending } from '../../https/net';
 import { recordBanners } from '../../test/banner_texts';
 import { type DemoServer, startDemoServer } from '../../test/demo_server';
+import { renderApp } from '../../test/test_kit';
 import { Nav } from '../../widgets/navigator';
-import { renderApp } from '../auth/test_kit';
 import { CasePage } from './service_page';
 
 // The seeded service with two contracts, four progress records and four documents.

@@ -8,7 +8,7 @@ import { RouteName } from '../../core/route_names';
 import { CaseApi, fetchCasesPage } from '../../https/api/case_api';
 import { cancelAllRequests } from '../../https/net';
 import type { CaseList } from '../../models/home/case_mo';
-import { throttled } from '../../utils/debouncer';
+import { throttled } from '../../widgets/debouncer';
 import { lazyPage } from '../../widgets/lazy_page';
 import { Nav } from '../../widgets/navigator';
 import { CellBody, CellStatus } from './case_cell_parts';

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 
 import { devMode, setDevMode, setTapCount, tapCount } from '../../core/app_debug/dev_mode';
 import { AppRun } from '../../core/app_run';
-import { dropBanner, renderApp } from '../auth/test_kit';
+import { dropBanner, renderApp } from '../../test/test_kit';
 import { AppOverLay } from '../dev/app_over_lay';
 import { SettingPage, versionText } from './setting_page';
 

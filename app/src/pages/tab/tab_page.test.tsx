@@ -5,11 +5,11 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { dao, Global, user } from '../../core/app_global';
 import { captureHandshakes } from '../../test/chat_test_server';
 import { withReferenceServer } from '../../test/reference_server';
+import { dropBanner, renderApp } from '../../test/test_kit';
 import { AppPermission } from '../../utils/app_permission';
 import type { PushPayload } from '../../utils/jpush';
 import { keepForSignIn } from '../../utils/pending_push';
 import { Nav } from '../../widgets/navigator';
-import { dropBanner, renderApp } from '../auth/test_kit';
 import { cCore, CoreLogic } from './core_logic';
 import { TabPage } from './tab_page';
 import { SHELL_SERVICES_DELAY_MS } from './tab_shell';

@@ -3,7 +3,6 @@
  * `jsonConvert`, the app-wide converter of JSON values to scalars, records and lists of records.
  * Names are the records' own `typeName`s, so a minified build dispatches the same way.
  */
-import { logs } from '../../../core/app_log';
 import { AppGuard } from '../../../models/app_guard';
 import { CoState } from '../../../models/co_state';
 import { CommonEventEntity } from '../../../models/common_event_entity';
@@ -49,6 +48,7 @@ import {
   UserPreferenceListOptions,
   UserPreferenceListOptionsList,
 } from '../../../models/user/user_preference';
+import { logs } from './conversion_log';
 import {
   asT,
   convertWith,

@@ -9,7 +9,7 @@
  */
 import dayjs from 'dayjs';
 
-import { logs } from '../../../core/app_log';
+import { logs } from './conversion_log';
 import type { JsonRecord } from './json_record';
 
 export type JsonMap = Record<string, unknown>;

@@ -1,5 +1,7 @@
 import { useState } from 'react';
 
+import { C } from '../../../core/app_colors';
+import { argbToCss } from '../../../core/color';
 import { gotoImagesView } from '../../../utils/gallery';
 import { PictureIcon } from '../picture_icon';
 import { ArticleLink, articleParts, type ArticlePicture } from './article_html';
@@ -12,7 +14,7 @@ function BodyPicture({ src, onTap }: { src: string; onTap: () => void }) {
     <span className={loaded ? 'article-picture loaded' : 'article-picture'}>
       {!loaded && (
         <span className="article-picture-waiting">
-          <PictureIcon size={100} color="rgba(153, 153, 153, 0.4)" />
+          <PictureIcon size={100} color={argbToCss(C.alpha(C.grey, 0.4))} />
         </span>
       )}
       <img

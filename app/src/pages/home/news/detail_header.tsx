@@ -1,6 +1,8 @@
 import { Swiper } from 'antd-mobile';
 import { type CSSProperties, useState } from 'react';
 
+import { C } from '../../../core/app_colors';
+import { argbToCss } from '../../../core/color';
 import { isPad } from '../../../core/screen_measures';
 import type { HomeList } from '../../../models/home/home_list';
 import { gotoImagesView } from '../../../utils/gallery';
@@ -13,7 +15,7 @@ function BackArrow() {
       <path
         d="M15 4.5 7.5 12l7.5 7.5"
         fill="none"
-        stroke="#000000"
+        stroke={argbToCss(C.black)}
         strokeWidth="2.2"
         strokeLinecap="round"
         strokeLinejoin="round"
@@ -104,13 +106,18 @@ export function DetailBar({
 }) {
   const opaque = detail.files.length > 0 ? progress : 1;
   return (
-    <div className="detail-bar" style={{ backgroundColor: `rgba(255, 255, 255, ${opaque})` }}>
+    <div
+      className="detail-bar"
+      style={{ backgroundColor: `rgb(var(--app-white-rgb) / ${opaque})` }}
+    >
       {!isPad() && <span className="detail-bar-gap" />}
       <button
         type="button"
         className="detail-back"
         aria-label="返回"
-        style={{ backgroundColor: `rgba(255, 255, 255, ${progress >= 1 ? 0 : 1 - progress})` }}
+        style={{
+          backgroundColor: `rgb(var(--app-white-rgb) / ${progress >= 1 ? 0 : 1 - progress})`,
+        }}
         onClick={() => Nav.pop()}
       >
         <BackArrow />

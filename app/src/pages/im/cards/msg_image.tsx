@@ -2,6 +2,8 @@ import './cards.css';
 
 import { useState } from 'react';
 
+import { C } from '../../../core/app_colors';
+import { argbToCss } from '../../../core/color';
 import { MsgType } from '../../../models/msg_type';
 import { gotoImagesView } from '../../../utils/gallery';
 import { openPlayer } from '../../../utils/open_player';
@@ -17,7 +19,7 @@ function WaitingIcon() {
   return (
     <svg viewBox="0 0 24 24" aria-hidden="true">
       <path
-        fill="#f5f5f5"
+        fill={argbToCss(C.greyF5)}
         d="M21 19V5a2 2 0 0 0-2-2H5a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h14a2 2 0 0 0 2-2zM8.5 13.5l2.5 3 3.5-4.5 4.5 6H5l3.5-4.5z"
       />
     </svg>
@@ -27,8 +29,8 @@ function WaitingIcon() {
 function PlayIcon() {
   return (
     <svg viewBox="0 0 24 24" aria-hidden="true">
-      <circle cx="12" cy="12" r="10" fill="none" stroke="#ffffff" strokeWidth="1.6" />
-      <path fill="#ffffff" d="M10 8.2v7.6l6-3.8z" />
+      <circle cx="12" cy="12" r="10" fill="none" stroke={argbToCss(C.white)} strokeWidth="1.6" />
+      <path fill={argbToCss(C.white)} d="M10 8.2v7.6l6-3.8z" />
     </svg>
   );
 }

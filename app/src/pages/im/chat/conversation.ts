@@ -1,12 +1,12 @@
 import { action, makeObservable, observable, reaction } from 'mobx';
 
+import { RefreshController } from '../../../base/refresh_controller';
 import { TalkApi } from '../../../https/api/talk_api';
 import { imConnection } from '../../../https/im_connection';
 import { cancelAllRequests } from '../../../https/net';
 import { outcomeValue } from '../../../https/request_failure';
 import type { CsRecords } from '../../../models/im_msg';
 import { MsgType } from '../../../models/msg_type';
-import { RefreshController } from '../../../tools/refresh_controller';
 import { type ChatOpening, openingPending, takeOpening } from '../chat_opening';
 import { holdPage } from '../held_history';
 import { type ChatKey, fetchHistory } from '../history_page';

@@ -15,7 +15,7 @@ import { ORDER_STATUS_COLORS } from '../status_colors';
 
 /** An order waiting for the user's payment: its status and amount stand out in orange. */
 const AWAITING_PAYMENT = 1;
-const DARK = 0xff222222;
+const DARK = C.text;
 
 export function OrderCell({ row }: { row: CaseList }) {
   return (

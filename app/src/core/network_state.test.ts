@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { AppRun } from '../core/app_run';
-import { followNetworkState } from '../core/network_state';
-import { browserNetwork, followNetwork, type NetworkMonitor } from './network';
+import { browserNetwork, followNetwork, type NetworkMonitor } from '../platform/network';
+import { AppRun } from './app_run';
+import { followNetworkState } from './network_state';
 
 const stops: (() => void)[] = [];
 afterEach(() => {

@@ -3,12 +3,12 @@ import type { ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 
 import { ImTalkItems } from '../models/im_talk';
-import { TalkRow } from '../pages/im/talk_row';
 import { withTapThrottle } from '../test/tap_throttle';
-import { InputCell } from './input_cell';
-import { MineCell } from './mine_cell';
-import { ScaButton } from './sca_button';
-import { SetCell } from './set_cell';
+import { InputCell } from '../widgets/input_cell';
+import { MineCell } from '../widgets/mine_cell';
+import { ScaButton } from '../widgets/sca_button';
+import { SetCell } from '../widgets/set_cell';
+import { TalkRow } from './im/talk_row';
 
 const rows: [string, (onTap: () => void) => ReactNode][] = [
   ['MineCell', (onTap) => <MineCell title="应用设置" icon={<i />} onTap={onTap} />],

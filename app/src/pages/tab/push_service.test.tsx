@@ -1,17 +1,17 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { setDevMode } from '../core/app_debug/dev_mode';
-import { Global } from '../core/app_global';
-import { AppRun } from '../core/app_run';
-import { banners } from '../core/banner_state';
-import { put } from '../core/registry';
-import { settings } from '../core/settings';
-import { CoreLogic } from '../pages/tab/core_logic';
-import type { PushClient, PushHandlers, PushPayload } from '../platform/push_client';
-import { BannerHost } from '../widgets/banner';
-import { Nav, Navigator } from '../widgets/navigator';
-import { AppPushService, OPEN_ROUTE_DELAY_MS } from './jpush';
+import { setDevMode } from '../../core/app_debug/dev_mode';
+import { Global } from '../../core/app_global';
+import { AppRun } from '../../core/app_run';
+import { banners } from '../../core/banner_state';
+import { put } from '../../core/registry';
+import { settings } from '../../core/settings';
+import type { PushClient, PushHandlers, PushPayload } from '../../platform/push_client';
+import { AppPushService, OPEN_ROUTE_DELAY_MS } from '../../utils/jpush';
+import { BannerHost } from '../../widgets/banner';
+import { Nav, Navigator } from '../../widgets/navigator';
+import { CoreLogic } from './core_logic';
 
 /** A push client that records the calls of the set-up and lets a test fire its events. */
 function fakePush({ enabled = true } = {}) {
