@@ -3,6 +3,7 @@ import './login_page.css';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 
+import { dao } from '../../core/app_global';
 import { RouteName } from '../../core/route_names';
 import { CoBg } from '../../tools/co_bg';
 import type { LoginPageProps } from '../../tools/open_login';
@@ -18,6 +19,12 @@ import { LoginForm } from './login_form';
 
 const RegisterPage = lazyPage(() => import('./register_page'), 'RegisterPage');
 const SpinLoading = lazyPart(() => import('../../widgets/spin_loading'), 'SpinLoading');
+
+/** The registration page, and the account it created shown in the form when it comes back. */
+async function openRegistration(form: LoginForm): Promise<void> {
+  const registered = await Nav.push<boolean>(() => <RegisterPage />, { name: RouteName.register });
+  if (registered === true) form.onRegistered(dao().mobile);
+}
 
 /** Sign-in with an account (user name or phone number) and a password. */
 export const LoginPage = observer(function LoginPage({ sheet = false }: LoginPageProps) {
@@ -63,7 +70,7 @@ export const LoginPage = observer(function LoginPage({ sheet = false }: LoginPag
           <button
             type="button"
             className="login-register"
-            onClick={() => void Nav.push(() => <RegisterPage />, { name: RouteName.register })}
+            onClick={() => void openRegistration(form)}
           >
             注册账号?
           </button>
