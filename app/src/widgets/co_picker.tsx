@@ -6,7 +6,7 @@ import { useRef, useState } from 'react';
 import { u } from '../core/co_style';
 import { RouteName } from '../core/route_names';
 import { CoText } from './main_text';
-import { Nav, useRoute } from './navigator';
+import { Nav, useCancelAction, useRoute } from './navigator';
 
 type PickerValues = NonNullable<PickerProps['value']>;
 
@@ -38,6 +38,8 @@ export function CoPicker({
       cancelText={<CoText text="取消" color={0xff213b32} />}
       confirmText={<CoText text="确认" />}
       popupClassName="co-picker"
+      // Drawn inside its route, which holds the keyboard's focus and is the column on wide windows.
+      getContainer={null}
       style={{ '--item-font-size': u(20) }}
       onConfirm={(chosen) => onConfirm(chosen)}
       onClose={onClose}
@@ -57,6 +59,7 @@ function PickOneRoute({ items, value }: PickOneOptions) {
   const route = useRoute();
   const [visible, setVisible] = useState(true);
   const chosen = useRef<string | undefined>(undefined);
+  useCancelAction(() => setVisible(false));
   return (
     <CoPicker
       columns={[items.map((item) => ({ label: item.label, value: item.value }))]}

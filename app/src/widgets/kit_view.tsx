@@ -3,7 +3,7 @@ import './kit_view.css';
 import type { ReactNode } from 'react';
 
 import { RouteName } from '../core/route_names';
-import { Nav, useRoute } from './navigator';
+import { Nav, useCancelAction, useRoute } from './navigator';
 
 /** Where the dialog sits on the screen. */
 export type KitAlignment = 'topCenter' | 'center' | 'bottomCenter';
@@ -52,6 +52,11 @@ function KitAlert({
   };
   const hasButtons = sure !== undefined || cancel !== undefined;
   const showCancel = hasButtons && !noCancel;
+  const onCancel = () => {
+    close();
+    cancel?.();
+  };
+  useCancelAction(showCancel ? onCancel : undefined);
   const body =
     typeof message === 'string' || typeof message === 'number' ? (
       <div className="kit-alert-text">{message}</div>
@@ -73,10 +78,7 @@ function KitAlert({
             <button
               type="button"
               className="kit-alert-button kit-alert-cancel"
-              onClick={() => {
-                close();
-                cancel?.();
-              }}
+              onClick={onCancel}
             >
               取消
             </button>

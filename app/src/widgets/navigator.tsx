@@ -2,9 +2,17 @@ import './navigator.css';
 
 import { action, makeObservable, observableRef } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { createContext, type ReactNode, useContext } from 'react';
+import {
+  createContext,
+  type ReactNode,
+  type RefObject,
+  useContext,
+  useEffect,
+  useRef,
+} from 'react';
 
 import { Debouncer } from '../utils/debouncer';
+import { useModalFocus } from './modal_focus';
 
 /**
  * How a route covers the one below it: a `page` hides it; a `sheet` slides up from the bottom over
@@ -132,6 +140,23 @@ export function useRoute(): Route | null {
   return useContext(RouteContext);
 }
 
+const CancelContext = createContext<RefObject<(() => void) | undefined> | null>(null);
+
+/**
+ * What Escape does in the calling dialog or sheet: its own cancel. Without one, Escape closes the
+ * route without an answer, as "back" does, except on a root-like route, which must be answered.
+ */
+export function useCancelAction(action: (() => void) | undefined): void {
+  const slot = useContext(CancelContext);
+  useEffect(() => {
+    if (!slot) return;
+    slot.current = action;
+    return () => {
+      slot.current = undefined;
+    };
+  });
+}
+
 /** Index of the highest route that hides what lies beneath it. */
 function lowestVisible(routes: readonly Route[]): number {
   for (let i = routes.length - 1; i >= 0; i--) {
@@ -172,10 +197,22 @@ function RouteLayer({
   const closeByBarrier = () => {
     if (route.barrierDismissible) stack.remove(route.id);
   };
+  const layer = useRef<HTMLDivElement>(null);
+  const cancel = useRef<(() => void) | undefined>(undefined);
+  // Everything but a page lies over the page beneath and holds the keyboard while it is in front.
+  useModalFocus(layer, isTop && route.kind !== 'page', () => {
+    if (cancel.current) cancel.current();
+    else if (!route.onBack) stack.remove(route.id);
+  });
   // Pages that load on demand draw their own waiting and failure states (lazy_page.tsx).
-  const content = <RouteContext.Provider value={route}>{route.build()}</RouteContext.Provider>;
+  const content = (
+    <RouteContext.Provider value={route}>
+      <CancelContext.Provider value={cancel}>{route.build()}</CancelContext.Provider>
+    </RouteContext.Provider>
+  );
   return (
     <div
+      ref={layer}
       className={`nav-route nav-${route.kind}`}
       data-route={route.name || undefined}
       onClickCapture={(event) => {
