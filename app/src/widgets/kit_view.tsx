@@ -65,7 +65,12 @@ function KitAlert({
     );
 
   return (
-    <div className={`kit-alert kit-alert-${alignment}`} role="dialog" aria-label={title}>
+    <div
+      className={`kit-alert kit-alert-${alignment}`}
+      role="dialog"
+      aria-modal="true"
+      aria-label={title}
+    >
       <div className="kit-alert-title">{title}</div>
       <div className="kit-alert-scroll">
         <div className="kit-alert-line" />
@@ -75,11 +80,7 @@ function KitAlert({
       {hasButtons && (
         <div className="kit-alert-buttons">
           {showCancel && (
-            <button
-              type="button"
-              className="kit-alert-button kit-alert-cancel"
-              onClick={onCancel}
-            >
+            <button type="button" className="kit-alert-button kit-alert-cancel" onClick={onCancel}>
               取消
             </button>
           )}

@@ -147,12 +147,12 @@ const CancelContext = createContext<RefObject<(() => void) | undefined> | null>(
  * route without an answer, as "back" does, except on a root-like route, which must be answered.
  */
 export function useCancelAction(action: (() => void) | undefined): void {
-  const slot = useContext(CancelContext);
+  const cancelRef = useContext(CancelContext);
   useEffect(() => {
-    if (!slot) return;
-    slot.current = action;
+    if (!cancelRef) return;
+    cancelRef.current = action;
     return () => {
-      slot.current = undefined;
+      cancelRef.current = undefined;
     };
   });
 }
@@ -197,7 +197,7 @@ function RouteLayer({
   const closeByBarrier = () => {
     if (route.barrierDismissible) stack.remove(route.id);
   };
-  const layer = useRef<HTMLDivElement>(null);
+  const layer = useRef<HTMLElement>(null);
   const cancel = useRef<(() => void) | undefined>(undefined);
   // Everything but a page lies over the page beneath and holds the keyboard while it is in front.
   useModalFocus(layer, isTop && route.kind !== 'page', () => {
@@ -210,9 +210,14 @@ function RouteLayer({
       <CancelContext.Provider value={cancel}>{route.build()}</CancelContext.Provider>
     </RouteContext.Provider>
   );
+  // A page is the main content while in front; the pages under it are hidden from screen readers,
+  // so there is one at a time. Layers over it are parts of that page.
+  const Layer = route.kind === 'page' ? 'main' : 'div';
   return (
-    <div
-      ref={layer}
+    <Layer
+      ref={(element: HTMLElement | null) => {
+        layer.current = element;
+      }}
       className={`nav-route nav-${route.kind}`}
       data-route={route.name || undefined}
       onClickCapture={(event) => {
@@ -235,6 +240,6 @@ function RouteLayer({
       ) : (
         content
       )}
-    </div>
+    </Layer>
   );
 }

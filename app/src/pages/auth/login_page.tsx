@@ -37,7 +37,12 @@ export const LoginPage = observer(function LoginPage({ sheet = false }: LoginPag
       <CoBg />
       <div className="login-scroll">
         <div className="login-logo">
-          <CoImage src="asset/ima/logo.png" size={80} onTap={() => AppDebug.addDebug()} />
+          <CoImage
+            src="asset/ima/logo.png"
+            size={80}
+            alt="Quorvi"
+            onTap={() => AppDebug.addDebug()}
+          />
           <div className="login-slogan">智能化企业业务流程管理专家</div>
         </div>
         <AuthField

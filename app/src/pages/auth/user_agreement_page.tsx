@@ -46,7 +46,12 @@ export function UserAgreementPage() {
 
   return (
     <div className="page agreement-page">
-      <div className="agreement-card" role="dialog" aria-labelledby="agreement-title">
+      <div
+        className="agreement-card"
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby="agreement-title"
+      >
         <div id="agreement-title" className="agreement-title">
           Quorvi用户协议及隐私政策
         </div>

@@ -12,8 +12,9 @@ import { openNewDetail } from './open_new_detail';
 /** An information card of the home feed; a tap opens its detail, a tap on its picture the gallery. */
 export function HomeCard({ item }: { item: HomeList }) {
   const picture = lastPicture(item);
+  const open = () => void openNewDetail(item);
   return (
-    <ScaButton className="home-card" onTap={() => void openNewDetail(item)}>
+    <ScaButton className="home-card" onTap={open} container>
       {picture !== '' && (
         <img
           className="home-card-picture"
@@ -30,7 +31,7 @@ export function HomeCard({ item }: { item: HomeList }) {
         <div className="home-card-title">{item.title}</div>
         <div className="home-card-remark">{item.remark}</div>
         {isBig0(item.price) && <PriceRow item={item} />}
-        <DetailRow item={item} />
+        <DetailRow item={item} onOpen={open} />
       </div>
     </ScaButton>
   );
