@@ -17,15 +17,19 @@ export function focusablesIn(root: HTMLElement): HTMLElement[] {
   );
 }
 
-/** Moves focus into `root`: its first control, else `root` itself, which takes focus by script. */
+/**
+ * Moves focus into `root`: its first control, else `root` itself, which takes focus by script. The
+ * layer is in view as it opens; scrolling for it would move the page beneath (and a scroll closes
+ * the message menu).
+ */
 export function focusInto(root: HTMLElement): void {
   const first = focusablesIn(root)[0];
   if (first) {
-    first.focus();
+    first.focus({ preventScroll: true });
     return;
   }
   if (!root.hasAttribute('tabindex')) root.tabIndex = -1;
-  root.focus();
+  root.focus({ preventScroll: true });
 }
 
 /** Tab from the last control goes to the first and Shift+Tab from the first to the last. */

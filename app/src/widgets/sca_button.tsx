@@ -15,6 +15,8 @@ export interface ScaButtonProps {
    * around them.
    */
   container?: boolean;
+  /** The name screen readers give it, where its content (a picture still loading) has none. */
+  label?: string;
 }
 
 const SHRINK_MS = 100;
@@ -29,6 +31,7 @@ export function ScaButton({
   onTap,
   className,
   container = false,
+  label,
 }: ScaButtonProps) {
   const [pressed, setPressed] = useState(false);
   const release = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -50,7 +53,7 @@ export function ScaButton({
 
   return (
     <div
-      {...(container ? {} : { role: 'button', tabIndex: 0, onKeyDown })}
+      {...(container ? {} : { role: 'button', tabIndex: 0, onKeyDown, 'aria-label': label })}
       className={['sca-button', pressed ? 'pressed' : '', className ?? ''].join(' ').trim()}
       onPointerDown={() => {
         clearTimeout(release.current);

@@ -55,7 +55,10 @@ export function UserAgreementPage() {
         <div id="agreement-title" className="agreement-title">
           Quorvi用户协议及隐私政策
         </div>
-        <div className="agreement-text">{AGREEMENT_TEXT}</div>
+        {/* Focusable, so the keyboard can scroll it. */}
+        <div className="agreement-text" tabIndex={0}>
+          {AGREEMENT_TEXT}
+        </div>
         <div className="agreement-consent">
           <ConsentCheck
             checked={ticked}

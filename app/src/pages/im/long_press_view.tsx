@@ -57,6 +57,7 @@ export function LongPressView({ children, copy, revoke, msg }: LongPressViewProp
   // The click that ends a long press must not also tap the content (open a picture, say).
   const pressed = useRef(false);
   const menu = useRef<HTMLDivElement>(null);
+  const target = useRef<HTMLDivElement>(null);
 
   useEffect(() => () => clearTimeout(timer.current), []);
   useEffect(() => {
@@ -124,6 +125,7 @@ export function LongPressView({ children, copy, revoke, msg }: LongPressViewProp
 
   return (
     <div
+      ref={target}
       className="long-press-target"
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
@@ -164,6 +166,8 @@ export function LongPressView({ children, copy, revoke, msg }: LongPressViewProp
           mode="dark"
           className="long-press-popover"
           destroyOnHide
+          // Within the message's page: part of its main content for screen readers, and in its column.
+          getContainer={() => target.current?.closest<HTMLElement>('.nav-route') ?? document.body}
           content={
             <MessageMenu row={menu} close={() => setOpen(false)}>
               {entries}
