@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expectAccessible } from '../support/axe';
+import { chatListAtRest } from '../support/chat_list';
 import { expect, openSignedIn, test } from '../support/fixtures';
 
 // Notifications allowed, so no permission banner stands over the pages checked.
@@ -11,18 +12,6 @@ async function settled(page: Page) {
   await page.waitForFunction(() =>
     document.getAnimations().every((animation) => animation.playState !== 'running'),
   );
-}
-
-/** Waits for the chat list to stop scrolling to its newest message: a scroll closes the message menu. */
-async function listAtRest(page: Page) {
-  const list = page.locator('.chat-list');
-  await expect
-    .poll(async () => {
-      const before = await list.evaluate((el) => el.scrollTop);
-      await page.waitForTimeout(200);
-      return (await list.evaluate((el) => el.scrollTop)) === before;
-    })
-    .toBe(true);
 }
 
 test('signed out: the gate, its dialog, the sign-in and the registration pages', async ({
@@ -78,7 +67,7 @@ test('signed in: the tabs, a chat and its menu, the mine pages and their dialogs
   await expect(chat.getByRole('heading', { name: '王律师' })).toBeVisible();
   await expect(chat.getByRole('button', { name: '更多操作' }).first()).toBeAttached();
   await expectAccessible(page, 'a chat');
-  await listAtRest(page);
+  await chatListAtRest(page);
   await chat.getByRole('button', { name: '更多操作' }).last().focus();
   await page.keyboard.press('Enter');
   await expect(page.getByRole('menuitem', { name: '复制' })).toBeVisible();

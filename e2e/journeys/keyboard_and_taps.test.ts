@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
+import { chatListAtRest } from '../support/chat_list';
 import { expect, openSignedIn, test } from '../support/fixtures';
 
 // Notifications allowed, so no permission banner stands over "登录成功".
@@ -106,6 +107,7 @@ test('keyboard only: sign in, open a chat, send, open the message menu, close a 
   const sent = chat.locator('.long-press-target').filter({ hasText: '键盘发来的一条消息' });
   await expect(sent).toBeVisible();
   await expect(chat.getByTestId('msg-status')).toHaveCount(0);
+  await chatListAtRest(page);
 
   // The new message's own control: the last one before the field.
   await tabTo(page, sent.getByRole('button', { name: '更多操作' }), true);
