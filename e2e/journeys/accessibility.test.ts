@@ -48,6 +48,11 @@ test('signed in: the tabs, a chat and its menu, the mine pages and their dialogs
   await expect(page.getByTestId('home-cards')).toBeVisible();
   await expectAccessible(page, 'home');
 
+  await page.getByTestId('home-categories').getByText('公司注册').click();
+  await expect(page.locator('.news-entry').first()).toBeVisible();
+  await expectAccessible(page, 'a category of articles');
+  await page.getByRole('button', { name: '返回' }).click();
+
   await page.getByText('2026 年小微企业税费优惠政策解读').click();
   const body = page.locator('[data-route="/NewDetailPage"]').getByTestId('article-body');
   await expect(body.locator('img')).toHaveCount(2);
@@ -74,6 +79,17 @@ test('signed in: the tabs, a chat and its menu, the mine pages and their dialogs
   await settled(page);
   await expectAccessible(page, 'the message menu');
   await page.keyboard.press('Escape');
+  await page.getByRole('button', { name: '返回' }).click();
+
+  await page.getByText('股权架构咨询群').first().click();
+  await chat.getByRole('button', { name: '成员' }).click();
+  await expect(page.getByRole('heading', { name: '客服人员' })).toBeVisible();
+  await expectAccessible(page, "a group's members");
+  await page.getByRole('button', { name: '举报' }).click();
+  await expect(page.getByRole('heading', { name: '举报', exact: true })).toBeVisible();
+  await expectAccessible(page, 'the report form');
+  await page.getByRole('button', { name: '返回' }).click();
+  await page.getByRole('button', { name: '返回' }).click();
   await page.getByRole('button', { name: '返回' }).click();
 
   await page.getByRole('tab', { name: '我的' }).click();
@@ -108,6 +124,14 @@ test('signed in: the tabs, a chat and its menu, the mine pages and their dialogs
   await page.getByRole('button', { name: '应用设置' }).click();
   await expect(page.getByRole('heading', { name: '应用设置' })).toBeVisible();
   await expectAccessible(page, 'the settings');
+  await page.getByRole('button', { name: '修改密码' }).click();
+  await expect(page.getByRole('heading', { name: '修改密码' })).toBeVisible();
+  await expectAccessible(page, 'the password change');
+  await page.getByRole('button', { name: '返回' }).click();
+  await page.getByRole('button', { name: '关于我们' }).click();
+  await expect(page.getByRole('heading', { name: '关于我们' })).toBeVisible();
+  await expectAccessible(page, 'the about page');
+  await page.getByRole('button', { name: '返回' }).click();
   await page.getByRole('button', { name: '退出登录' }).click();
   const confirm = page.getByRole('dialog', { name: '退出登录' });
   await expect(confirm).toBeVisible();
