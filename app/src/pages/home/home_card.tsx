@@ -4,6 +4,7 @@ import { isBig0 } from '../../extension/string_add';
 import type { HomeList } from '../../models/home/home_list';
 import { throttled } from '../../utils/debouncer';
 import { gotoImagesView } from '../../utils/gallery';
+import { tapOnKeys } from '../../widgets/key_tap';
 import { ScaButton } from '../../widgets/sca_button';
 import { lastPicture } from './home_feed';
 import { DetailRow, PriceRow } from './info_rows';
@@ -13,18 +14,22 @@ import { openNewDetail } from './open_new_detail';
 export function HomeCard({ item }: { item: HomeList }) {
   const picture = lastPicture(item);
   const open = () => void openNewDetail(item);
+  const showPicture = throttled(() => void gotoImagesView([picture]));
   return (
     <ScaButton className="home-card" onTap={open} container>
       {picture !== '' && (
         <img
           className="home-card-picture"
           src={picture}
-          alt=""
+          alt={`查看图片：${item.title}`}
           draggable={false}
+          role="button"
+          tabIndex={0}
           onClick={(event) => {
             event.stopPropagation();
-            throttled(() => void gotoImagesView([picture]))();
+            showPicture();
           }}
+          onKeyDown={tapOnKeys(showPicture)}
         />
       )}
       <div className="home-card-text">
