@@ -26,7 +26,8 @@ export interface AlertOptions {
 export const KitView = {
   /**
    * Opens the dialog and returns at once; answers come only through the callbacks. The dialog is a
-   * route, so "back" and a tap outside close it, both without running a callback.
+   * route, so "back" and a tap outside close it, both without running a callback; Escape is its
+   * "取消" where it has one.
    */
   async alert(message: ReactNode, options: AlertOptions = {}): Promise<void> {
     void Nav.push(() => <KitAlert message={message} {...options} />, {

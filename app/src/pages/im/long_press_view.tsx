@@ -32,7 +32,7 @@ export interface LongPressViewProps {
 }
 
 /** The keys that ask for the focused thing's menu: the menu key, and Shift+F10 where there is none. */
-export function isMenuKey(event: Pick<KeyboardEvent, 'key' | 'shiftKey'>): boolean {
+function isMenuKey(event: Pick<KeyboardEvent, 'key' | 'shiftKey'>): boolean {
   return event.key === 'ContextMenu' || (event.key === 'F10' && event.shiftKey);
 }
 
