@@ -58,6 +58,9 @@ test('registration with the SMS code, then the first sign-in asks for a user nam
   await tap(page, '注 册');
   await expect(page.getByTestId('banner')).toHaveText('注册成功');
   await expect(page.getByRole('button', { name: '登 录' })).toBeVisible();
+  // The form names the new account, not the developer account it was filled with.
+  await expect(page.getByRole('textbox', { name: '用户名或手机号' })).toHaveValue(PHONE);
+  await expect(page.getByLabel('请输入密码')).toHaveValue('');
   await bannerGone(page);
 
   // The new account has no user name yet, so the shell asks for one.

@@ -45,7 +45,7 @@ test('composer: mentions and emoji, a picture and a large file, a refused send, 
   await expect(list.locator('img[src$="/89.gif"]').first()).toBeVisible();
 
   // A picture from the more panel.
-  await chat.getByRole('button', { name: '更多' }).click();
+  await chat.getByRole('button', { name: '更多', exact: true }).click();
   await shot('more.png');
   const picture = page.waitForEvent('filechooser');
   await chat.getByRole('button', { name: '图片' }).click();
@@ -59,7 +59,7 @@ test('composer: mentions and emoji, a picture and a large file, a refused send, 
   await request.post('/__faults', {
     data: { path: '/api/v1/upload/multipart', delayMs: 1500, times: 1 },
   });
-  await chat.getByRole('button', { name: '更多' }).click();
+  await chat.getByRole('button', { name: '更多', exact: true }).click();
   const chooser = page.waitForEvent('filechooser');
   await chat.getByRole('button', { name: '文件' }).click();
   await (await chooser).setFiles(big);

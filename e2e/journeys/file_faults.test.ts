@@ -171,7 +171,7 @@ class FileChat {
 
   /** Picks `file` with "更多" → "文件"; its row shows at once, on its way. */
   async sendFile(file: string): Promise<Locator> {
-    await this.chat.getByRole('button', { name: '更多' }).click();
+    await this.chat.getByRole('button', { name: '更多', exact: true }).click();
     const chooser = this.page.waitForEvent('filechooser');
     await this.chat.getByRole('button', { name: '文件' }).click();
     await (await chooser).setFiles(file);

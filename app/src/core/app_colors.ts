@@ -54,7 +54,7 @@ export const C = {
   /** The progress link of a service, and the debug banner. */
   blue: 0xff2196f3,
   /** The @mention label. */
-  mentionBlue: 0xff1e88e5,
+  mentionBlue: 0xff166fbd,
   /** The ground of the @mention label and of the user's own messages. */
   lightBlue: 0xffe3f2fd,
   /** The sign-in slogan, and its glint. */

@@ -57,7 +57,7 @@ export function GalleryViewer({ list, index, navAct, saveImaPromise }: GalleryVi
   const offerSave = saveImaPromise && current !== undefined && !attachmentKind(currentUrl);
 
   return (
-    <div className="gallery" role="dialog" aria-label="图片浏览">
+    <div className="gallery" role="dialog" aria-modal="true" aria-label="图片浏览">
       <div className="gallery-bar">
         <button type="button" className="gallery-close" aria-label="关闭" onClick={close}>
           <CloseIcon />

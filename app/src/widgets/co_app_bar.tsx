@@ -42,11 +42,15 @@ export function CoAppBar({
   leading,
   onBack,
 }: CoAppBarProps) {
+  const text = typeof title === 'string' || typeof title === 'number' ? String(title) : undefined;
+  // A blank title (a bar that only carries its back arrow) is no heading.
   const titleNode =
-    typeof title === 'string' || typeof title === 'number' ? (
-      <h1 className="co-app-bar-title-text">{title}</h1>
-    ) : (
+    text === undefined ? (
       title
+    ) : text.trim() === '' ? (
+      <span className="co-app-bar-title-text">{text}</span>
+    ) : (
+      <h1 className="co-app-bar-title-text">{text}</h1>
     );
   return (
     <header className="co-app-bar" style={{ backgroundColor: argbToCss(backgroundColor) }}>

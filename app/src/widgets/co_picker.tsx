@@ -7,7 +7,7 @@ import { C } from '../core/app_colors';
 import { u } from '../core/co_style';
 import { RouteName } from '../core/route_names';
 import { CoText } from './main_text';
-import { Nav, useRoute } from './navigator';
+import { Nav, useCancelAction, useRoute } from './navigator';
 
 type PickerValues = NonNullable<PickerProps['value']>;
 
@@ -39,6 +39,8 @@ export function CoPicker({
       cancelText={<CoText text="取消" color={C.deepGreen} />}
       confirmText={<CoText text="确认" />}
       popupClassName="co-picker"
+      // Drawn inside its route, which holds the keyboard's focus and is the column on wide windows.
+      getContainer={null}
       style={{ '--item-font-size': u(20) }}
       onConfirm={(chosen) => onConfirm(chosen)}
       onClose={onClose}
@@ -58,6 +60,7 @@ function PickOneRoute({ items, value }: PickOneOptions) {
   const route = useRoute();
   const [visible, setVisible] = useState(true);
   const chosen = useRef<string | undefined>(undefined);
+  useCancelAction(() => setVisible(false));
   return (
     <CoPicker
       columns={[items.map((item) => ({ label: item.label, value: item.value }))]}

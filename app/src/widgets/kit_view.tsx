@@ -3,7 +3,7 @@ import './kit_view.css';
 import type { ReactNode } from 'react';
 
 import { RouteName } from '../core/route_names';
-import { Nav, useRoute } from './navigator';
+import { Nav, useCancelAction, useRoute } from './navigator';
 
 /** Where the dialog sits on the screen. */
 export type KitAlignment = 'topCenter' | 'center' | 'bottomCenter';
@@ -26,7 +26,8 @@ export interface AlertOptions {
 export const KitView = {
   /**
    * Opens the dialog and returns at once; answers come only through the callbacks. The dialog is a
-   * route, so "back" and a tap outside close it, both without running a callback.
+   * route, so "back" and a tap outside close it, both without running a callback; Escape is its
+   * "取消" where it has one.
    */
   async alert(message: ReactNode, options: AlertOptions = {}): Promise<void> {
     void Nav.push(() => <KitAlert message={message} {...options} />, {
@@ -52,6 +53,11 @@ function KitAlert({
   };
   const hasButtons = sure !== undefined || cancel !== undefined;
   const showCancel = hasButtons && !noCancel;
+  const onCancel = () => {
+    close();
+    cancel?.();
+  };
+  useCancelAction(showCancel ? onCancel : undefined);
   const body =
     typeof message === 'string' || typeof message === 'number' ? (
       <div className="kit-alert-text">{message}</div>
@@ -60,7 +66,12 @@ function KitAlert({
     );
 
   return (
-    <div className={`kit-alert kit-alert-${alignment}`} role="dialog" aria-label={title}>
+    <div
+      className={`kit-alert kit-alert-${alignment}`}
+      role="dialog"
+      aria-modal="true"
+      aria-label={title}
+    >
       <div className="kit-alert-title">{title}</div>
       <div className="kit-alert-scroll">
         <div className="kit-alert-line" />
@@ -70,14 +81,7 @@ function KitAlert({
       {hasButtons && (
         <div className="kit-alert-buttons">
           {showCancel && (
-            <button
-              type="button"
-              className="kit-alert-button kit-alert-cancel"
-              onClick={() => {
-                close();
-                cancel?.();
-              }}
-            >
+            <button type="button" className="kit-alert-button kit-alert-cancel" onClick={onCancel}>
               取消
             </button>
           )}

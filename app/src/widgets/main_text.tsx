@@ -14,7 +14,18 @@ export interface MainTextProps {
   fontSize?: number;
   fontWeight?: CSSProperties['fontWeight'];
   className?: string;
+  /** One line, cut with an ellipsis, for rows of a fixed height. */
+  singleLine?: boolean;
 }
+
+/** Many lines, wrapped where the text breaks. */
+const WRAPPED: CSSProperties = {
+  display: '-webkit-box',
+  WebkitBoxOrient: 'vertical',
+  WebkitLineClamp: 100,
+  whiteSpace: 'pre-wrap',
+};
+const ONE_LINE: CSSProperties = { display: 'block', whiteSpace: 'pre', textOverflow: 'ellipsis' };
 
 /** The colour `MainText` draws `text` in when the caller gives none. */
 export function mainTextColor(text: string): number {
@@ -28,6 +39,7 @@ export function MainText({
   fontSize = 11,
   fontWeight = 600,
   className,
+  singleLine = false,
 }: MainTextProps) {
   if (text === '' || text === 'null') return <span className={className} />;
   const style: CSSProperties = {
@@ -35,11 +47,8 @@ export function MainText({
     fontSize: u(fontSize),
     fontWeight,
     textAlign: 'start',
-    display: '-webkit-box',
-    WebkitBoxOrient: 'vertical',
-    WebkitLineClamp: 100,
     overflow: 'hidden',
-    whiteSpace: 'pre-wrap',
+    ...(singleLine ? ONE_LINE : WRAPPED),
   };
   return (
     <span className={className} style={style}>
@@ -53,10 +62,12 @@ export function BlackText({
   text,
   fontWeight = 700,
   className,
+  singleLine,
 }: {
   text: string;
   fontWeight?: CSSProperties['fontWeight'];
   className?: string;
+  singleLine?: boolean;
 }) {
   return (
     <MainText
@@ -65,6 +76,7 @@ export function BlackText({
       fontSize={14}
       fontWeight={fontWeight}
       className={className}
+      singleLine={singleLine}
     />
   );
 }

@@ -45,7 +45,7 @@ export function MineCell({ title, icon, onTap, trailing, lineColor }: MineCellPr
           icon
         )}
       </span>
-      <BlackText text={title} fontWeight={600} className="mine-cell-title" />
+      <BlackText text={title} fontWeight={600} className="mine-cell-title" singleLine />
       {trailing}
       <CoImage
         src="asset/ima/right2.png"

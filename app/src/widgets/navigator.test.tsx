@@ -38,6 +38,19 @@ describe('navigator', () => {
     expect(stack.topName).toBe('/Root');
   });
 
+  it('gives screen readers one main landmark: the page in front', () => {
+    const stack = setup();
+    act(() => {
+      void stack.push(() => <Counter label="second" />);
+      void stack.push(() => <p>question</p>, { kind: 'dialog' });
+    });
+    expect(screen.queryAllByRole('main')).toHaveLength(0);
+    act(() => void stack.pop());
+    expect(screen.getByRole('main')).toHaveTextContent('second:0');
+    act(() => void stack.pop());
+    expect(screen.getByRole('main')).toHaveTextContent('root:0');
+  });
+
   it('keeps pages under the top mounted with their state', () => {
     const stack = setup();
     fireEvent.click(screen.getByText('root:0'));

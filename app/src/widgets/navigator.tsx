@@ -2,9 +2,17 @@ import './navigator.css';
 
 import { action, makeObservable, observableRef } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { createContext, type ReactNode, useContext } from 'react';
+import {
+  createContext,
+  type ReactNode,
+  type RefObject,
+  useContext,
+  useEffect,
+  useRef,
+} from 'react';
 
 import { Debouncer } from './debouncer';
+import { useModalFocus } from './modal_focus';
 
 /**
  * How a route covers the one below it: a `page` hides it; a `sheet` slides up from the bottom over
@@ -132,6 +140,23 @@ export function useRoute(): Route | null {
   return useContext(RouteContext);
 }
 
+const CancelContext = createContext<RefObject<(() => void) | undefined> | null>(null);
+
+/**
+ * What Escape does in the calling dialog or sheet: its own cancel. Without one, Escape closes the
+ * route without an answer, as "back" does, except on a root-like route, which must be answered.
+ */
+export function useCancelAction(action: (() => void) | undefined): void {
+  const cancelRef = useContext(CancelContext);
+  useEffect(() => {
+    if (!cancelRef) return;
+    cancelRef.current = action;
+    return () => {
+      cancelRef.current = undefined;
+    };
+  });
+}
+
 /** Index of the highest route that hides what lies beneath it. */
 function lowestVisible(routes: readonly Route[]): number {
   for (let i = routes.length - 1; i >= 0; i--) {
@@ -172,10 +197,27 @@ function RouteLayer({
   const closeByBarrier = () => {
     if (route.barrierDismissible) stack.remove(route.id);
   };
+  const layer = useRef<HTMLElement>(null);
+  const cancel = useRef<(() => void) | undefined>(undefined);
+  // Everything but a page lies over the page beneath and holds the keyboard while it is in front.
+  useModalFocus(layer, isTop && route.kind !== 'page', () => {
+    if (cancel.current) cancel.current();
+    else if (!route.onBack) stack.remove(route.id);
+  });
   // Pages that load on demand draw their own waiting and failure states (lazy_page.tsx).
-  const content = <RouteContext.Provider value={route}>{route.build()}</RouteContext.Provider>;
+  const content = (
+    <RouteContext.Provider value={route}>
+      <CancelContext.Provider value={cancel}>{route.build()}</CancelContext.Provider>
+    </RouteContext.Provider>
+  );
+  // A page is the main content while in front; the pages under it are hidden from screen readers,
+  // so there is one at a time. Layers over it are parts of that page.
+  const Layer = route.kind === 'page' ? 'main' : 'div';
   return (
-    <div
+    <Layer
+      ref={(element: HTMLElement | null) => {
+        layer.current = element;
+      }}
       className={`nav-route nav-${route.kind}`}
       data-route={route.name || undefined}
       onClickCapture={(event) => {
@@ -198,6 +240,6 @@ function RouteLayer({
       ) : (
         content
       )}
-    </div>
+    </Layer>
   );
 }

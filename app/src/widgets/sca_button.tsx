@@ -9,6 +9,14 @@ export interface ScaButtonProps {
   children?: ReactNode;
   onTap: () => void;
   className?: string;
+  /**
+   * The content holds controls of its own (a card with a buy button): the whole still answers a
+   * tap, but the keyboard and screen readers reach the inner controls rather than one button
+   * around them.
+   */
+  container?: boolean;
+  /** The name screen readers give it, where its content (a picture still loading) has none. */
+  label?: string;
 }
 
 const SHRINK_MS = 100;
@@ -17,7 +25,14 @@ const SHRINK_MS = 100;
  * Makes any content shrink to 0.85 while it is pressed. A completed tap shrinks it once more and
  * lets it grow back, while `onTap` runs at once.
  */
-export function ScaButton({ child, children, onTap, className }: ScaButtonProps) {
+export function ScaButton({
+  child,
+  children,
+  onTap,
+  className,
+  container = false,
+  label,
+}: ScaButtonProps) {
   const [pressed, setPressed] = useState(false);
   const release = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
@@ -38,8 +53,7 @@ export function ScaButton({ child, children, onTap, className }: ScaButtonProps)
 
   return (
     <div
-      role="button"
-      tabIndex={0}
+      {...(container ? {} : { role: 'button', tabIndex: 0, onKeyDown, 'aria-label': label })}
       className={['sca-button', pressed ? 'pressed' : '', className ?? ''].join(' ').trim()}
       onPointerDown={() => {
         clearTimeout(release.current);
@@ -49,7 +63,6 @@ export function ScaButton({ child, children, onTap, className }: ScaButtonProps)
       onPointerCancel={() => setPressed(false)}
       onPointerLeave={() => setPressed(false)}
       onClick={tap}
-      onKeyDown={onKeyDown}
     >
       {child ?? children}
     </div>

@@ -44,20 +44,22 @@ export function sendPage(reply: FastifyReply, html: string, extraCsp: string[] =
     .send(html);
 }
 
+// Text colours read at 4.5:1 or more on their grounds: white on either end of the header's blue and
+// on the button, the blue headings and the grey notes on white.
 const STYLE = `
   * { box-sizing: border-box; }
   body { margin: 0; font-family: -apple-system, "PingFang SC", "Noto Sans CJK SC", "Microsoft YaHei", sans-serif;
     color: #222; background: #f4f6f8; line-height: 1.75; font-size: 15px; }
-  header { background: linear-gradient(135deg, #20a1e1, #5cc8f0); color: #fff; padding: 20px 16px 16px; }
+  header { background: linear-gradient(135deg, #135f9f, #166fbd); color: #fff; padding: 20px 16px 16px; }
   header h1 { margin: 0; font-size: 20px; }
   .state { display: inline-block; margin-top: 8px; padding: 2px 10px; border-radius: 12px;
-    background: rgba(255, 255, 255, .22); font-size: 12px; }
+    background: rgba(0, 0, 0, .18); font-size: 12px; }
   main { padding: 12px; max-width: 720px; margin: 0 auto; }
   section { background: #fff; border-radius: 10px; padding: 14px 16px; margin-bottom: 12px; }
-  h2 { font-size: 16px; margin: 0 0 6px; color: #20a1e1; }
+  h2 { font-size: 16px; margin: 0 0 6px; color: #166fbd; }
   p { margin: 6px 0; }
-  .muted { color: #888; font-size: 13px; }
-  a.button { display: inline-block; margin-top: 10px; padding: 8px 20px; border-radius: 20px; background: #20a1e1;
+  .muted { color: #707070; font-size: 13px; }
+  a.button { display: inline-block; margin-top: 10px; padding: 8px 20px; border-radius: 20px; background: #166fbd;
     color: #fff; text-decoration: none; }
   img.preview { display: block; max-width: 100%; margin: 0 auto; border-radius: 8px; }
   iframe.preview { width: 100%; height: 75vh; border: 0; border-radius: 8px; background: #fff; }

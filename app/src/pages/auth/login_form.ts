@@ -63,6 +63,12 @@ export class LoginForm {
     }
   }
 
+  /** Back from a registration that signed the new account in: the form names that account. */
+  onRegistered(mobile: string): void {
+    this.account = mobile;
+    this.password = '';
+  }
+
   onTapCheckBox(): void {
     this.agreed = !this.agreed;
     const store = dao();

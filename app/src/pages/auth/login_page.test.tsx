@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { InternalAxiosRequestConfig } from 'axios';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
@@ -234,6 +234,25 @@ describe('the two forms', () => {
     await closed;
     expect(Nav.topName).toBe('/TabPage');
     expect(screen.getByText('mine')).toBeInTheDocument();
+  });
+
+  it('names the new account, with no password, once a registration comes back', async () => {
+    renderApp(() => <LoginPage />, '/LoginPage');
+    fireEvent.click(screen.getByRole('button', { name: '注册账号?' }));
+    await screen.findByLabelText('请输入用户名');
+    const form = within(document.querySelector<HTMLElement>('[data-route="/RegisterPage"]')!);
+    fireEvent.change(form.getByLabelText('请输入用户名'), { target: { value: '新用户' } });
+    fireEvent.change(form.getByLabelText('请输入手机号'), { target: { value: '13977770001' } });
+    fireEvent.change(form.getByLabelText('请输入密码'), { target: { value: 'abc123' } });
+    fireEvent.click(form.getByRole('checkbox', { name: '我已阅读并同意' }));
+    fireEvent.click(form.getByRole('button', { name: '获取验证码' }));
+    await waitFor(() => expect(bannerText()).toBe('发送成功'));
+    dropBanner();
+    shift += 1000;
+    fireEvent.click(form.getByRole('button', { name: '注 册' }));
+    await waitFor(() => expect(Nav.topName).toBe('/LoginPage'), { timeout: 4000 });
+    expect(accountField()).toHaveValue('13977770001');
+    expect(passwordField()).toHaveValue('');
   });
 
   it('clears the field with the clear icon and shows the password on request', () => {

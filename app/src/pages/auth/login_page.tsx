@@ -4,6 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 
 import { C } from '../../core/app_colors';
+import { dao } from '../../core/app_global';
 import { argbToCss } from '../../core/color';
 import { RouteName } from '../../core/route_names';
 import { CoBg } from '../../tools/co_bg';
@@ -21,6 +22,12 @@ import { LoginForm } from './login_form';
 const RegisterPage = lazyPage(() => import('./register_page'), 'RegisterPage');
 const SpinLoading = lazyPart(() => import('../../widgets/spin_loading'), 'SpinLoading');
 
+/** The registration page, and the account it created shown in the form when it comes back. */
+async function openRegistration(form: LoginForm): Promise<void> {
+  const registered = await Nav.push<boolean>(() => <RegisterPage />, { name: RouteName.register });
+  if (registered === true) form.onRegistered(dao().mobile);
+}
+
 /** Sign-in with an account (user name or phone number) and a password. */
 export const LoginPage = observer(function LoginPage({ sheet = false }: LoginPageProps) {
   const [form] = useState(() => new LoginForm());
@@ -32,7 +39,12 @@ export const LoginPage = observer(function LoginPage({ sheet = false }: LoginPag
       <CoBg />
       <div className="login-scroll">
         <div className="login-logo">
-          <CoImage src="asset/ima/logo.png" size={80} onTap={() => AppDebug.addDebug()} />
+          <CoImage
+            src="asset/ima/logo.png"
+            size={80}
+            alt="Quorvi"
+            onTap={() => AppDebug.addDebug()}
+          />
           <div className="login-slogan">智能化企业业务流程管理专家</div>
         </div>
         <AuthField
@@ -65,7 +77,7 @@ export const LoginPage = observer(function LoginPage({ sheet = false }: LoginPag
           <button
             type="button"
             className="login-register"
-            onClick={() => void Nav.push(() => <RegisterPage />, { name: RouteName.register })}
+            onClick={() => void openRegistration(form)}
           >
             注册账号?
           </button>

@@ -38,7 +38,12 @@ export const RegisterPage = observer(function RegisterPage() {
       <CoBg />
       <div className="login-scroll register-scroll">
         <div className="login-logo register-logo">
-          <CoImage src="asset/ima/logo.png" size={80} onTap={() => AppDebug.addDebug()} />
+          <CoImage
+            src="asset/ima/logo.png"
+            size={80}
+            alt="Quorvi"
+            onTap={() => AppDebug.addDebug()}
+          />
           <div className="login-slogan">智能化企业业务流程管理专家</div>
         </div>
         <AuthField

@@ -47,11 +47,19 @@ export function UserAgreementPage() {
 
   return (
     <div className="page agreement-page">
-      <div className="agreement-card" role="dialog" aria-labelledby="agreement-title">
+      <div
+        className="agreement-card"
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby="agreement-title"
+      >
         <div id="agreement-title" className="agreement-title">
           Quorvi用户协议及隐私政策
         </div>
-        <div className="agreement-text">{AGREEMENT_TEXT}</div>
+        {/* Focusable, so the keyboard can scroll it. */}
+        <div className="agreement-text" tabIndex={0}>
+          {AGREEMENT_TEXT}
+        </div>
         <div className="agreement-consent">
           <ConsentCheck
             checked={ticked}

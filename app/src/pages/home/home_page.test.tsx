@@ -82,6 +82,20 @@ describe('home page', () => {
     expect(within(cards).getByText('##')).toBeInTheDocument();
   });
 
+  it.each([['查看详情 →'], ['the card']])(
+    'a priced card opens its detail once from %s, its buy button no button within a button',
+    async (target) => {
+      await feed({ cards: [feedItem({ title: '服务', price: '9.9', unit: '次', subtitle: '' })] });
+      openHome();
+      const cards = await screen.findByTestId('home-cards');
+      const buy = within(cards).getByRole('button', { name: '立即购买' });
+      expect(buy.parentElement?.closest('[role="button"], button')).toBeNull();
+      const detail = within(cards).getByRole('button', { name: '查看详情 →' });
+      fireEvent.click(target === 'the card' ? within(cards).getByText('服务') : detail);
+      expect(Nav.routes.map((r) => r.name)).toEqual(['/TabPage', '/NewDetailPage']);
+    },
+  );
+
   it('opens the news list of a tapped category', async () => {
     openHome();
     const categories = await screen.findByTestId('home-categories');

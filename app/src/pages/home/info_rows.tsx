@@ -1,6 +1,7 @@
 import './info_rows.css';
 
 import type { HomeList } from '../../models/home/home_list';
+import { throttled } from '../../widgets/debouncer';
 import { ScaButton } from '../../widgets/sca_button';
 
 /** "金额：￥price / unit" and the buy pill, which does nothing yet (and opens nothing). */
@@ -19,11 +20,24 @@ export function PriceRow({ item }: { item: HomeList }) {
   );
 }
 
-/** "查看详情 →" and the tag line "#subtitle#". */
-export function DetailRow({ item }: { item: HomeList }) {
+/**
+ * "查看详情 →", the control that opens the detail for the keyboard and screen readers (a tap
+ * anywhere on the card does the same), and the tag line "#subtitle#".
+ */
+export function DetailRow({ item, onOpen }: { item: HomeList; onOpen: () => void }) {
   return (
     <div className="info-detail-row">
-      <span className="info-detail">查看详情 →</span>
+      <button
+        type="button"
+        className="info-detail"
+        onClick={(event) => {
+          // The card around it would open the detail a second time.
+          event.stopPropagation();
+          throttled(onOpen)();
+        }}
+      >
+        查看详情 →
+      </button>
       <span className="info-tag">{`#${item.subtitle}#`}</span>
     </div>
   );

@@ -125,6 +125,37 @@ describe('MsgCell', () => {
     expect(screen.getByRole('button', { name: '客服小周' })).toContainElement(picture ?? null);
   });
 
+  describe('from the keyboard', () => {
+    const more = () => screen.getByRole('button', { name: '更多操作' });
+    it.each([
+      ['the menu key', { key: 'ContextMenu' }, ['复制', '撤回']],
+      ['Shift+F10', { key: 'F10', shiftKey: true }, ['复制', '撤回']],
+      ['F10 alone', { key: 'F10' }, []],
+      ['Enter', { key: 'Enter' }, []],
+    ])('%s on the message opens %j', (_name, keys, entries) => {
+      render(<MsgCell msg={text(ME, { content: '您好' })} />);
+      more().focus();
+      fireEvent.keyDown(more(), keys);
+      expect(menu()).toEqual(entries);
+    });
+
+    it('opens from "更多操作", moves along with the arrows and closes on Escape, back on it', () => {
+      render(<MsgCell msg={text(ME, { content: '您好' })} />);
+      more().focus();
+      fireEvent.click(more());
+      expect(more()).toHaveAttribute('aria-expanded', 'true');
+      expect(document.activeElement).toHaveTextContent('复制');
+      fireEvent.keyDown(document.activeElement!, { key: 'ArrowRight' });
+      expect(document.activeElement).toHaveTextContent('撤回');
+      fireEvent.keyDown(document.activeElement!, { key: 'ArrowRight' });
+      expect(document.activeElement).toHaveTextContent('复制');
+      act(() => void fireEvent.keyDown(document.activeElement!, { key: 'Escape' }));
+      act(() => void vi.runOnlyPendingTimers());
+      expect(menu()).toEqual([]);
+      expect(more()).toHaveFocus();
+    });
+  });
+
   it('copies the text and says so', async () => {
     const copied: string[] = [];
     Object.defineProperty(navigator, 'clipboard', {

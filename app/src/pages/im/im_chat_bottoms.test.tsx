@@ -75,6 +75,18 @@ describe('sending text', () => {
     ]);
   });
 
+  it('reaches the mention list from the field with Tab and chooses with Enter', async () => {
+    openChat(group, group.groupId);
+    const u = user();
+    await u.type(field(), '@');
+    const list = await screen.findByRole('group', { name: '选择提醒的人' });
+    await within(list).findByRole('button', { name: '王律师' });
+    await u.tab();
+    expect(within(list).getByRole('button', { name: '所有人' })).toHaveFocus();
+    await u.keyboard('{Enter}');
+    expect(field()).toHaveValue('@所有人 ');
+  });
+
   it('opens an empty list on "@" outside a group', async () => {
     openChat(server.receiver);
     await user().type(field(), '@');

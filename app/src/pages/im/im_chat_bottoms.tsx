@@ -156,12 +156,13 @@ export const ChatBottomPanel = observer(function ChatBottomPanel({
           <ComposerLimit state={state} />
           <div className="composer-row">
             <div className="composer-field">
-              <MentionOverlay state={state} onChoose={(m) => state.choose(m, caret())} />
               <MentionField
                 state={state}
                 onSend={() => state.send()}
                 onFocus={() => logic.closePanels()}
               />
+              {/* After the field, so Tab goes from the field on to the list drawn above it. */}
+              <MentionOverlay state={state} onChoose={(m) => state.choose(m, caret())} />
             </div>
             <button
               type="button"

@@ -2,8 +2,10 @@ import './long_press_view.css';
 
 import { Popover } from 'antd-mobile';
 import {
+  type KeyboardEvent,
   type PointerEvent,
   type ReactNode,
+  type RefObject,
   type SyntheticEvent,
   useEffect,
   useRef,
@@ -13,6 +15,7 @@ import {
 import { copyToClipboard } from '../../extension/string_add';
 import type { ImMsgContent } from '../../models/im_msg';
 import { CoImage } from '../../widgets/co_image';
+import { useModalFocus } from '../../widgets/modal_focus';
 import { cIm } from './im_logic';
 
 /** How long a finger rests before the menu opens, and how far it may wander meanwhile. */
@@ -28,9 +31,16 @@ export interface LongPressViewProps {
   msg: ImMsgContent;
 }
 
+/** The keys that ask for the focused thing's menu: the menu key, and Shift+F10 where there is none. */
+function isMenuKey(event: Pick<KeyboardEvent, 'key' | 'shiftKey'>): boolean {
+  return event.key === 'ContextMenu' || (event.key === 'F10' && event.shiftKey);
+}
+
 /**
- * Opens a dark menu over the wrapped message after a long press (or the context-menu gesture of
- * a mouse). A wrapper with no entry to offer is just its content.
+ * Opens a dark menu over the wrapped message after a long press, the context-menu gesture of a
+ * mouse, the menu key on the message or its "更多操作" control, which screen readers and the
+ * keyboard reach and which shows only while it has the focus. A wrapper with no entry to offer is
+ * just its content.
  */
 export function LongPressView({ children, copy, revoke, msg }: LongPressViewProps) {
   const [open, setOpenState] = useState(false);
@@ -47,6 +57,7 @@ export function LongPressView({ children, copy, revoke, msg }: LongPressViewProp
   // The click that ends a long press must not also tap the content (open a picture, say).
   const pressed = useRef(false);
   const menu = useRef<HTMLDivElement>(null);
+  const target = useRef<HTMLDivElement>(null);
 
   useEffect(() => () => clearTimeout(timer.current), []);
   useEffect(() => {
@@ -114,6 +125,7 @@ export function LongPressView({ children, copy, revoke, msg }: LongPressViewProp
 
   return (
     <div
+      ref={target}
       className="long-press-target"
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
@@ -132,23 +144,65 @@ export function LongPressView({ children, copy, revoke, msg }: LongPressViewProp
         cancel();
         setOpen(true);
       }}
+      onKeyDown={(event) => {
+        if (!isMenuKey(event) || inMenu(event)) return;
+        event.preventDefault();
+        setOpen(true);
+      }}
     >
       {children}
+      <button
+        type="button"
+        className="long-press-more"
+        aria-haspopup="menu"
+        aria-expanded={open}
+        onClick={() => setOpen(true)}
+      >
+        更多操作
+      </button>
       {armed && (
         <Popover
           visible={open}
           mode="dark"
           className="long-press-popover"
           destroyOnHide
+          // Within the message's page: part of its main content for screen readers, and in its column.
+          getContainer={() => target.current?.closest<HTMLElement>('.nav-route') ?? document.body}
           content={
-            <div ref={menu} className="long-press-row" role="menu">
+            <MessageMenu row={menu} close={() => setOpen(false)}>
               {entries}
-            </div>
+            </MessageMenu>
           }
         >
           <span className="long-press-anchor" aria-hidden="true" />
         </Popover>
       )}
+    </div>
+  );
+}
+
+/** The open menu holds the focus: arrows move along it, Escape closes it. */
+function MessageMenu({
+  row,
+  close,
+  children,
+}: {
+  row: RefObject<HTMLDivElement | null>;
+  close: () => void;
+  children: ReactNode;
+}) {
+  useModalFocus(row, true, close);
+  const step = (event: KeyboardEvent<HTMLDivElement>) => {
+    const by = { ArrowRight: 1, ArrowDown: 1, ArrowLeft: -1, ArrowUp: -1 }[event.key];
+    if (by === undefined) return;
+    event.preventDefault();
+    const items = [...event.currentTarget.querySelectorAll<HTMLElement>('[role="menuitem"]')];
+    const at = items.findIndex((item) => item === document.activeElement);
+    items[(at + by + items.length) % items.length]?.focus();
+  };
+  return (
+    <div ref={row} className="long-press-row" role="menu" onKeyDown={step}>
+      {children}
     </div>
   );
 }

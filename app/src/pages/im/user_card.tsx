@@ -27,7 +27,7 @@ export function UserCard({ info }: { info: ProfileInfoUser }) {
     if (route) Nav.remove(route.id);
   };
   return (
-    <div className="user-card-area" role="dialog" aria-label={info.nickname}>
+    <div className="user-card-area" role="dialog" aria-modal="true" aria-label={info.nickname}>
       <div className="user-card">
         <div className="user-card-head">
           <span className="user-card-ring">

@@ -39,7 +39,10 @@ export function MineFrame({
         }
         backgroundColor={NEARLY_CLEAR}
       />
-      <div className="mine-frame-body">{children}</div>
+      {/* Focusable, so the keyboard can scroll a list of rows that take no focus themselves. */}
+      <div className="mine-frame-body" tabIndex={0}>
+        {children}
+      </div>
     </div>
   );
 }

@@ -57,7 +57,7 @@ export const MineInfoPage = observer(function MineInfoPage() {
   return (
     <MineFrame title="个人信息" className="mine-info-page">
       <div className="mine-info-column">
-        <ScaButton className="mine-info-avatar" onTap={() => void changeAvatar(state)}>
+        <ScaButton className="mine-info-avatar" label="头像" onTap={() => void changeAvatar(state)}>
           <span className="mine-info-ring">
             <CoImage src={mo.avatar} size={90} circular={45} alt="头像" />
           </span>

@@ -43,6 +43,14 @@ describe('the registration id row', () => {
     const row = screen.queryByText(/^registration_id:/);
     expect(row?.textContent ?? null).toBe(text);
   });
+
+  it('keeps a long id on its one line, cut with an ellipsis', () => {
+    setDevMode(true);
+    AppRun().registrationId = '1a0018970af5b3c8e12'.repeat(3);
+    renderApp(() => <SettingPage />, '/SettingPage');
+    const row = screen.getByText(/^registration_id:/);
+    expect(row).toHaveStyle({ whiteSpace: 'pre', textOverflow: 'ellipsis', overflow: 'hidden' });
+  });
 });
 
 describe('the title', () => {

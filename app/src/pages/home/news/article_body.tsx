@@ -3,11 +3,12 @@ import { useState } from 'react';
 import { C } from '../../../core/app_colors';
 import { argbToCss } from '../../../core/color';
 import { gotoImagesView } from '../../../utils/gallery';
+import { tapOnKeys } from '../../../widgets/key_tap';
 import { PictureIcon } from '../picture_icon';
 import { ArticleLink, articleParts, type ArticlePicture } from './article_html';
 
 /** A picture of the body: a grey box with a picture icon until it has loaded. */
-function BodyPicture({ src, onTap }: { src: string; onTap: () => void }) {
+function BodyPicture({ src, name, onTap }: { src: string; name: string; onTap: () => void }) {
   const [loaded, setLoaded] = useState(false);
   const address = src.startsWith('asset:') ? `./${src.slice('asset:'.length)}` : src;
   return (
@@ -19,11 +20,13 @@ function BodyPicture({ src, onTap }: { src: string; onTap: () => void }) {
       )}
       <img
         src={address}
-        alt=""
+        alt={name}
         draggable={false}
         role="button"
+        tabIndex={0}
         onLoad={() => setLoaded(true)}
         onClick={onTap}
+        onKeyDown={tapOnKeys(onTap)}
       />
     </span>
   );
@@ -33,8 +36,12 @@ function BodyPicture({ src, onTap }: { src: string; onTap: () => void }) {
 export function ArticleBody({ content }: { content: string }) {
   const parts = articleParts(
     content,
-    ({ src, index }: ArticlePicture) => (
-      <BodyPicture src={src} onTap={() => void gotoImagesView([...parts.images], { index })} />
+    ({ src, index, alt }: ArticlePicture) => (
+      <BodyPicture
+        src={src}
+        name={alt || `查看第${index + 1}张图片`}
+        onTap={() => void gotoImagesView([...parts.images], { index })}
+      />
     ),
     (children) => <ArticleLink>{children}</ArticleLink>,
   );

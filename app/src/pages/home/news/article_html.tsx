@@ -22,6 +22,8 @@ export interface ArticlePicture {
   src: string;
   /** Position of its address among `images` (the first occurrence). */
   index: number;
+  /** The text the article gives for it ("" when none). */
+  alt: string;
 }
 
 export interface ArticleParts {
@@ -46,7 +48,7 @@ export function articleParts(
       if (node.name === 'img') {
         const src = node.attribs.src ?? '';
         images.push(src);
-        return picture({ src, index: images.indexOf(src) });
+        return picture({ src, index: images.indexOf(src), alt: node.attribs.alt?.trim() ?? '' });
       }
       if (node.name === 'a') {
         return link(domToReact(node.children as DOMNode[], options));

@@ -26,6 +26,8 @@ export const NewDetailPage = observer(function NewDetailPage({ item }: { item: H
       <div
         ref={setView}
         className="new-detail-scroll"
+        // Focusable, so the keyboard can scroll the article.
+        tabIndex={0}
         onScroll={(event) =>
           state.onScroll(event.currentTarget.scrollTop, event.currentTarget.clientWidth)
         }

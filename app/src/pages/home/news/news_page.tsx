@@ -15,8 +15,9 @@ import { NewsState } from './news_state';
 
 function NewsEntry({ item }: { item: HomeList }) {
   const picture = lastPicture(item);
+  const open = () => void openNewDetail(item);
   return (
-    <ScaButton className="news-entry" onTap={() => void openNewDetail(item)}>
+    <ScaButton className="news-entry" onTap={open} container>
       {picture !== '' && (
         <img className="news-entry-picture" src={picture} alt="" draggable={false} />
       )}
@@ -24,7 +25,7 @@ function NewsEntry({ item }: { item: HomeList }) {
         {item.title !== '' && <div className="news-entry-title">{item.title}</div>}
         <div className="news-entry-remark">{item.remark}</div>
         {isBig0(item.price) && <PriceRow item={item} />}
-        <DetailRow item={item} />
+        <DetailRow item={item} onOpen={open} />
       </div>
     </ScaButton>
   );

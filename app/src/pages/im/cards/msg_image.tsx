@@ -7,6 +7,7 @@ import { argbToCss } from '../../../core/color';
 import { MsgType } from '../../../models/msg_type';
 import { gotoImagesView } from '../../../utils/gallery';
 import { openPlayer } from '../../../utils/open_player';
+import { tapOnKeys } from '../../../widgets/key_tap';
 import { LongPressView } from '../long_press_view';
 import { isOutgoing } from '../send_status';
 import { type CardProps, isMine } from './card';
@@ -63,8 +64,10 @@ export function MsgImage({ msg }: CardProps) {
             alt={video ? '视频' : '图片'}
             draggable={false}
             role="button"
+            tabIndex={0}
             onLoad={() => setLoaded(picture)}
             onClick={open}
+            onKeyDown={tapOnKeys(open)}
           />
           {video && (
             <button
