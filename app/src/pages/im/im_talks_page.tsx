@@ -4,11 +4,13 @@ import { action, makeObservable, observableShallow, reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 
+import { type AccountCache, accountCache } from '../../core/last_known/account_cache';
+import { keptRows } from '../../core/last_known/kept_rows';
 import { whenIdle } from '../../core/when_idle';
 import { TalkApi } from '../../https/api/talk_api';
 import { CoService } from '../../https/co_service';
 import { imConnection } from '../../https/im_connection';
-import { ImTalk, type ImTalkItems } from '../../models/im_talk';
+import { ImTalk, ImTalkItems } from '../../models/im_talk';
 import { RefreshController } from '../../tools/refresh_controller';
 import { RefreshList } from '../../tools/refresh_list';
 import { CoAppBar } from '../../widgets/co_app_bar';
@@ -24,17 +26,24 @@ import { TalkRow } from './talk_row';
 
 export const TALK_LIST_PATH = TalkApi.list;
 
+/** The list as last loaded, kept for the next start. */
+const KEPT = keptRows('talks', ImTalkItems);
+
 /** The conversation list's state: the rows in the server's order and the refresh controller. */
 export class TalksState {
   conversations: ImTalkItems[] = [];
   readonly ctrl = new RefreshController();
   /** A reload waits for the app to be idle (see `_reloadSoon`). */
   private waiting = false;
+  /** The server has answered since the list opened. */
+  private answered = false;
+  private cache: AccountCache | undefined;
 
   constructor() {
-    makeObservable<TalksState, '_apply'>(this, {
+    makeObservable<TalksState, '_apply' | '_showKept'>(this, {
       conversations: observableShallow,
       _apply: action,
+      _showKept: action,
     });
   }
 
@@ -51,6 +60,8 @@ export class TalksState {
 
   /** Reloads on every incoming message and every reconnection of the chat; returns the stop. */
   start(): () => void {
+    const cache = (this.cache = accountCache());
+    void KEPT.read(cache).then((items) => items && this._showKept(items));
     void this._reload({ hud: true });
     let stopped = false;
     const stops = [
@@ -85,7 +96,14 @@ export class TalksState {
     });
   }
 
+  /** The rows kept from the last run, until the server's list comes. */
+  private _showKept(items: readonly ImTalkItems[]): void {
+    if (!this.answered) this.conversations.splice(0, this.conversations.length, ...items);
+  }
+
   private _apply(items: readonly ImTalkItems[]): void {
+    this.answered = true;
+    if (this.cache) KEPT.keep(this.cache, items);
     this.conversations.splice(0, this.conversations.length, ...items);
     chatSession().talks = items;
     this.ctrl.finishRefresh();
