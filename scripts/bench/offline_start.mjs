@@ -2,7 +2,7 @@
 // conversation list from what the device kept, beside an online repeat open of the same list,
 // both with the CPU slowed 4×. The list is timed to its rows drawn in the tab shell's customer
 // service pane, which the shell builds at start whichever tab is in front.
-/* global indexedDB, navigator */
+/* global indexedDB */
 import { PHONE_CPU, signIn, throttle } from './browser.mjs';
 import { PAINTED_PREFIX, recordPaints } from './paint_page.mjs';
 import { budgetLine, heading, median, ms } from './stats.mjs';
