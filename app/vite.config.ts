@@ -1,21 +1,17 @@
 import react from '@vitejs/plugin-react';
 import pxToViewport from 'postcss-px-to-viewport-8-plugin';
 import { defineConfig, loadEnv } from 'vite';
-import { VitePWA } from 'vite-plugin-pwa';
 
 import { compileHints } from './compile_hints_plugin.ts';
 import { precompress } from './compress_plugin.ts';
 import { contentSecurityPolicy } from './csp_plugin.ts';
+import { offlineWorker } from './offline_worker_plugin.ts';
 
 const server = process.env.QUORVI_DEV_SERVER ?? 'http://localhost:8787';
 
 /** React, and the state library with its React binding, each in a script of its own. */
 const REACT_CHUNK = 'react';
 const STATE_CHUNK = 'state';
-
-/** What the reference server answers itself: never from the app's offline copy. */
-const SERVER_PATHS =
-  /^\/(api|wss|files|static|console|preview|site|staff|push|emoji|health|robots\.txt|__faults)(\/|\?|$)/;
 
 // Sizes are written in px of the 375-wide design canvas and turned into `cqw`, a share of the
 // app column's width (the body is the size container), so the layout follows the phone's width
@@ -27,25 +23,7 @@ export default defineConfig(({ mode }) => ({
     contentSecurityPolicy(loadEnv(mode, process.cwd(), 'VITE_')),
     compileHints({ eagerAtStart: [REACT_CHUNK, STATE_CHUNK] }),
     precompress(),
-    // The browser build keeps its own files for offline starts: the worker precaches the shell,
-    // scripts, styles, fonts and pictures, and nothing else. A new release waits until every
-    // page of the app has closed (no skip-waiting, no claiming), so a run never mixes versions.
-    VitePWA({
-      registerType: 'prompt',
-      injectRegister: false,
-      manifest: false,
-      workbox: {
-        globPatterns: ['**/*.{html,js,css,woff,woff2,ttf,otf,png,jpg,jpeg,svg,webp,gif}'],
-        // Hashed names change with their content: the copy in the browser's cache is good.
-        dontCacheBustURLsMatching: /^assets\//,
-        cleanupOutdatedCaches: true,
-        // Only the app's start page falls back to the kept shell; the server's own pages and
-        // everything it answers (API, socket, files, previews, console) always go to it.
-        navigateFallback: 'index.html',
-        navigateFallbackAllowlist: [/^[^?]*\/(index\.html)?(\?.*)?$/],
-        navigateFallbackDenylist: [SERVER_PATHS],
-      },
-    }),
+    offlineWorker(),
   ],
   css: {
     postcss: {
