@@ -57,6 +57,8 @@ test('offline start: the app opens from its worker with the account’s last lis
   signedIn,
 }) => {
   await openSignedIn(page);
+  const categories = page.locator('.home-page').getByTestId('home-categories');
+  await expect(categories).toContainText('合同服务');
   // The worker has precached the app once it is active.
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
@@ -92,6 +94,15 @@ test('offline start: the app opens from its worker with the account’s last lis
     });
   await pageOffline(true);
   await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
+  // Home's feed as last seen, and the tab bar's own pictures.
+  await expect(categories).toContainText('合同服务');
+  const tabIcons = page.locator('.tab-bar img');
+  await expect
+    .poll(() =>
+      tabIcons.evaluateAll((all) => all.map((img) => (img as HTMLImageElement).naturalWidth > 0)),
+    )
+    .toEqual([true, true, true]);
+  await page.screenshot({ path: `${NOTES}/offline_home.png` });
   await page.getByRole('tab', { name: '客服' }).click();
   await expect(rows).toHaveCount(talkCount);
   await expect(page.locator('.im-talks-page').getByRole('status')).toHaveText('网络不可用');

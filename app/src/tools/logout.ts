@@ -30,8 +30,9 @@ export function setChatSignOut(next: ChatSignOut): void {
 export async function signOut({ forget = true }: { forget?: boolean } = {}): Promise<void> {
   const account = user().id;
   await chat?.end(forget);
-  if (forget) await forgetLastKnown(account);
   await Global().clear();
+  // After the clearing: a reply that lands now is no longer kept for the account.
+  if (forget) await forgetLastKnown(account);
   imConnection().unInitSdk();
 }
 
