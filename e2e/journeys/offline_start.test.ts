@@ -135,7 +135,10 @@ test('offline start: the app opens from its worker with the account’s last lis
   await services.getByRole('button', { name: '返回' }).click();
   await page.getByRole('button', { name: '应用设置' }).click();
   await page.getByRole('button', { name: '退出登录', exact: true }).click();
-  await page.getByRole('dialog', { name: '退出登录' }).getByRole('button', { name: '确定' }).click();
+  await page
+    .getByRole('dialog', { name: '退出登录' })
+    .getByRole('button', { name: '确定' })
+    .click();
   await expect(page.getByRole('button', { name: '登 录' })).toBeVisible();
   await expect.poll(() => keptAccounts(page)).toEqual([]);
   await page.getByRole('textbox', { name: '用户名或手机号' }).fill(OTHER_PHONE);

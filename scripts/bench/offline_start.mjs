@@ -36,7 +36,9 @@ async function reloadToTalks(page) {
 }
 
 export async function benchOfflineStart(server, newPage) {
-  heading(`offline reload to the kept conversation list, CPU slowed ${PHONE_CPU}×, median of ${RUNS}`);
+  heading(
+    `offline reload to the kept conversation list, CPU slowed ${PHONE_CPU}×, median of ${RUNS}`,
+  );
   const page = await newPage(server.url);
   try {
     await signIn(page, server.demoAccount);

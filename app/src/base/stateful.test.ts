@@ -227,7 +227,10 @@ describe('the first page kept on the device', () => {
   /** The account signed in, with two services kept from an earlier visit. */
   async function keptTwo() {
     Global().setOwn(new ProfileInfo({ id: 9 }));
-    accountCache().keep('services', rows(2, 100).map((row) => new CaseList(row)));
+    accountCache().keep(
+      'services',
+      rows(2, 100).map((row) => new CaseList(row)),
+    );
     await vi.waitFor(async () =>
       expect(await accountCache().read('services', listOf(CaseList))).toHaveLength(2),
     );
@@ -260,9 +263,13 @@ describe('the first page kept on the device', () => {
     await next('fail');
     const page = services({ kept: true });
     const placeholder: boolean[] = [];
-    const stop = reaction(() => page.noData, (noData) => placeholder.push(noData), {
-      fireImmediately: true,
-    });
+    const stop = reaction(
+      () => page.noData,
+      (noData) => placeholder.push(noData),
+      {
+        fireImmediately: true,
+      },
+    );
     page.initState();
     await vi.waitFor(() => expect(names(page)).toEqual(['服务100', '服务101']));
     await vi.waitFor(() => expect(server.hitsOf(PATH)).toHaveLength(1));

@@ -43,7 +43,13 @@ describe('each kind of page reads back what it kept', () => {
       type: CsRecords,
       value: new CsRecords({
         cursor: 41,
-        items: [new ImMsgContentData({ msg_id: 'm1', nickname: '王律师', created_at: '2026-12-30 10:00:00' })],
+        items: [
+          new ImMsgContentData({
+            msg_id: 'm1',
+            nickname: '王律师',
+            created_at: '2026-12-30 10:00:00',
+          }),
+        ],
       }),
     },
     {
@@ -89,7 +95,9 @@ describe('accounts', () => {
 
 describe('the size cap', () => {
   const page = (n: number) =>
-    new CsRecords({ items: [new ImMsgContentData({ msg_id: `m${n}`, nickname: 'x'.repeat(2000) })] });
+    new CsRecords({
+      items: [new ImMsgContentData({ msg_id: `m${n}`, nickname: 'x'.repeat(2000) })],
+    });
 
   it('drops the least recently used conversations first, then the rest', async () => {
     const size = JSON.stringify(page(1).toJson()).length;
