@@ -32,6 +32,8 @@ export function contentSecurityPolicy(env: Record<string, string | undefined>): 
     "object-src 'none'",
     "base-uri 'none'",
     "script-src 'self'",
+    // The offline worker (sw.js) and the checksum worker are the app's own files.
+    "worker-src 'self'",
     // antd-mobile and our own computed sizes set style attributes.
     "style-src 'self' 'unsafe-inline'",
     `img-src 'self' data: blob: ${unique(pictures)}`.trim(),

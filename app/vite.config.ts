@@ -6,6 +6,7 @@ import { buildModeMark } from './build_mode_plugin.ts';
 import { compileHints } from './compile_hints_plugin.ts';
 import { precompress } from './compress_plugin.ts';
 import { contentSecurityPolicy } from './csp_plugin.ts';
+import { offlineWorker } from './offline_worker_plugin.ts';
 
 const server = process.env.QUORVI_DEV_SERVER ?? 'http://localhost:8787';
 
@@ -24,6 +25,7 @@ export default defineConfig(({ mode }) => ({
     contentSecurityPolicy(loadEnv(mode, process.cwd(), 'VITE_')),
     compileHints({ eagerAtStart: [REACT_CHUNK, STATE_CHUNK] }),
     precompress(),
+    offlineWorker(),
   ],
   css: {
     postcss: {

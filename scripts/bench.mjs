@@ -39,6 +39,7 @@ try {
   await benchUpload(server, newPage);
   await (await import('./bench/typing.mjs')).benchTyping(server, newPage);
   await (await import('./bench/outbox.mjs')).benchOutbox(server, newPage);
+  await (await import('./bench/offline_start.mjs')).benchOfflineStart(server, newPage);
 } finally {
   await browser.close();
   await server.close();

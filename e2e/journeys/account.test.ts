@@ -82,6 +82,8 @@ test('settings: the cache is measured and cleared, the about page opens the priv
   expect(signedIn.mobile).toBe(DEMO_PHONE);
   await openSignedIn(page);
   await page.evaluate(async () => {
+    // The offline worker's copy of the app is in place first: it is not the user's cache.
+    await navigator.serviceWorker.ready;
     const cache = await caches.open('pictures');
     await cache.put('/cached/a.png', new Response('x'.repeat(1500)));
   });
@@ -93,7 +95,9 @@ test('settings: the cache is measured and cleared, the about page opens the priv
   await page.getByRole('dialog', { name: '提示' }).getByRole('button', { name: '确定' }).click();
   await expect(page.getByTestId('banner')).toHaveText('清除成功');
   await expect(cacheRow).toContainText('0.0B');
-  expect(await page.evaluate(() => caches.keys())).toEqual([]);
+  expect(await page.evaluate(() => caches.keys())).toEqual([
+    expect.stringMatching(/^workbox-precache-/),
+  ]);
   await bannerGone(page);
 
   await page.getByRole('button', { name: '关于我们' }).click();

@@ -94,8 +94,10 @@ test('offline: the orders page and home fill in by themselves when the network r
   await context.setOffline(true);
   await page.unroute(homeFeed);
 
-  await page.getByRole('button', { name: '我的订单' }).click();
-  const placeholder = orders.getByTestId('no-data');
+  // A list never loaded shows the no-network placeholder.
+  await page.getByRole('button', { name: '我的服务' }).click();
+  const services = page.locator('[data-route="/ServicesPage"]');
+  const placeholder = services.getByTestId('no-data');
   await expect(placeholder).toContainText('当前无网络，请检查网络连接~');
   // The app's own pictures are there without the network: the placeholder's and the tab bar's.
   const drawn = (pictures: Locator) =>
@@ -106,6 +108,13 @@ test('offline: the orders page and home fill in by themselves when the network r
     );
   await expect.poll(() => drawn(placeholder.locator('img'))).toEqual([true]);
   expect(await drawn(page.locator('.tab-bar img'))).toEqual([true, true, true]);
+  await shot('services_offline.png');
+  await services.getByRole('button', { name: '返回' }).click();
+
+  // The orders seen online are still there offline, as last seen, and say they may be old.
+  await page.getByRole('button', { name: '我的订单' }).click();
+  await expect(orders.locator('.order-cell')).toHaveCount(20);
+  await expect(orders.getByRole('status')).toHaveText('网络不可用');
   await shot('orders_offline.png');
 
   // One order, so most of the list's area is empty space to pull from.
@@ -119,7 +128,7 @@ test('offline: the orders page and home fill in by themselves when the network r
     await route.fulfill({ response: reply, json: body });
   });
   await context.setOffline(false);
-  await expect(placeholder).toHaveCount(0);
+  await expect(orders.getByRole('status')).toHaveCount(0);
   await expect(orders.locator('.order-cell')).toHaveCount(1);
   expect(asked).toBe(1);
   await shot('orders_online.png');

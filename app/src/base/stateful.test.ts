@@ -1,10 +1,15 @@
-import { runInAction } from 'mobx';
+import { reaction, runInAction } from 'mobx';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
+import { Global } from '../core/app_global';
 import { AppRun } from '../core/app_run';
+import { accountCache } from '../core/last_known/account_cache';
+import { keptRows } from '../core/last_known/kept_rows';
+import { listOf } from '../generated/json/base/json_convert_content';
 import { CoService } from '../https/co_service';
 import { cancelAllRequests } from '../https/net';
-import { CaseMo } from '../models/home/case_mo';
+import { CaseList, CaseMo } from '../models/home/case_mo';
+import { ProfileInfo } from '../models/profile_entity';
 import { withReferenceServer } from '../test/reference_server';
 import { PagedState } from './stateful';
 
@@ -35,11 +40,13 @@ async function next(reply: number | 'fail', delayMs = 0) {
   await server.fault({ path: PATH, status: 200, body, times: 1, delayMs });
 }
 
-function services() {
-  return new PagedState((query) =>
-    CoService.ask(CaseMo, PATH, { params: query }).then((o) =>
-      o.ok ? { ...o, value: o.value?.records } : o,
-    ),
+function services({ kept = false } = {}) {
+  return new PagedState(
+    (query) =>
+      CoService.ask(CaseMo, PATH, { params: query }).then((o) =>
+        o.ok ? { ...o, value: o.value?.records } : o,
+      ),
+    kept ? keptRows('services', CaseList) : undefined,
   );
 }
 
@@ -227,7 +234,7 @@ describe('the offline flag', () => {
       AppRun().offline = offline;
     });
 
-  it('shows the placeholder from the start and follows every change, whatever the rows', async () => {
+  it('shows the placeholder while there are no rows, and keeps rows on screen offline', async () => {
     setOffline(true);
     await next(0);
     const page = services();
@@ -241,11 +248,75 @@ describe('the offline flag', () => {
     await vi.waitFor(() => expect(page.list).toHaveLength(3));
     expect(askedPages()).toEqual([1, 1]);
     setOffline(true);
-    expect(page.noData).toBe(true);
+    expect(page.noData).toBe(false);
     expect(page.list).toHaveLength(3);
     page.dispose();
     setOffline(false);
-    expect(page.noData).toBe(true);
     expect(askedPages()).toEqual([1, 1]);
+  });
+});
+
+describe('the first page kept on the device', () => {
+  const setOffline = (offline: boolean) =>
+    runInAction(() => {
+      AppRun().offline = offline;
+    });
+  const names = (page: PagedState<CaseList>) => page.list.map((row) => row.name);
+
+  /** The account signed in, with two services kept from an earlier visit. */
+  async function keptTwo() {
+    Global().setOwn(new ProfileInfo({ id: 9 }));
+    accountCache().keep(
+      'services',
+      rows(2, 100).map((row) => new CaseList(row)),
+    );
+    await vi.waitFor(async () =>
+      expect(await accountCache().read('services', listOf(CaseList))).toHaveLength(2),
+    );
+  }
+
+  afterEach(() => Global().setOwn(new ProfileInfo()));
+
+  it.each([
+    { reply: 3 as const, shown: ['服务1', '服务2', '服务3'], stale: false },
+    { reply: 'fail' as const, shown: ['服务100', '服务101'], stale: true },
+  ])('shows the kept rows until the server answers: $reply', async ({ reply, shown, stale }) => {
+    await keptTwo();
+    await next(reply, 300);
+    const page = services({ kept: true });
+    page.initState();
+    await vi.waitFor(() => expect(names(page)).toEqual(['服务100', '服务101']));
+    expect(page.lastKnown).toBe(true);
+    await vi.waitFor(() => expect(server.hitsOf(PATH)).toHaveLength(1));
+    await vi.waitFor(() => expect(names(page)).toEqual(shown));
+    await new Promise((r) => setTimeout(r, 400));
+    expect(names(page)).toEqual(shown);
+    expect(page.lastKnown).toBe(stale);
+    expect(page.noData).toBe(false);
+    page.dispose();
+  });
+
+  it('offline: the kept rows show, never the placeholder first, until the network returns', async () => {
+    await keptTwo();
+    setOffline(true);
+    await next('fail');
+    const page = services({ kept: true });
+    const placeholder: boolean[] = [];
+    const stop = reaction(
+      () => page.noData,
+      (noData) => placeholder.push(noData),
+      {
+        fireImmediately: true,
+      },
+    );
+    page.initState();
+    await vi.waitFor(() => expect(names(page)).toEqual(['服务100', '服务101']));
+    await vi.waitFor(() => expect(server.hitsOf(PATH)).toHaveLength(1));
+    await next(1);
+    setOffline(false);
+    await vi.waitFor(() => expect(names(page)).toEqual(['服务1']));
+    expect(placeholder).toEqual([false]);
+    stop();
+    page.dispose();
   });
 });

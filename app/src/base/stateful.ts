@@ -2,6 +2,8 @@ import { action, makeObservable, observable, observableShallow, reaction } from 
 
 import { afterPaint } from '../core/after_paint';
 import { AppRun } from '../core/app_run';
+import { type AccountCache, accountCache } from '../core/last_known/account_cache';
+import type { KeptRows } from '../core/last_known/kept_rows';
 import {
   failureMessage,
   isCancelled,
@@ -23,6 +25,8 @@ export abstract class BaState<T> {
   noData = false;
   /** Caption for `NoData`: the latest failed load's message, "" after a successful one. */
   msg = '';
+  /** The rows are the ones kept on the device from an earlier visit; the server has not answered. */
+  lastKnown = false;
   /** Listeners on app-wide values, cancelled by `dispose`. */
   subscriptions: (() => void)[] = [];
 
@@ -32,6 +36,7 @@ export abstract class BaState<T> {
       list: observableShallow,
       noData: observable,
       msg: observable,
+      lastKnown: observable,
       initState: action,
       checkNoData: action,
     });
@@ -41,18 +46,19 @@ export abstract class BaState<T> {
   abstract reload(): Promise<void>;
 
   /**
-   * Follows the offline flag; the page runs its own first load before this. A page that showed
-   * the placeholder loads again when the network returns, instead of staying blank.
+   * Follows the offline flag; the page runs its own first load before this. Offline, the rows
+   * on screen stay (the page says they may be old) and an empty page shows the placeholder. A page
+   * that showed the placeholder or kept rows loads again when the network returns.
    */
   initState(): void {
-    if (AppRun().offline) this.noData = true;
+    if (AppRun().offline) this.noData = this.list.length === 0;
     this.subscriptions.push(
       reaction(
         () => AppRun().offline,
         action((offline: boolean) => {
-          const placeholder = this.noData;
-          this.noData = offline;
-          if (!offline && placeholder) void this.reload();
+          const stale = this.noData || this.lastKnown;
+          this.noData = offline && this.list.length === 0;
+          if (!offline && stale) void this.reload();
         }),
       ),
     );
@@ -79,18 +85,28 @@ export type PageFetch<T> = (query: {
 /**
  * The paged-list protocol: page N is asked for, merged, and the pull-to-refresh list finished.
  * Each reply is merged by the page it asked for; a reply that a later pull-down has overtaken is
- * dropped, so an old page can never replace the fresh first page.
+ * dropped, so an old page can never replace the fresh first page. With `kept`, the first page is
+ * kept on the device for the account and shown at the next opening until the server answers.
  */
 export class PagedState<T> extends BaState<T> {
   readonly ctrl = new RefreshController();
   /** Bumped by every pull-down; replies to requests sent before it are stale. */
   private generation = 0;
+  /** The account's cache, taken when the page opens. */
+  private cache: AccountCache | undefined;
+  /** Settles once the kept rows are on screen, or known to be missing. */
+  private keptShown: Promise<void> = Promise.resolve();
+  private disposed = false;
 
-  constructor(private readonly fetchPage: PageFetch<T>) {
+  constructor(
+    private readonly fetchPage: PageFetch<T>,
+    private readonly kept?: KeptRows<T>,
+  ) {
     super();
-    makeObservable<PagedState<T>, 'applyRows' | 'applyError'>(this, {
+    makeObservable<PagedState<T>, 'applyRows' | 'applyError' | 'applyKept'>(this, {
       applyRows: action,
       applyError: action,
+      applyKept: action,
       onRefresh: action,
       onLoadMore: action,
     });
@@ -103,11 +119,24 @@ export class PagedState<T> extends BaState<T> {
    */
   private firstPaint: Promise<void> = Promise.resolve();
 
-  /** The first load, then the offline tie. */
+  /**
+   * The first load, then the offline tie. With kept rows the tie waits for them, so an offline
+   * opening shows them instead of the placeholder, never the placeholder first.
+   */
   override initState(): void {
     this.firstPaint = afterPaint();
+    if (this.kept) {
+      const kept = this.kept;
+      const cache = (this.cache = accountCache());
+      this.keptShown = kept.read(cache).then(async (rows) => {
+        await this.firstPaint;
+        if (this.disposed) return;
+        if (rows && rows.length > 0) this.applyKept(rows);
+        super.initState();
+      });
+    }
     void this.reload();
-    super.initState();
+    if (!this.kept) super.initState();
   }
 
   /** Asks for the page `current` (unchanged). */
@@ -116,6 +145,7 @@ export class PagedState<T> extends BaState<T> {
     const generation = this.generation;
     const outcome = await this.fetchPage({ current: page, size: PAGE_SIZE });
     await this.firstPaint;
+    await this.keptShown;
     // A cancelled request belongs to a page that is closing: it changes nothing.
     if (generation !== this.generation || isCancelled(outcome)) return;
     // A success without "data" is a page without rows.
@@ -136,11 +166,25 @@ export class PagedState<T> extends BaState<T> {
     return this.reload();
   }
 
+  override dispose(): void {
+    this.disposed = true;
+    super.dispose();
+  }
+
+  private applyKept(rows: readonly T[]): void {
+    if (this.list.length > 0) return;
+    this.list.push(...rows);
+    this.lastKnown = true;
+    this.noData = false;
+  }
+
   private applyRows(page: number, rows: readonly T[]): void {
     this.msg = '';
     if (page === 1) {
       this.list.splice(0);
+      this.lastKnown = false;
       this.ctrl.finishRefresh();
+      if (this.cache) this.kept?.keep(this.cache, rows);
     }
     this.list.push(...rows);
     this.checkNoData();
@@ -148,6 +192,11 @@ export class PagedState<T> extends BaState<T> {
   }
 
   private applyError(failure: RequestFailure): void {
+    // Kept rows stay on screen: they are what the user last saw, and the failure was reported.
+    if (this.lastKnown) {
+      this.ctrl.finishRefresh();
+      return;
+    }
     this.list = [];
     this.msg = failureMessage(failure);
     this.checkNoData();

@@ -61,12 +61,20 @@ const nativeTemp: TempDirectory = {
 };
 
 /**
+ * The caches of the offline worker (Workbox names them "workbox-…"): they hold the app itself, as
+ * a phone holds the installed app, so they are not temporary files to measure or clear.
+ */
+const isAppCopy = (name: string) => name.startsWith('workbox-');
+
+/**
  * A browser gives a page no temporary directory; what the app caches there lives in its Cache
  * Storage. It is laid out as a directory (`root`) holding one directory per named cache, which
  * holds one file per stored response. Names are percent-encoded so that "/" only separates.
  */
 export function cacheStorageTemp(storage: () => CacheStorage | undefined): TempDirectory {
   const parse = (path: string) => path.split('/').map(decodeURIComponent);
+  const temporary = async (store: CacheStorage) =>
+    (await store.keys()).filter((name) => !isAppCopy(name));
 
   const responseOf = async (name: string, url: string): Promise<Response | undefined> => {
     const store = storage();
@@ -82,7 +90,7 @@ export function cacheStorageTemp(storage: () => CacheStorage | undefined): TempD
       const store = storage();
       if (path === '') return { kind: 'directory', size: 0 };
       const [name = '', url, ...rest] = parse(path);
-      if (!store || rest.length > 0) return MISSING;
+      if (!store || rest.length > 0 || isAppCopy(name)) return MISSING;
       if (url === undefined)
         return (await store.has(name)) ? { kind: 'directory', size: 0 } : MISSING;
       const response = await responseOf(name, url);
@@ -92,7 +100,7 @@ export function cacheStorageTemp(storage: () => CacheStorage | undefined): TempD
     async list(path) {
       const store = storage();
       if (!store) return [];
-      if (path === '') return (await store.keys()).map(encodeURIComponent);
+      if (path === '') return (await temporary(store)).map(encodeURIComponent);
       const [name = ''] = parse(path);
       if (!(await store.has(name))) throw new Error('no such cache');
       const requests = await (await store.open(name)).keys();
@@ -102,10 +110,11 @@ export function cacheStorageTemp(storage: () => CacheStorage | undefined): TempD
       const store = storage();
       if (!store) return;
       if (path === '') {
-        for (const name of await store.keys()) await store.delete(name);
+        for (const name of await temporary(store)) await store.delete(name);
         return;
       }
       const [name = '', url] = parse(path);
+      if (isAppCopy(name)) return;
       if (url === undefined) await store.delete(name);
       else if (await store.has(name)) await (await store.open(name)).delete(url);
     },

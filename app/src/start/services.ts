@@ -5,6 +5,7 @@ import { AllBinding } from '../core/binding';
 import { followNetworkState } from '../core/network_state';
 import { preloadOfflinePictures } from '../core/offline_pictures';
 import { HomeLogic } from '../pages/home/home_logic';
+import { keepAppForOffline } from '../platform/offline_shell';
 import { wireApp } from './wiring';
 
 /**
@@ -26,4 +27,7 @@ export function startServices(schedule: (load: () => Promise<unknown>) => void):
   AllBinding.dependencies([new HomeLogic()]);
   followNetworkState();
   preloadOfflinePictures();
+  // With the code fetched ahead, once the first page is up: the worker's install downloads every
+  // file of the app, which must not compete with the first screen's own.
+  schedule(keepAppForOffline);
 }

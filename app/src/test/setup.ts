@@ -3,6 +3,7 @@ import '@testing-library/jest-dom/vitest';
 import { cleanup, configure } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach } from 'vitest';
 
+import { useLastKnownStore } from '../core/last_known/account_cache';
 import { Debouncer } from '../widgets/debouncer';
 
 // The app's start-up registrations, as main() makes them. Imported here, after the test file's module
@@ -20,6 +21,9 @@ beforeAll(async () => {
   // Its last registration loads the chat's code; a short test file must not end before it has.
   await wireApp();
 });
+
+// What one test's pages kept for offline use is not there for the next test.
+afterEach(() => useLastKnownStore(undefined));
 
 // Pages load their code on first use; on a busy machine that can take longer than the one second
 // Testing Library waits by default.

@@ -2,7 +2,10 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 
 import { dao, Global, STORE_KEY } from '../core/app_global';
+import { accountCache, useLastKnownStore } from '../core/last_known/account_cache';
+import { MemoryEntryStore } from '../core/last_known/entry_store';
 import { imConnection } from '../https/im_connection';
+import { ImTalkItems } from '../models/im_talk';
 import { type DemoServer, startDemoServer } from '../test/demo_server';
 import { renderApp } from '../test/test_kit';
 import { Nav } from '../widgets/navigator';
@@ -92,5 +95,21 @@ describe('sign-out', () => {
     await signedIn();
     await signOut({ forget: false });
     expect(ended).toEqual([true, false]);
+  });
+});
+
+describe('the lists and chats kept for offline use', () => {
+  it.each([
+    { how: 'a sign-out', forget: true, left: 0 },
+    { how: 'an expired session', forget: false, left: 1 },
+  ])('after $how, $left entries of the account are left', async ({ forget, left }) => {
+    const store = new MemoryEntryStore();
+    useLastKnownStore(store);
+    await signedIn();
+    dao().own.id = 5;
+    accountCache().keep('talks', [new ImTalkItems({ name: '客服' })]);
+    await waitFor(() => expect(store.entries.size).toBe(1));
+    await signOut({ forget });
+    expect(store.entries.size).toBe(left);
   });
 });

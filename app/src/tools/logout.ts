@@ -1,4 +1,5 @@
-import { Global } from '../core/app_global';
+import { Global, user } from '../core/app_global';
+import { forgetLastKnown } from '../core/last_known/account_cache';
 import { endSession } from '../https/api/auth_api';
 import { imConnection } from '../https/im_connection';
 import { KitView } from '../widgets/kit_view';
@@ -21,11 +22,15 @@ export function setChatSignOut(next: ChatSignOut): void {
 /**
  * Signs out: the account's chat is dropped, the login state cleared and the chat connection
  * closed. A sign-out the user did not ask for (an expired session) keeps the unsent messages and
- * drafts on the device for the account's next sign-in: they are the user's words.
+ * drafts on the device for the account's next sign-in: they are the user's words. The same goes
+ * for the lists and chats kept for offline use; no other account ever reads them.
  */
 export async function signOut({ forget = true }: { forget?: boolean } = {}): Promise<void> {
+  const account = user().id;
   await chat?.end(forget);
   await Global().clear();
+  // After the clearing: a reply that lands now is no longer kept for the account.
+  if (forget) await forgetLastKnown(account);
   imConnection().unInitSdk();
 }
 

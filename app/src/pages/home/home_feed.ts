@@ -2,6 +2,7 @@ import { action, makeObservable, observableRef, reaction } from 'mobx';
 
 import { RefreshController } from '../../base/refresh_controller';
 import { AppRun } from '../../core/app_run';
+import { type AccountCache, accountCache } from '../../core/last_known/account_cache';
 import { getBanner, getCategory, getInformation } from '../../https/api/common_api';
 import { type HomeList, HomeMo } from '../../models/home/home_list';
 
@@ -13,10 +14,13 @@ export function lastPicture(item: HomeList): string {
   return item.files[item.files.length - 1]?.fullPath ?? '';
 }
 
+type Field = 'banner' | 'category' | 'information';
+
 /**
  * The home page's three replies. Each request stores its own reply when it comes, independently of
  * the others; a failure leaves the previous reply in place. Only the information reply finishes a
- * pull-down.
+ * pull-down. Each reply is kept on the device for the account, and the first load shows what was
+ * kept until the server answers.
  */
 export class HomeFeed {
   banner = new HomeMo();
@@ -24,6 +28,9 @@ export class HomeFeed {
   information = new HomeMo();
   readonly ctrl = new RefreshController();
   private finishTimer: ReturnType<typeof setTimeout> | undefined;
+  private cache: AccountCache | undefined;
+  /** The replies the server has given since the page opened. */
+  private readonly answered = new Set<Field>();
 
   constructor() {
     makeObservable<HomeFeed, 'store'>(this, {
@@ -36,11 +43,12 @@ export class HomeFeed {
 
   /** The first load and every pull-down: banner, category, information, without waiting. */
   load(): void {
-    void getBanner().then((reply) => reply && this.store('banner', reply));
-    void getCategory().then((reply) => reply && this.store('category', reply));
+    if (!this.cache) this.showKept((this.cache = accountCache()));
+    void getBanner().then((reply) => reply && this.answer('banner', reply));
+    void getCategory().then((reply) => reply && this.answer('category', reply));
     void getInformation().then((reply) => {
       if (!reply) return;
-      this.store('information', reply);
+      this.answer('information', reply);
       clearTimeout(this.finishTimer);
       this.finishTimer = setTimeout(() => this.ctrl.finishRefresh(), FINISH_DELAY_MS);
     });
@@ -71,7 +79,21 @@ export class HomeFeed {
     return records[records.length - 1];
   }
 
-  private store(field: 'banner' | 'category' | 'information', reply: HomeMo): void {
+  private showKept(cache: AccountCache): void {
+    for (const field of ['banner', 'category', 'information'] as const) {
+      void cache.read(`home:${field}`, HomeMo).then((kept) => {
+        if (kept && !this.answered.has(field)) this.store(field, kept);
+      });
+    }
+  }
+
+  private answer(field: Field, reply: HomeMo): void {
+    this.answered.add(field);
+    this.cache?.keep(`home:${field}`, reply);
+    this.store(field, reply);
+  }
+
+  private store(field: Field, reply: HomeMo): void {
     this[field] = reply;
   }
 }

@@ -1,10 +1,9 @@
-import './connection_notice.css';
-
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 
 import { AppRun } from '../../core/app_run';
 import { type ImConnection, imConnection } from '../../https/im_connection';
+import { NoticeLine } from '../../widgets/notice_line';
 
 /** A connection that is back within this time never shows the notice. */
 export const NOTICE_DELAY_MS = 2000;
@@ -30,9 +29,5 @@ export const ConnectionNotice = observer(function ConnectionNotice({
     return () => clearTimeout(timer);
   }, [since]);
   if (since === undefined || due !== since) return null;
-  return (
-    <div className="connection-notice" role="status">
-      {AppRun().offline ? '网络不可用' : '连接中…'}
-    </div>
-  );
+  return <NoticeLine text={AppRun().offline ? '网络不可用' : '连接中…'} />;
 });

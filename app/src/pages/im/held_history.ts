@@ -24,6 +24,15 @@ export function holdPage(chat: ChatKey, page: HeldPage): void {
   const key = chatKeyText(chat);
   if (page.items.length === 0) held().delete(key);
   else keepRecent(held(), key, page, HELD_CHATS);
+  chatSession().keepPage(key, page);
+}
+
+/**
+ * The newest page the device kept from an earlier run (or beyond the pages kept in memory), for
+ * an opening that has none in memory.
+ */
+export function keptPage(chat: ChatKey): Promise<HeldPage | undefined> {
+  return chatSession().keptPage(chatKeyText(chat));
 }
 
 /**

@@ -6,10 +6,12 @@ import { useEffect, useState } from 'react';
 
 import { RefreshController } from '../../base/refresh_controller';
 import { C } from '../../core/app_colors';
+import { type AccountCache, accountCache } from '../../core/last_known/account_cache';
+import { keptRows } from '../../core/last_known/kept_rows';
 import { whenIdle } from '../../core/when_idle';
 import { fetchTalkList } from '../../https/api/talk_api';
 import { imConnection } from '../../https/im_connection';
-import type { ImTalkItems } from '../../models/im_talk';
+import { ImTalkItems } from '../../models/im_talk';
 import { RefreshList } from '../../tools/refresh_list';
 import { CoAppBar } from '../../widgets/co_app_bar';
 import { chatInFront, chatSession } from './chat/chat_session';
@@ -21,17 +23,24 @@ import { ImPage } from './im_page';
 import { openImChat, talkChatArgs } from './open_im_chat';
 import { TalkRow } from './talk_row';
 
+/** The list as last loaded, kept for the next start. */
+const KEPT = keptRows('talks', ImTalkItems);
+
 /** The conversation list's state: the rows in the server's order and the refresh controller. */
 export class TalksState {
   conversations: ImTalkItems[] = [];
   readonly ctrl = new RefreshController();
   /** A reload waits for the app to be idle (see `_reloadSoon`). */
   private waiting = false;
+  /** The server has answered since the list opened. */
+  private answered = false;
+  private cache: AccountCache | undefined;
 
   constructor() {
-    makeObservable<TalksState, '_apply'>(this, {
+    makeObservable<TalksState, '_apply' | '_showKept'>(this, {
       conversations: observableShallow,
       _apply: action,
+      _showKept: action,
     });
   }
 
@@ -45,6 +54,8 @@ export class TalksState {
 
   /** Reloads on every incoming message and every reconnection of the chat; returns the stop. */
   start(): () => void {
+    const cache = (this.cache = accountCache());
+    void KEPT.read(cache).then((items) => items && this._showKept(items));
     void this._reload({ hud: true });
     let stopped = false;
     const stops = [
@@ -79,7 +90,14 @@ export class TalksState {
     });
   }
 
+  /** The rows kept from the last run, until the server's list comes. */
+  private _showKept(items: readonly ImTalkItems[]): void {
+    if (!this.answered) this.conversations.splice(0, this.conversations.length, ...items);
+  }
+
   private _apply(items: readonly ImTalkItems[]): void {
+    this.answered = true;
+    if (this.cache) KEPT.keep(this.cache, items);
     this.conversations.splice(0, this.conversations.length, ...items);
     chatSession().talks = items;
     this.ctrl.finishRefresh();

@@ -3,8 +3,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { dao, Global, kSetProfile, STORE_KEY } from '../../core/app_global';
 import { hud } from '../../core/hud';
+import { accountCache, useLastKnownStore } from '../../core/last_known/account_cache';
+import { MemoryEntryStore } from '../../core/last_known/entry_store';
 import { settings } from '../../core/settings';
 import { CoService } from '../../https/co_service';
+import { CaseList } from '../../models/home/case_mo';
 import { ProfileInfo } from '../../models/profile_entity';
 import { withReferenceServer } from '../../test/reference_server';
 import { bannerText, dropBanner, renderApp } from '../../test/test_kit';
@@ -115,6 +118,19 @@ describe('account cancellation', () => {
       again = await login(mobile);
     });
     expect(again).toBeInstanceOf(ProfileInfo);
+  });
+
+  it('deletes what the device kept of the account for offline use', async () => {
+    const store = new MemoryEntryStore();
+    useLastKnownStore(store);
+    await registerAndSignIn();
+    accountCache().keep('services', [new CaseList({ id: '1' })]);
+    await waitFor(() => expect(store.entries.size).toBe(1));
+    openPage();
+    answer('注销提示', '确定');
+    answer('重要提示', '确定');
+    await waitFor(() => expect(Nav.topName).toBe('/LoginPage'));
+    expect(store.entries.size).toBe(0);
   });
 
   it('sends the cancellation once, even when its failure is one a GET would retry', async () => {

@@ -5,6 +5,7 @@ import type { PagedState } from '../../base/stateful';
 import type { CaseList } from '../../models/home/case_mo';
 import { RefreshList } from '../../tools/refresh_list';
 import { NoData } from '../../utils/no_data';
+import { OfflineNotice } from '../../widgets/notice_line';
 import { MineFrame } from './mine_frame';
 
 interface CaseListFrameProps {
@@ -23,13 +24,16 @@ export const CaseListFrame = observer(function CaseListFrame(props: CaseListFram
       {state.noData ? (
         <NoData bottomGap={60} text={state.msg || emptyText} call={() => void state.reload()} />
       ) : (
-        <RefreshList
-          ctrl={state.ctrl}
-          onRefresh={() => void state.onRefresh()}
-          onLoad={() => void state.onLoadMore()}
-        >
-          <div className="case-list">{state.list.map(cell)}</div>
-        </RefreshList>
+        <>
+          <OfflineNotice />
+          <RefreshList
+            ctrl={state.ctrl}
+            onRefresh={() => void state.onRefresh()}
+            onLoad={() => void state.onLoadMore()}
+          >
+            <div className="case-list">{state.list.map(cell)}</div>
+          </RefreshList>
+        </>
       )}
     </MineFrame>
   );

@@ -4,10 +4,11 @@ import { observer } from 'mobx-react-lite';
 import { useLayoutEffect, useState } from 'react';
 
 import { PagedState } from '../../base/stateful';
+import { keptRows } from '../../core/last_known/kept_rows';
 import { RouteName } from '../../core/route_names';
 import { CaseApi, fetchCasesPage } from '../../https/api/case_api';
 import { cancelAllRequests } from '../../https/net';
-import type { CaseList } from '../../models/home/case_mo';
+import { CaseList } from '../../models/home/case_mo';
 import { throttled } from '../../widgets/debouncer';
 import { lazyPage } from '../../widgets/lazy_page';
 import { Nav } from '../../widgets/navigator';
@@ -58,9 +59,12 @@ export function ServiceCell({ row }: { row: CaseList }) {
   );
 }
 
+/** The first page, kept for the next opening. */
+const KEPT = keptRows('services', CaseList);
+
 /** The user's services, page by page; services under way open their detail. */
 export const ServicesPage = observer(function ServicesPage() {
-  const [state] = useState(() => new PagedState(fetchCasesPage));
+  const [state] = useState(() => new PagedState(fetchCasesPage, KEPT));
   // Before the first frame: the first page is asked for in the tap that opened the page.
   useLayoutEffect(() => {
     state.initState();

@@ -7,6 +7,7 @@ import { isBig0 } from '../../../extension/string_add';
 import type { HomeList } from '../../../models/home/home_list';
 import { NoData } from '../../../utils/no_data';
 import { CoAppBar } from '../../../widgets/co_app_bar';
+import { OfflineNotice } from '../../../widgets/notice_line';
 import { ScaButton } from '../../../widgets/sca_button';
 import { lastPicture } from '../home_feed';
 import { DetailRow, PriceRow } from '../info_rows';
@@ -42,6 +43,7 @@ export const NewsPage = observer(function NewsPage({ category }: { category: Hom
   return (
     <div className="page news-page">
       <CoAppBar title={category.name} />
+      {!state.noData && <OfflineNotice />}
       <div className="news-page-scroll">
         <img className="news-page-bg" src="./asset/ima/home/ic_bg.jpg" alt="" draggable={false} />
         {state.noData ? (

@@ -2,9 +2,11 @@ import { action, makeObservable, observable, reaction } from 'mobx';
 
 import { user } from '../../../core/app_global';
 import { AppRun } from '../../../core/app_run';
+import { accountCache } from '../../../core/last_known/account_cache';
+import { chatEntry } from '../../../core/last_known/last_known';
 import { RouteName } from '../../../core/route_names';
 import { imConnection } from '../../../https/im_connection';
-import type { ImMsgContent, ImMsgContentData } from '../../../models/im_msg';
+import { CsRecords, type ImMsgContent, type ImMsgContentData } from '../../../models/im_msg';
 import type { ImTalkItems } from '../../../models/im_talk';
 import { type KvStore, preferencesStore } from '../../../platform/kv_store';
 import type { PickedFile } from '../../../platform/picker';
@@ -64,6 +66,8 @@ export class ChatSession {
   readonly files = new OutgoingFiles();
   /** Rows of outgoing messages the server has not taken yet, by their id made on the device. */
   private readonly rows = new Map<string, OutgoingRow>();
+  /** The account's newest pages on the device, for openings after a restart and offline. */
+  private readonly cache = accountCache();
   private readonly stops: (() => void)[] = [];
 
   constructor(
@@ -137,6 +141,17 @@ export class ChatSession {
   /** Something changed the conversation list (a conversation marked read). */
   listChanged(): void {
     this.talkRefresh += 1;
+  }
+
+  /** Keeps a conversation's newest page on the device. */
+  keepPage(chatKey: string, { items, cursor }: HeldPage): void {
+    this.cache.keep(chatEntry(chatKey), new CsRecords({ items: [...items], cursor }));
+  }
+
+  /** The newest page kept on the device for a conversation, if it has messages. */
+  async keptPage(chatKey: string): Promise<HeldPage | undefined> {
+    const page = await this.cache.read(chatEntry(chatKey), CsRecords);
+    return page && page.items.length > 0 ? page : undefined;
   }
 
   /** Stops its timers; with `forget` (sign-out), the device forgets the outbox and drafts. */

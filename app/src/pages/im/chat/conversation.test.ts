@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 
 import { kPopSnack } from '../../../core/app_define';
 import { TalkApi } from '../../../https/api/talk_api';
+import { ImMsgContentData } from '../../../models/im_msg';
 import { MsgType } from '../../../models/msg_type';
 import {
   captureHandshakes,
@@ -10,10 +11,13 @@ import {
   startChatServer,
 } from '../../../test/chat_test_server';
 import { Nav } from '../../../widgets/navigator';
+import { beginOpening } from '../chat_opening';
+import { clearHeld } from '../held_history';
 import { cIm } from '../im_logic';
 import { ImSocket } from '../im_socket';
 import { chatSession, IM_CHAT_ROUTE } from './chat_session';
 import { Conversation, UNREAD_CLEAR_DELAY_MS } from './conversation';
+import { chatKeyText } from './current_chat';
 
 vi.mock(import('../../../core/app_define'), async (importOriginal) => ({
   ...(await importOriginal()),
@@ -304,6 +308,35 @@ describe('the chat in front', () => {
     }
     await vi.waitFor(() => expect(readMarks).toBe(marks + 1), { timeout: 2000 });
     expect(await unread()).toBe(0);
+    stop();
+  });
+});
+
+describe('the newest page kept on the device', () => {
+  it.each([
+    {
+      reply: 'a newer page',
+      body: page(3, 50, 1002),
+      shown: ['m1002', 'm1001', 'm1000', 'm999', 'm998'],
+    },
+    {
+      reply: 'a failure',
+      body: { code: 500, message: '服务繁忙' },
+      shown: ['m1000', 'm999', 'm998'],
+    },
+  ])('shows at the opening when nothing is in memory, until $reply', async ({ body, shown }) => {
+    const items = page(3, 50, 1000).data.items.map((item) => ImMsgContentData.fromJson(item));
+    chatSession().keepPage(chatKeyText(server.receiver), { items, cursor: 50 });
+    clearHeld();
+    await fault({ status: 200, times: 1, delayMs: 300, body });
+    beginOpening(server.receiver);
+    const state = chat();
+    const stop = state.start();
+    await vi.waitFor(() => expect(ids()).toEqual(['m1000', 'm999', 'm998']));
+    expect(asked).toHaveLength(1);
+    await vi.waitFor(() => expect(ids()).toEqual(shown));
+    await new Promise((r) => setTimeout(r, 400));
+    expect(ids()).toEqual(shown);
     stop();
   });
 });

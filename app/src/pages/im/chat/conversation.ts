@@ -8,10 +8,10 @@ import { outcomeValue } from '../../../https/request_failure';
 import type { CsRecords } from '../../../models/im_msg';
 import { MsgType } from '../../../models/msg_type';
 import { type ChatOpening, openingPending, takeOpening } from '../chat_opening';
-import { holdPage } from '../held_history';
+import { holdPage, keptPage } from '../held_history';
 import { type ChatKey, fetchHistory } from '../history_page';
 import { cIm } from '../im_logic';
-import { chatSession, type OpenConversation } from './chat_session';
+import { chatSession, type HeldPage, type OpenConversation } from './chat_session';
 import { pollWhileDown } from './poll_while_down';
 
 export const UNREAD_CLEAR_DELAY_MS = 1000;
@@ -56,11 +56,12 @@ export class Conversation implements OpenConversation {
   private readMark: ReturnType<typeof setTimeout> | undefined;
 
   constructor(readonly chat: ChatKey) {
-    makeObservable<Conversation, '_apply' | '_merge' | '_showHeld'>(this, {
+    makeObservable<Conversation, '_apply' | '_merge' | '_showHeld' | '_showKept'>(this, {
       loaded: observable,
       _apply: action,
       _merge: action,
       _showHeld: action,
+      _showKept: action,
     });
   }
 
@@ -115,12 +116,19 @@ export class Conversation implements OpenConversation {
   private async _open({ held, newest }: ChatOpening): Promise<void> {
     if (held) this._showHeld(held.cursor);
     else this.generation += 1;
-    const generation = this.generation;
+    let generation = this.generation;
+    // Nothing in memory: the page kept on the device shows until the server's comes.
+    const shown = held ?? (await keptPage(this.chat));
+    if (!this.open || generation !== this.generation) return;
+    if (shown && !held) {
+      this._showKept(shown);
+      generation = this.generation;
+    }
     const outcome = await newest;
     if (!this.open || generation !== this.generation) return;
     const reply = outcomeValue(outcome);
     // An empty newest page means the conversation has no messages left to show.
-    if (reply && held && reply.items.length > 0) {
+    if (reply && shown && reply.items.length > 0) {
       this._merge(reply);
     } else if (reply) {
       this.cursor = 0;
@@ -176,6 +184,11 @@ export class Conversation implements OpenConversation {
    */
   loadOlderToFill(): void {
     if (this.cursor > 0) this.loadOlder();
+  }
+
+  private _showKept(page: HeldPage): void {
+    chatSession().chat.show(page.items);
+    this._showHeld(page.cursor);
   }
 
   /** The kept messages are on screen already; the list goes on from the page older than them. */

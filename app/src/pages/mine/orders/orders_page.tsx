@@ -7,8 +7,9 @@ import { useLayoutEffect, useState } from 'react';
 import { PagedState } from '../../../base/stateful';
 import { C } from '../../../core/app_colors';
 import { argbToCss } from '../../../core/color';
+import { keptRows } from '../../../core/last_known/kept_rows';
 import { fetchOrdersPage } from '../../../https/api/case_api';
-import type { CaseList } from '../../../models/home/case_mo';
+import { CaseList } from '../../../models/home/case_mo';
 import { CellBody, CellStatus } from '../case_cell_parts';
 import { CaseListFrame } from '../case_list_frame';
 import { ORDER_STATUS_COLORS } from '../status_colors';
@@ -46,9 +47,12 @@ export function OrderCell({ row }: { row: CaseList }) {
   );
 }
 
+/** The first page, kept for the next opening. */
+const KEPT = keptRows('orders', CaseList);
+
 /** The user's orders, page by page; the rows have no action. */
 export const OrdersPage = observer(function OrdersPage() {
-  const [state] = useState(() => new PagedState(fetchOrdersPage));
+  const [state] = useState(() => new PagedState(fetchOrdersPage, KEPT));
   // A request still in flight is left to finish: the page only lets go of its listeners.
   // Before the first frame: the first page is asked for in the tap that opened the page.
   useLayoutEffect(() => {
