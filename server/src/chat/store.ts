@@ -39,7 +39,7 @@ const MESSAGE_SELECT = `SELECT msg.id, msg.msg_id, msg.client_msg_id, msg.talk_i
   FROM messages msg JOIN users u ON u.id = msg.user_id JOIN talks t ON t.id = msg.talk_id`;
 
 /** Every statement of the chat store. */
-const chatStatements = preparedOnce((db: Db) => ({
+export const chatStatements = preparedOnce((db: Db) => ({
   groupTalk: db.prepare<[number, number], Talk>(
     `SELECT ${TALK_COLUMNS} FROM talks t JOIN talk_members m ON m.talk_id = t.id
      WHERE t.group_id = ? AND m.user_id = ?`,
@@ -75,14 +75,15 @@ const chatStatements = preparedOnce((db: Db) => ({
   messageByClientId: db.prepare<[number, string], MessageRow>(
     `${MESSAGE_SELECT} WHERE msg.user_id = ? AND msg.client_msg_id = ?`,
   ),
-  pageOfMessages: db.prepare<[number, number, number, number], MessageRow>(
-    `${MESSAGE_SELECT} WHERE msg.talk_id = ? AND (? = 0 OR msg.id < ?)
-     ORDER BY msg.id DESC LIMIT ?`,
+  // Two statements, not one with an optional bound, so each walks the (talk_id, id) index from
+  // where its page starts: an older page costs the same however deep it lies.
+  newestMessages: db.prepare<[number, number], MessageRow>(
+    `${MESSAGE_SELECT} WHERE msg.talk_id = ? ORDER BY msg.id DESC LIMIT ?`,
+  ),
+  olderMessages: db.prepare<[number, number, number], MessageRow>(
+    `${MESSAGE_SELECT} WHERE msg.talk_id = ? AND msg.id < ? ORDER BY msg.id DESC LIMIT ?`,
   ),
   markRevoked: db.prepare<[string]>('UPDATE messages SET is_revoke = 1 WHERE msg_id = ?'),
-  lastMessage: db.prepare<[number], MessageRow>(
-    `${MESSAGE_SELECT} WHERE msg.talk_id = ? ORDER BY msg.id DESC LIMIT 1`,
-  ),
 }));
 
 /** The conversation a member means by (talk_type, receiver_id), or null when not a member. */
@@ -196,7 +197,10 @@ export function pageOfMessages(
   cursor: number,
   limit: number,
 ): MessageRow[] {
-  return chatStatements(db).pageOfMessages.all(talkId, cursor, cursor, limit);
+  const statements = chatStatements(db);
+  return cursor === 0
+    ? statements.newestMessages.all(talkId, limit)
+    : statements.olderMessages.all(talkId, cursor, limit);
 }
 
 export function markRevoked(db: Db, msgId: string): void {
@@ -204,5 +208,5 @@ export function markRevoked(db: Db, msgId: string): void {
 }
 
 export function lastMessage(db: Db, talkId: number): MessageRow | null {
-  return chatStatements(db).lastMessage.get(talkId) ?? null;
+  return chatStatements(db).newestMessages.get(talkId, 1) ?? null;
 }

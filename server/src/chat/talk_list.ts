@@ -28,8 +28,9 @@ interface Row {
 }
 
 /** The statements of the conversation list, prepared once per database. */
-const listStatements = preparedOnce((db: Db) => ({
-  // Each conversation with its newest message, found through the (talk_id, id) index.
+export const listStatements = preparedOnce((db: Db) => ({
+  // Read in its order from the member's list index; each conversation's newest message is found
+  // through the (talk_id, id) index.
   talkList: db.prepare<[number, number], Row>(
     `SELECT t.id, t.talk_type, t.group_id, t.talk_key, t.enterprise_case_code,
     t.updated_at, m.unread_num, m.is_top, m.is_disturb, m.remark,
@@ -47,7 +48,7 @@ const listStatements = preparedOnce((db: Db) => ({
     (SELECT newest.id FROM messages newest WHERE newest.talk_id = t.id
      ORDER BY newest.id DESC LIMIT 1)
   WHERE m.user_id = ?
-  ORDER BY m.is_top DESC, t.updated_at DESC, t.id DESC`,
+  ORDER BY m.is_top DESC, m.talk_updated_at DESC, m.talk_id DESC`,
   ),
   totalUnread: db.prepare<[number], { n: number | null }>(
     'SELECT SUM(unread_num) AS n FROM talk_members WHERE user_id = ?',
