@@ -1,3 +1,4 @@
+import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 
 import negotiate from '@fastify/accept-negotiator';
@@ -36,18 +37,25 @@ function acceptedEncoding(request: FastifyRequest): Encoding | null {
   return negotiate(header.toLowerCase().replace(/\*|x-gzip/g, 'gzip'), ENCODINGS);
 }
 
-const compressors: Record<Encoding, (body: string, size: number) => Buffer> = {
+const brotliCompress = promisify(zlib.brotliCompress);
+const gzip = promisify(zlib.gzip);
+
+/**
+ * Compression runs on the thread pool, so the event loop serves other requests meanwhile: done
+ * inline, it was the largest share of a history page's time under load.
+ */
+const compressors: Record<Encoding, (body: string, size: number) => Promise<Buffer>> = {
   // Told the size, brotli sets up for a small input instead of its largest window.
   br: (body, size) =>
-    zlib.brotliCompressSync(body, {
+    brotliCompress(body, {
       params: { ...brotliOptions.params, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: size },
     }),
-  gzip: (body) => zlib.gzipSync(body),
+  gzip: (body) => gzip(body),
 };
 
 /**
- * onSend hook of every route: text above the threshold (the JSON replies) is compressed here, at
- * once. The compression plugin would pipe it through a compressor stream of its own, and setting
+ * onSend hook of every route: text above the threshold (the JSON replies) is compressed here, in
+ * one call. The compression plugin would pipe it through a compressor stream of its own, and setting
  * that up takes ten times as long as compressing a page of messages. A reply that has an encoding
  * already, and a body that is not text (a file, a stream), is left to the plugin.
  */
@@ -75,22 +83,23 @@ const pendingForms = new WeakMap<FastifyReply, Buffer>();
  */
 export class EncodedReply {
   private readonly size: number;
-  private readonly forms = new Map<Encoding, Buffer>();
+  private readonly forms = new Map<Encoding, Promise<Buffer>>();
 
   constructor(readonly json: string) {
     this.size = Buffer.byteLength(json);
   }
 
-  send(request: FastifyRequest, reply: FastifyReply): FastifyReply {
+  async send(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> {
     reply.type('application/json; charset=utf-8');
     const encoding = this.size >= COMPRESS_THRESHOLD ? acceptedEncoding(request) : null;
     if (encoding !== null) {
+      // Kept as a promise, so requests that arrive while it is being made wait for the one form.
       let form = this.forms.get(encoding);
       if (form === undefined) {
         form = compressors[encoding](this.json, this.size);
         this.forms.set(encoding, form);
       }
-      pendingForms.set(reply, form);
+      pendingForms.set(reply, await form);
       reply.header('vary', 'accept-encoding').header('content-encoding', encoding);
     }
     return reply.send(this.json);

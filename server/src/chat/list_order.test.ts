@@ -14,11 +14,13 @@ afterAll(() => s.close());
 describe('conversation list order', () => {
   it('lists pinned first, then by latest activity, a new message moving its talk up', async () => {
     const staff = s.addUser('客服甲', 'staff');
-    const customers = ['客户一', '客户二', '客户三', '客户四'].map((name) => s.addUser(name));
-    // The same activity time for the last two: the newer conversation comes first.
-    const [pinned, recent, older, tied] = customers.map((c, i) =>
-      openPrivateTalk(s.app.db, staff.id, c.id, '', [1000, 4000, 2000, 2000][i]),
-    );
+    const talkAt = (name: string, at: number) =>
+      openPrivateTalk(s.app.db, staff.id, s.addUser(name).id, '', at);
+    const pinned = talkAt('客户一', 1000);
+    const recent = talkAt('客户二', 4000);
+    // The same activity time for these two: the newer conversation comes first.
+    const older = talkAt('客户三', 2000);
+    const tied = talkAt('客户四', 2000);
     s.app.db
       .prepare('UPDATE talk_members SET is_top = 1 WHERE talk_id = ? AND user_id = ?')
       .run(pinned.id, staff.id);
@@ -30,7 +32,7 @@ describe('conversation list order', () => {
 
     insertMessage(s.app.db, {
       talk: older,
-      senderId: customers[2].id,
+      senderId: staff.id,
       msgType: MsgType.text,
       extra: { content: '您好' },
       now: 5000,

@@ -30,7 +30,7 @@ function databaseBeforeListIndex(file: string): number {
   );
   const [me, a, b] = ['13900000001', '13900000002', '13900000003'].map((m) =>
     Number(user.run(m).lastInsertRowid),
-  );
+  ) as [number, number, number];
   const talk = db.prepare(
     'INSERT INTO talks (talk_type, talk_key, updated_at) VALUES (1, ?, ?) RETURNING id',
   );
