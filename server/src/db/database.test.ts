@@ -5,8 +5,8 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, expect, it } from 'vitest';
 
-import { listStatements } from '../chat/talk_list.js';
-import { openDatabase } from './database.js';
+import { createSession } from '../auth.js';
+import { buildTestServer } from '../test_server.js';
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvi-upgrade-'));
 afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
@@ -26,10 +26,10 @@ function databaseBeforeListIndex(file: string): number {
     db.prepare('INSERT INTO migrations VALUES (?, 0)').run(name);
   }
   const user = db.prepare(
-    "INSERT INTO users (mobile, password_hash, created_at) VALUES (?, '!', 0)",
+    "INSERT INTO users (mobile, password_hash, nickname, created_at) VALUES (?, '!', ?, 0)",
   );
-  const [me, a, b] = ['13900000001', '13900000002', '13900000003'].map((m) =>
-    Number(user.run(m).lastInsertRowid),
+  const [me, a, b] = ['甲', '乙', '丙'].map((name, i) =>
+    Number(user.run(`1390000000${i}`, name).lastInsertRowid),
   ) as [number, number, number];
   const talk = db.prepare(
     'INSERT INTO talks (talk_type, talk_key, updated_at) VALUES (1, ?, ?) RETURNING id',
@@ -50,14 +50,18 @@ function databaseBeforeListIndex(file: string): number {
   return me;
 }
 
-it('upgrades an existing database at start, its lists keeping their order', () => {
+it('upgrades an existing database at start, its lists keeping their order', async () => {
   const file = path.join(dir, 'quorvi.sqlite');
   const me = databaseBeforeListIndex(file);
-  const db = openDatabase(file);
+  const app = await buildTestServer({ dbPath: file, seed: false });
   try {
-    const rows = listStatements(db).talkList.all(me, me);
-    expect(rows.map((r) => r.updated_at)).toEqual([300, 100]);
+    const reply = await app.inject({
+      url: '/api/v1/talk/list',
+      headers: { authorization: `Bearer ${createSession(app.db, me)}` },
+    });
+    const { items } = reply.json().data as { items: Array<{ name: string }> };
+    expect(items.map((i) => i.name)).toEqual(['乙', '丙']);
   } finally {
-    db.close();
+    await app.close();
   }
 });
