@@ -1,14 +1,13 @@
-import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 
 import negotiate from '@fastify/accept-negotiator';
 import type { FastifyCompressOptions } from '@fastify/compress';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
+import { CompressPool, type Encoding } from './compress_pool.js';
+
 /** Replies smaller than this go out as they are: compressing them saves less than it costs. */
 export const COMPRESS_THRESHOLD = 1024;
-
-type Encoding = 'br' | 'gzip';
 
 /** Brotli first when the client takes it, else gzip. */
 const ENCODINGS: Encoding[] = ['br', 'gzip'];
@@ -37,20 +36,19 @@ function acceptedEncoding(request: FastifyRequest): Encoding | null {
   return negotiate(header.toLowerCase().replace(/\*|x-gzip/g, 'gzip'), ENCODINGS);
 }
 
-const brotliCompress = promisify(zlib.brotliCompress);
-const gzip = promisify(zlib.gzip);
-
 /**
- * Compression runs on the thread pool, so the event loop serves other requests meanwhile: done
+ * Compression runs on threads of its own, so the event loop serves other requests meanwhile: done
  * inline, it was the largest share of a history page's time under load.
  */
+const pool = new CompressPool();
+
 const compressors: Record<Encoding, (body: string, size: number) => Promise<Buffer>> = {
   // Told the size, brotli sets up for a small input instead of its largest window.
   br: (body, size) =>
-    brotliCompress(body, {
+    pool.compress('br', body, {
       params: { ...brotliOptions.params, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: size },
     }),
-  gzip: (body) => gzip(body),
+  gzip: (body) => pool.compress('gzip', body),
 };
 
 /**
