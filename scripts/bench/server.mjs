@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { serviceTalk, startReference } from './reference.mjs';
+import { seedHistory, serviceTalk, startReference } from './reference.mjs';
 import { benchServerDepth } from './server_depth.mjs';
 import { benchServerLoad } from './server_load.mjs';
 import { benchServerSockets } from './server_sockets.mjs';
@@ -13,6 +13,8 @@ const empty = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvi-bench-'));
 const server = await startReference(empty, empty);
 try {
   const talk = serviceTalk(server.app.db);
+  // As the full bench has it: a history of its own for the demo user's service conversation.
+  seedHistory(server.app.db, talk, 5000);
   const who = {
     userId: talk.user_id,
     agentId: talk.agent_id,

@@ -13,12 +13,15 @@ import {
   conversationOf,
   oldestPageCursor,
 } from './server_fixture.mjs';
-import { budgetLine, heading, median, ms } from './stats.mjs';
+import { budgetLine, heading, median } from './stats.mjs';
 
 const PAGE = 30;
 const DEPTHS = [10, 1_000, 100_000];
 const STAFF_TALKS = 1_000;
 const MILLION = 1_000_000;
+
+/** Milliseconds to the microsecond: a page of history takes a small fraction of one. */
+const ms = (value) => `${value.toFixed(3)} ms`;
 
 const root = path.resolve(import.meta.dirname, '../..');
 const load = (file) => tsImport(path.join(root, file), import.meta.url);
