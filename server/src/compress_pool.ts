@@ -1,4 +1,6 @@
 import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import type { BrotliOptions, ZlibOptions } from 'node:zlib';
 
@@ -15,7 +17,9 @@ interface Waiting {
   reject: (error: Error) => void;
 }
 
-const WORKER_URL = new URL('./compress_worker.mjs', import.meta.url);
+// A path, not `new URL(…, import.meta.url)`: the client's build tooling, which also runs this
+// module in the client's tests, rewrites that form into an address of its own.
+const WORKER_FILE = path.join(path.dirname(fileURLToPath(import.meta.url)), 'compress_worker.mjs');
 
 /** One compression thread and the replies it owes. */
 class CompressThread {
@@ -36,7 +40,7 @@ class CompressThread {
 
   private started(): Worker {
     if (this.worker) return this.worker;
-    const worker = new Worker(WORKER_URL);
+    const worker = new Worker(WORKER_FILE);
     // A thread that ends fails what it owed and is started again on the next call.
     worker.on('message', (reply: Reply) => this.settle(reply));
     worker.on('error', (error) => this.fail(worker, error));
