@@ -11,7 +11,9 @@ import { benchChat } from './bench/chat.mjs';
 import { benchLaunch } from './bench/launch.mjs';
 import { benchPageOpens } from './bench/page_open.mjs';
 import { seedHistory, serviceTalk, startReference } from './bench/reference.mjs';
+import { benchServerDepth } from './bench/server_depth.mjs';
 import { benchServerLoad } from './bench/server_load.mjs';
+import { benchServerSockets } from './bench/server_sockets.mjs';
 import { benchUpload } from './bench/upload.mjs';
 
 const HISTORY = 5000;
@@ -35,11 +37,14 @@ try {
   await benchLaunch(server, newPage);
   await benchPageOpens(server, newPage, who);
   await benchChat(server, newPage, talk, HISTORY);
-  await benchServerLoad(server, who.token);
   await benchUpload(server, newPage);
   await (await import('./bench/typing.mjs')).benchTyping(server, newPage);
   await (await import('./bench/outbox.mjs')).benchOutbox(server, newPage);
   await (await import('./bench/offline_start.mjs')).benchOfflineStart(server, newPage);
+  // Last, as they grow the database to a million messages and open thousands of sockets.
+  await benchServerLoad(server, who);
+  await benchServerDepth(server, who.agentId);
+  await benchServerSockets(server);
 } finally {
   await browser.close();
   await server.close();

@@ -4,10 +4,10 @@ import negotiate from '@fastify/accept-negotiator';
 import type { FastifyCompressOptions } from '@fastify/compress';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
+import { CompressPool, type Encoding } from './compress_pool.js';
+
 /** Replies smaller than this go out as they are: compressing them saves less than it costs. */
 export const COMPRESS_THRESHOLD = 1024;
-
-type Encoding = 'br' | 'gzip';
 
 /** Brotli first when the client takes it, else gzip. */
 const ENCODINGS: Encoding[] = ['br', 'gzip'];
@@ -36,18 +36,24 @@ function acceptedEncoding(request: FastifyRequest): Encoding | null {
   return negotiate(header.toLowerCase().replace(/\*|x-gzip/g, 'gzip'), ENCODINGS);
 }
 
-const compressors: Record<Encoding, (body: string, size: number) => Buffer> = {
+/**
+ * Compression runs on threads of its own, so the event loop serves other requests meanwhile: done
+ * inline, it was the largest share of a history page's time under load.
+ */
+const pool = new CompressPool();
+
+const compressors: Record<Encoding, (body: string, size: number) => Promise<Buffer>> = {
   // Told the size, brotli sets up for a small input instead of its largest window.
   br: (body, size) =>
-    zlib.brotliCompressSync(body, {
+    pool.compress('br', body, {
       params: { ...brotliOptions.params, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: size },
     }),
-  gzip: (body) => zlib.gzipSync(body),
+  gzip: (body) => pool.compress('gzip', body),
 };
 
 /**
- * onSend hook of every route: text above the threshold (the JSON replies) is compressed here, at
- * once. The compression plugin would pipe it through a compressor stream of its own, and setting
+ * onSend hook of every route: text above the threshold (the JSON replies) is compressed here, in
+ * one call. The compression plugin would pipe it through a compressor stream of its own, and setting
  * that up takes ten times as long as compressing a page of messages. A reply that has an encoding
  * already, and a body that is not text (a file, a stream), is left to the plugin.
  */
@@ -75,22 +81,23 @@ const pendingForms = new WeakMap<FastifyReply, Buffer>();
  */
 export class EncodedReply {
   private readonly size: number;
-  private readonly forms = new Map<Encoding, Buffer>();
+  private readonly forms = new Map<Encoding, Promise<Buffer>>();
 
   constructor(readonly json: string) {
     this.size = Buffer.byteLength(json);
   }
 
-  send(request: FastifyRequest, reply: FastifyReply): FastifyReply {
+  async send(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> {
     reply.type('application/json; charset=utf-8');
     const encoding = this.size >= COMPRESS_THRESHOLD ? acceptedEncoding(request) : null;
     if (encoding !== null) {
+      // Kept as a promise, so requests that arrive while it is being made wait for the one form.
       let form = this.forms.get(encoding);
       if (form === undefined) {
         form = compressors[encoding](this.json, this.size);
         this.forms.set(encoding, form);
       }
-      pendingForms.set(reply, form);
+      pendingForms.set(reply, await form);
       reply.header('vary', 'accept-encoding').header('content-encoding', encoding);
     }
     return reply.send(this.json);

@@ -39,13 +39,28 @@ function viewerReceiver(ctx: ChatContext, talk: Talk, viewerId: number): number 
   return receiverFor(ctx.db, talk, viewerId);
 }
 
+/**
+ * Each viewer's frame content, made once for every member who sees the talk under the same
+ * receiver (all of a group's members do), so the hub writes it once for all of them.
+ */
+function framesFor(ctx: ChatContext, talk: Talk, row: MessageRow, origin: string) {
+  const made = new Map<number, ReturnType<typeof frameContent>>();
+  return (viewer: number) => {
+    const receiver = viewerReceiver(ctx, talk, viewer);
+    let content = made.get(receiver);
+    if (content === undefined) {
+      content = frameContent(row, origin, receiver);
+      made.set(receiver, content);
+    }
+    return content;
+  };
+}
+
 /** Announces a new message to every online member of its talk, the sender included. */
 export function announceMessage(ctx: ChatContext, row: MessageRow, origin: string): void {
   const talk = talkById(ctx.db, row.talk_id);
   if (!talk) return;
-  ctx.hub.send(memberIds(ctx.db, talk.id), 'im.message', (viewer) =>
-    frameContent(row, origin, viewerReceiver(ctx, talk, viewer)),
-  );
+  ctx.hub.send(memberIds(ctx.db, talk.id), 'im.message', framesFor(ctx, talk, row, origin));
   ctx.hub.feed.emit('chat', { event: 'im.message', talkId: talk.id, msgId: row.msg_id });
 }
 
@@ -78,9 +93,7 @@ export function publishMessage(ctx: ChatContext, m: NewMessage, origin: string):
 export function announceRevoke(ctx: ChatContext, row: MessageRow, origin: string): void {
   const talk = talkById(ctx.db, row.talk_id);
   if (!talk) return;
-  ctx.hub.send(memberIds(ctx.db, talk.id), 'im.message.revoke', (viewer) =>
-    frameContent(row, origin, viewerReceiver(ctx, talk, viewer)),
-  );
+  ctx.hub.send(memberIds(ctx.db, talk.id), 'im.message.revoke', framesFor(ctx, talk, row, origin));
   ctx.hub.feed.emit('chat', { event: 'im.message.revoke', talkId: talk.id, msgId: row.msg_id });
 }
 

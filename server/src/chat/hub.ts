@@ -62,6 +62,8 @@ export interface ChatEvent {
  */
 export class ChatHub {
   private readonly clients = new Set<Client>();
+  /** The same connections by user, oldest first, so that a user's are found without a search. */
+  private readonly byUser = new Map<number, Set<Client>>();
   private presenceChanges = 0;
   private pinger: NodeJS.Timeout | undefined;
   /** Chat events for in-process listeners (the staff console's live view). */
@@ -79,13 +81,16 @@ export class ChatHub {
 
   attach(session: SessionUser, socket: WebSocket): void {
     const userId = session.id;
-    const own = [...this.clients].filter((c) => c.userId === userId);
+    const own = [...(this.byUser.get(userId) ?? [])];
     for (const old of own.slice(0, Math.max(0, own.length + 1 - this.limits.socketsPerUser))) {
       this.remove(old);
       old.socket.close(CLOSE_REPLACED, 'too many connections');
     }
     const client: Client = { userId, token: session.token, socket, unanswered: 0 };
     this.clients.add(client);
+    const mine = this.byUser.get(userId);
+    if (mine) mine.add(client);
+    else this.byUser.set(userId, new Set([client]));
     this.presenceChanges += 1;
     if (!this.pinger) {
       this.pinger = setInterval(() => this.pingAll(), this.pingMs);
@@ -111,15 +116,25 @@ export class ChatHub {
   }
 
   isOnline(userId: number): boolean {
-    for (const c of this.clients) if (c.userId === userId) return true;
-    return false;
+    return this.byUser.has(userId);
   }
 
-  /** Sends `event` to every open connection of each user; `content` may differ per user. */
+  /**
+   * Sends `event` to every open connection of each user; `content` may differ per user. Content
+   * that users share (the same object) is written as JSON once, however many it goes to.
+   */
   send(userIds: Iterable<number>, event: string, content: (userId: number) => unknown): void {
-    const wanted = new Set(userIds);
-    for (const c of this.clients) {
-      if (wanted.has(c.userId)) this.sendTo(c, event, content(c.userId));
+    const written = new Map<unknown, string>();
+    for (const userId of new Set(userIds)) {
+      const own = this.byUser.get(userId);
+      if (!own) continue;
+      const value = content(userId);
+      let json = written.get(value);
+      if (json === undefined) {
+        json = JSON.stringify(value);
+        written.set(value, json);
+      }
+      for (const c of own) this.sendJson(c, event, json);
     }
   }
 
@@ -144,6 +159,7 @@ export class ChatHub {
   closeAll(code = 1001): void {
     for (const c of this.clients) c.socket.close(code, 'server closed the connection');
     this.clients.clear();
+    this.byUser.clear();
     this.presenceChanges += 1;
     this.stopPings();
   }
@@ -158,6 +174,8 @@ export class ChatHub {
 
   private remove(client: Client): void {
     if (this.clients.delete(client)) this.presenceChanges += 1;
+    const own = this.byUser.get(client.userId);
+    if (own?.delete(client) && own.size === 0) this.byUser.delete(client.userId);
     if (this.clients.size === 0) this.stopPings();
   }
 
@@ -180,14 +198,19 @@ export class ChatHub {
   }
 
   private sendTo(client: Client, event: string, content: unknown): void {
+    this.sendJson(client, event, JSON.stringify(content));
+  }
+
+  /** Sends a frame whose content is written as JSON already; the text is a `Frame`'s. */
+  private sendJson(client: Client, event: string, content: string): void {
     if (client.socket.readyState !== client.socket.OPEN) return;
     if (client.socket.bufferedAmount > this.limits.socketQueueBytes) {
       this.remove(client);
       client.socket.terminate();
       return;
     }
-    const frame: Frame = { sid: crypto.randomUUID(), event, content };
-    client.socket.send(JSON.stringify(frame));
+    const sid = crypto.randomUUID();
+    client.socket.send(`{"sid":"${sid}","event":${JSON.stringify(event)},"content":${content}}`);
   }
 
   private onFrame(client: Client, text: string): void {

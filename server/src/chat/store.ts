@@ -38,8 +38,58 @@ const MESSAGE_SELECT = `SELECT msg.id, msg.msg_id, msg.client_msg_id, msg.talk_i
   t.talk_type
   FROM messages msg JOIN users u ON u.id = msg.user_id JOIN talks t ON t.id = msg.talk_id`;
 
+/** A message row's values in the order of `MESSAGE_SELECT`. */
+type MessageValues = [
+  id: number,
+  msg_id: string,
+  client_msg_id: string | null,
+  talk_id: number,
+  user_id: number,
+  receiver_id: number,
+  msg_type: number,
+  extra: string,
+  is_revoke: number,
+  created_at: number,
+  nickname: string,
+  avatar: string,
+  talk_type: number,
+];
+
+function messageRow(values: MessageValues): MessageRow {
+  const [
+    id,
+    msgId,
+    clientMsgId,
+    talkId,
+    userId,
+    receiverId,
+    msgType,
+    extra,
+    isRevoke,
+    createdAt,
+    nickname,
+    avatar,
+    talkType,
+  ] = values;
+  return {
+    id,
+    msg_id: msgId,
+    client_msg_id: clientMsgId,
+    talk_id: talkId,
+    user_id: userId,
+    receiver_id: receiverId,
+    msg_type: msgType,
+    extra,
+    is_revoke: isRevoke,
+    created_at: createdAt,
+    nickname,
+    avatar,
+    talk_type: talkType,
+  };
+}
+
 /** Every statement of the chat store. */
-const chatStatements = preparedOnce((db: Db) => ({
+export const chatStatements = preparedOnce((db: Db) => ({
   groupTalk: db.prepare<[number, number], Talk>(
     `SELECT ${TALK_COLUMNS} FROM talks t JOIN talk_members m ON m.talk_id = t.id
      WHERE t.group_id = ? AND m.user_id = ?`,
@@ -75,14 +125,20 @@ const chatStatements = preparedOnce((db: Db) => ({
   messageByClientId: db.prepare<[number, string], MessageRow>(
     `${MESSAGE_SELECT} WHERE msg.user_id = ? AND msg.client_msg_id = ?`,
   ),
-  pageOfMessages: db.prepare<[number, number, number, number], MessageRow>(
-    `${MESSAGE_SELECT} WHERE msg.talk_id = ? AND (? = 0 OR msg.id < ?)
-     ORDER BY msg.id DESC LIMIT ?`,
-  ),
+  // Two statements, not one with an optional bound, so each walks the (talk_id, id) index from
+  // where its page starts: an older page costs the same however deep it lies. Pages come as
+  // arrays of values, which are quicker to read than rows made objects by the driver.
+  newestMessages: db
+    .prepare<[number, number], MessageValues>(
+      `${MESSAGE_SELECT} WHERE msg.talk_id = ? ORDER BY msg.id DESC LIMIT ?`,
+    )
+    .raw(true),
+  olderMessages: db
+    .prepare<[number, number, number], MessageValues>(
+      `${MESSAGE_SELECT} WHERE msg.talk_id = ? AND msg.id < ? ORDER BY msg.id DESC LIMIT ?`,
+    )
+    .raw(true),
   markRevoked: db.prepare<[string]>('UPDATE messages SET is_revoke = 1 WHERE msg_id = ?'),
-  lastMessage: db.prepare<[number], MessageRow>(
-    `${MESSAGE_SELECT} WHERE msg.talk_id = ? ORDER BY msg.id DESC LIMIT 1`,
-  ),
 }));
 
 /** The conversation a member means by (talk_type, receiver_id), or null when not a member. */
@@ -196,7 +252,12 @@ export function pageOfMessages(
   cursor: number,
   limit: number,
 ): MessageRow[] {
-  return chatStatements(db).pageOfMessages.all(talkId, cursor, cursor, limit);
+  const statements = chatStatements(db);
+  const values =
+    cursor === 0
+      ? statements.newestMessages.all(talkId, limit)
+      : statements.olderMessages.all(talkId, cursor, limit);
+  return values.map(messageRow);
 }
 
 export function markRevoked(db: Db, msgId: string): void {
@@ -204,5 +265,6 @@ export function markRevoked(db: Db, msgId: string): void {
 }
 
 export function lastMessage(db: Db, talkId: number): MessageRow | null {
-  return chatStatements(db).lastMessage.get(talkId) ?? null;
+  const values = chatStatements(db).newestMessages.get(talkId, 1);
+  return values ? messageRow(values) : null;
 }

@@ -5,33 +5,37 @@ import { type ChatContext } from './context.js';
 import { summaryOf } from './kinds.js';
 import { absoluteAvatar, parseExtra } from './records.js';
 
-interface Row {
-  id: number;
-  talk_type: number;
-  group_id: number | null;
-  talk_key: string;
-  enterprise_case_code: string;
-  updated_at: number;
-  unread_num: number;
-  is_top: number;
-  is_disturb: number;
-  remark: string;
-  group_name: string | null;
-  group_avatar: string | null;
-  peer_id: number | null;
-  peer_name: string | null;
-  peer_avatar: string | null;
-  peer_on_duty: number | null;
-  last_type: number | null;
-  last_extra: string | null;
-  last_revoked: number | null;
-}
+/** One conversation of the list, its values in the order the statement selects them. */
+type Row = [
+  id: number,
+  talk_type: number,
+  group_id: number | null,
+  talk_key: string,
+  enterprise_case_code: string,
+  updated_at: number,
+  unread_num: number,
+  is_top: number,
+  is_disturb: number,
+  remark: string,
+  group_name: string | null,
+  group_avatar: string | null,
+  peer_id: number | null,
+  peer_name: string | null,
+  peer_avatar: string | null,
+  peer_on_duty: number | null,
+  last_type: number | null,
+  last_extra: string | null,
+  last_revoked: number | null,
+];
 
 /** The statements of the conversation list, prepared once per database. */
-const listStatements = preparedOnce((db: Db) => ({
-  // Each conversation with its newest message, found through the (talk_id, id) index.
-  talkList: db.prepare<[number, number], Row>(
-    `SELECT t.id, t.talk_type, t.group_id, t.talk_key, t.enterprise_case_code,
+export const listStatements = preparedOnce((db: Db) => ({
+  // Read in its order from the member's list index; each conversation's newest message is found
+  // through the (talk_id, id) index. Rows come as arrays: for a list of a thousand, making an
+  // object of each row took longer than the query.
+  talkList: db
+    .prepare<[number, number], Row>(
+      `SELECT t.id, t.talk_type, t.group_id, t.talk_key, t.enterprise_case_code,
     t.updated_at, m.unread_num, m.is_top, m.is_disturb, m.remark,
     g.name AS group_name, g.avatar AS group_avatar,
     peer.id AS peer_id, peer.nickname AS peer_name, peer.avatar AS peer_avatar,
@@ -47,8 +51,9 @@ const listStatements = preparedOnce((db: Db) => ({
     (SELECT newest.id FROM messages newest WHERE newest.talk_id = t.id
      ORDER BY newest.id DESC LIMIT 1)
   WHERE m.user_id = ?
-  ORDER BY m.is_top DESC, t.updated_at DESC, t.id DESC`,
-  ),
+  ORDER BY m.is_top DESC, m.talk_updated_at DESC, m.talk_id DESC`,
+    )
+    .raw(true),
   totalUnread: db.prepare<[number], { n: number | null }>(
     'SELECT SUM(unread_num) AS n FROM talk_members WHERE user_id = ?',
   ),
@@ -57,28 +62,49 @@ const listStatements = preparedOnce((db: Db) => ({
 /** The conversations of a user (`ImTalkItems`), pinned first, then by latest activity. */
 export function talkList(ctx: ChatContext, userId: number, origin: string) {
   const rows = listStatements(ctx.db).talkList.all(userId, userId);
-  const items = rows.map((r) => {
-    const isGroup = r.talk_type === 2;
-    const peerOnline = r.peer_id !== null && (r.peer_on_duty === 1 || ctx.hub.isOnline(r.peer_id));
+  const items = rows.map((row) => {
+    const [
+      id,
+      talkType,
+      groupId,
+      key,
+      caseCode,
+      updatedAt,
+      unread,
+      isTop,
+      isDisturb,
+      remark,
+      groupName,
+      groupAvatar,
+      peerId,
+      peerName,
+      peerAvatar,
+      peerOnDuty,
+      lastType,
+      lastExtra,
+      lastRevoked,
+    ] = row;
+    const isGroup = talkType === 2;
+    const peerOnline = peerId !== null && (peerOnDuty === 1 || ctx.hub.isOnline(peerId));
     return {
-      avatar: absoluteAvatar((isGroup ? r.group_avatar : r.peer_avatar) ?? '', origin),
-      id: r.id,
-      is_disturb: r.is_disturb,
+      avatar: absoluteAvatar((isGroup ? groupAvatar : peerAvatar) ?? '', origin),
+      id,
+      is_disturb: isDisturb,
       is_online: !isGroup && peerOnline ? 1 : 0,
       is_robot: 0,
-      is_top: r.is_top,
+      is_top: isTop,
       msg_text:
-        r.last_type === null
+        lastType === null
           ? ''
-          : summaryOf(r.last_type, parseExtra(r.last_extra ?? ''), r.last_revoked !== 0),
-      name: (isGroup ? r.group_name : r.peer_name) ?? '',
-      key: r.talk_key,
-      receiver_id: (isGroup ? r.group_id : r.peer_id) ?? 0,
-      remark: r.remark,
-      enterprise_case_code: r.enterprise_case_code,
-      talk_type: r.talk_type,
-      unread_num: r.unread_num,
-      updated_at: formatDateTime(r.updated_at),
+          : summaryOf(lastType, parseExtra(lastExtra ?? ''), lastRevoked !== 0),
+      name: (isGroup ? groupName : peerName) ?? '',
+      key,
+      receiver_id: (isGroup ? groupId : peerId) ?? 0,
+      remark,
+      enterprise_case_code: caseCode,
+      talk_type: talkType,
+      unread_num: unread,
+      updated_at: formatDateTime(updatedAt),
     };
   });
   return {
