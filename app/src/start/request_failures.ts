@@ -9,7 +9,7 @@ import { type LoginHow, openLogin } from '../tools/open_login';
 import { Nav } from '../widgets/navigator';
 
 /** Business messages wait a little, so they follow the page's own reaction to the failure. */
-const BUSINESS_BANNER_DELAY_MS = 500;
+export const BUSINESS_BANNER_DELAY_MS = 500;
 const SIGN_IN_AGAIN = '请重新登录';
 
 /**
