@@ -55,15 +55,13 @@ async function openChat(page: Page, staff: Staff) {
   return { chat, list, field };
 }
 
-test.use({ permissions: ['notifications'] });
+test.use({ signedIn: true, permissions: ['notifications'] });
 
 test('list requests: 502 and 504 bursts and time-outs on the conversation list and the history', async ({
   page,
   request,
-  signedIn,
 }) => {
   test.setTimeout(150_000);
-  expect(signedIn.id).toBeGreaterThan(0);
   const errors = pageErrors(page);
   const staff = await staffConsole(request);
   const row = await onTalkList(page, staff);
@@ -119,10 +117,8 @@ test('list requests: 502 and 504 bursts and time-outs on the conversation list a
 test('an expired session in both forms during a chat: the sign-in page once, the draft kept', async ({
   page,
   request,
-  signedIn,
 }) => {
   test.setTimeout(90_000);
-  expect(signedIn.id).toBeGreaterThan(0);
   const errors = pageErrors(page);
   const staff = await staffConsole(request);
   const { list, field } = await openChat(page, staff);
@@ -157,9 +153,7 @@ test('an expired session in both forms during a chat: the sign-in page once, the
 test('the socket dropped by the server: back at once, what was sent meanwhile shown once', async ({
   page,
   request,
-  signedIn,
 }) => {
-  expect(signedIn.id).toBeGreaterThan(0);
   const errors = pageErrors(page);
   const staff = await staffConsole(request);
   const { chat, list, field } = await openChat(page, staff);
@@ -176,10 +170,9 @@ test('the socket dropped by the server: back at once, what was sent meanwhile sh
 test('10,000 random and malformed socket frames: nothing drawn, the chat still live', async ({
   page,
   request,
-  signedIn,
+  profile,
 }) => {
   test.setTimeout(90_000);
-  expect(signedIn.id).toBeGreaterThan(0);
   const errors = pageErrors(page);
   const staff = await staffConsole(request);
   const { chat, list, field } = await openChat(page, staff);
@@ -191,7 +184,7 @@ test('10,000 random and malformed socket frames: nothing drawn, the chat still l
   await expectOnce(list, ['乱码之后', '连接前发来的']);
   // The newest rows on screen are the server's newest messages, in order, and nothing else.
   const reply = await request.get(RECORDS, {
-    headers: { authorization: `Bearer ${signedIn.access_token}`, token: signedIn.access_token },
+    headers: { authorization: `Bearer ${profile.access_token}`, token: profile.access_token },
     params: { talk_type: 1, receiver_id: staff.agent.id, cursor: 0, limit: 2 },
   });
   const newest = (
