@@ -1,7 +1,7 @@
 import type { RouteOptions } from 'fastify';
 import { afterAll, describe, expect, it } from 'vitest';
 
-import { buildTestServer, signIn } from './test_server.js';
+import { buildTestServer, signIn } from '../test/support/test_server.js';
 
 const routes: RouteOptions[] = [];
 const app = await buildTestServer({}, { onRoute: (route) => routes.push(route) });

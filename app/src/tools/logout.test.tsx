@@ -4,13 +4,13 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { dao, Global, STORE_KEY } from '../core/app_global';
 import { imConnection } from '../https/im_connection';
 import { renderApp } from '../pages/auth/test_kit';
-import { type DemoServer, startDemoServer } from '../test/demo_server';
+import { type ReferenceServer, startReferenceServer } from '../test/reference_server';
 import { Nav } from '../widgets/navigator';
 import { LogoutTool, setChatSignOut, signOut } from './logout';
 
-let server: DemoServer;
+let server: ReferenceServer;
 beforeAll(async () => {
-  server = await startDemoServer();
+  server = await startReferenceServer();
 });
 afterAll(() => server.close());
 

@@ -8,7 +8,7 @@ import axios, { type Axios, type AxiosResponse } from 'axios';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { PickedFile } from '../../platform/picker';
-import { type DemoServer, startDemoServer } from '../../test/demo_server';
+import { type ReferenceServer, startReferenceServer } from '../../test/reference_server';
 import type { SendResult } from './chat/outbox';
 import {
   CHUNK_PATH,
@@ -94,10 +94,10 @@ describe('progressOf', () => {
 
 describe('uploading a file in chunks', () => {
   const SPLIT = 1000;
-  let server: DemoServer;
+  let server: ReferenceServer;
 
   beforeAll(async () => {
-    server = await startDemoServer(undefined, { chunkSize: SPLIT });
+    server = await startReferenceServer({ server: { chunkSize: SPLIT } });
   });
   afterAll(() => server.close());
   beforeEach(() => {

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 
-import { type ChatServer, startChatServer } from '../../test/chat_test_server';
+import { type ReferenceServer, startReferenceServer } from '../../test/reference_server';
 import { RECORDS_PATH } from './history_page';
 import { ImChatPage } from './im_chat_page';
 import { cIm } from './im_logic';
@@ -13,10 +13,10 @@ vi.mock(import('../../core/app_define'), async (importOriginal) => ({
   kPopSnackView: vi.fn(),
 }));
 
-let server: ChatServer;
+let server: ReferenceServer;
 
 beforeAll(async () => {
-  server = await startChatServer();
+  server = await startReferenceServer();
   server.signInClient();
 });
 

@@ -3,11 +3,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 
 import { kPopSnack } from '../../../core/app_define';
 import { MsgType } from '../../../models/msg_type';
-import {
-  captureHandshakes,
-  type ChatServer,
-  startChatServer,
-} from '../../../test/chat_test_server';
+import { captureHandshakes } from '../../../test/chat_client';
+import { type ReferenceServer, startReferenceServer } from '../../../test/reference_server';
 import { Nav } from '../../../widgets/navigator';
 import { RECORDS_PATH } from '../history_page';
 import { cIm } from '../im_logic';
@@ -21,14 +18,14 @@ vi.mock(import('../../../core/app_define'), async (importOriginal) => ({
   kPopSnackView: vi.fn(),
 }));
 
-let server: ChatServer;
+let server: ReferenceServer;
 /** Query of every history request the server received. */
 const asked: URLSearchParams[] = [];
 /** How many times the client marked a conversation read. */
 let readMarks = 0;
 
 beforeAll(async () => {
-  server = await startChatServer();
+  server = await startReferenceServer();
   server.app.server.on('request', (request) => {
     const url = new URL(request.url ?? '', server.url);
     if (url.pathname === RECORDS_PATH) asked.push(url.searchParams);

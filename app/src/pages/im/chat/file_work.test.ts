@@ -3,15 +3,15 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { PickedFile } from '../../../platform/picker';
-import { type DemoServer, startDemoServer } from '../../../test/demo_server';
+import { type ReferenceServer, startReferenceServer } from '../../../test/reference_server';
 import { CHUNK_PATH } from '../file_upload';
 import { chatSession, endChatSession } from './chat_session';
 
 const SPLIT = 1000;
-let server: DemoServer;
+let server: ReferenceServer;
 
 beforeAll(async () => {
-  server = await startDemoServer(undefined, { chunkSize: SPLIT });
+  server = await startReferenceServer({ server: { chunkSize: SPLIT } });
 });
 afterAll(() => server.close());
 beforeEach(() => {
