@@ -17,7 +17,6 @@ import { seedDatabase } from './db/seed.js';
 import { clientErrorHandler, errorHandler, frameworkErrors } from './errors.js';
 import { faultSwitch } from './faults.js';
 import { pageRoutes } from './pages/routes.js';
-import { withReplySchema } from './replies.js';
 import { requestLogger } from './request_log.js';
 import { authRoutes } from './routes/auth.js';
 import { caseRoutes } from './routes/cases.js';
@@ -86,7 +85,6 @@ export async function buildServer(
     db.close();
   });
   app.setErrorHandler(errorHandler(observe.errorLog ?? process.stderr));
-  app.addHook('onRoute', withReplySchema);
   if (observe.onRoute) app.addHook('onRoute', observe.onRoute);
 
   // One multipart parser for every upload route; each route passes its own size limits.

@@ -3,6 +3,8 @@ import type { FromSchema } from 'json-schema-to-ts';
 
 import { currentUser, requireUser } from '../auth.js';
 import { businessError, ok } from '../envelope.js';
+import { memberPageSchema, profileInfoUserSchema } from '../replies.js';
+import { bool, int, obj, reply } from '../schema.js';
 import { type ChatContext, originOf } from './context.js';
 import { MsgType } from './kinds.js';
 import { absoluteAvatar } from './records.js';
@@ -46,7 +48,7 @@ export function memberRoutes(ctx: ChatContext) {
 
     app.get<{ Querystring: FromSchema<typeof memberQuery> }>(
       '/api/v1/group/member/list',
-      { schema: { querystring: memberQuery } },
+      { schema: { response: reply(memberPageSchema), querystring: memberQuery } },
       async (request) => {
         const talk = findTalk(db, currentUser(request).id, 2, request.query.group_id);
         if (!talk) throw businessError('群聊不存在');
@@ -66,7 +68,7 @@ export function memberRoutes(ctx: ChatContext) {
     // only of oneself and of the people one shares a conversation with, whose messages show it.
     app.post<{ Body: FromSchema<typeof cardBody> }>(
       '/api/v1/user/info',
-      { schema: { body: cardBody } },
+      { schema: { response: reply(profileInfoUserSchema), body: cardBody } },
       async (request) => {
         const user = db
           .prepare<[{ target: number; viewer: number }], PublicUser>(
@@ -98,13 +100,15 @@ export function memberRoutes(ctx: ChatContext) {
       },
     );
 
-    app.get('/api/v1/user/unReads', async (request) =>
-      ok({ num: totalUnread(ctx, currentUser(request).id) }),
+    app.get(
+      '/api/v1/user/unReads',
+      { schema: { response: reply(obj({ num: int })) } },
+      async (request) => ok({ num: totalUnread(ctx, currentUser(request).id) }),
     );
 
     app.get<{ Params: FromSchema<typeof confirmParams> }>(
       '/api/v1/talk/confirm/:msg_id',
-      { schema: { params: confirmParams } },
+      { schema: { response: reply(obj({ state: bool })), params: confirmParams } },
       async (request) => {
         const user = currentUser(request);
         const card = messageById(db, request.params.msg_id);

@@ -4,6 +4,8 @@ import type { FromSchema } from 'json-schema-to-ts';
 import { currentUser, requireUser } from '../auth.js';
 import { sendEncodedForm } from '../compression.js';
 import { businessError, ok } from '../envelope.js';
+import { messagePageSchema, messageSchema } from '../replies.js';
+import { int, list, obj, reply, str } from '../schema.js';
 import {
   announceRevoke,
   type ChatContext,
@@ -17,6 +19,30 @@ import { messageRecord } from './records.js';
 import { isMember, markRevoked, memberIds, messageById, pageOfMessages } from './store.js';
 import { talkList } from './talk_list.js';
 import { TalkListCache } from './talk_list_cache.js';
+
+const talkListSchema = obj({
+  unread_num: int,
+  cursor: int,
+  items: list(
+    obj({
+      avatar: str,
+      id: int,
+      is_disturb: int,
+      is_online: int,
+      is_robot: int,
+      is_top: int,
+      msg_text: str,
+      name: str,
+      key: str,
+      receiver_id: int,
+      remark: str,
+      enterprise_case_code: str,
+      talk_type: int,
+      unread_num: int,
+      updated_at: str,
+    }),
+  ),
+});
 
 const id = { type: 'integer', minimum: 1 } as const;
 const talkType = { type: 'integer', enum: [1, 2] } as const;
@@ -79,17 +105,21 @@ export function talkRoutes(ctx: ChatContext) {
     app.addHook('preHandler', requireUser(db));
 
     const lists = new TalkListCache(ctx);
-    app.get('/api/v1/talk/list', { onSend: sendEncodedForm }, async (request, reply) => {
-      const userId = currentUser(request).id;
-      const origin = originOf(request);
-      // Serialised by the route's reply schema, which writes JSON text.
-      const build = () => reply.serialize(ok(talkList(ctx, userId, origin))) as string;
-      return lists.reply(userId, origin, build).send(request, reply);
-    });
+    app.get(
+      '/api/v1/talk/list',
+      { onSend: sendEncodedForm, schema: { response: reply(talkListSchema) } },
+      async (request, reply) => {
+        const userId = currentUser(request).id;
+        const origin = originOf(request);
+        // Serialised by the route's reply schema, which writes JSON text.
+        const build = () => reply.serialize(ok(talkList(ctx, userId, origin))) as string;
+        return lists.reply(userId, origin, build).send(request, reply);
+      },
+    );
 
     app.get<{ Querystring: FromSchema<typeof recordsQuery> }>(
       '/api/v1/talk/records',
-      { schema: { querystring: recordsQuery } },
+      { schema: { response: reply(messagePageSchema), querystring: recordsQuery } },
       async (request) => {
         const { talk_type, receiver_id, cursor, limit } = request.query;
         const talk = talkFor(db, currentUser(request).id, talk_type, receiver_id);
@@ -105,7 +135,7 @@ export function talkRoutes(ctx: ChatContext) {
 
     app.post<{ Body: FromSchema<typeof publishBody> }>(
       '/api/v1/talk/message/publish',
-      { schema: { body: publishBody } },
+      { schema: { response: reply(messageSchema), body: publishBody } },
       async (request) => {
         const user = currentUser(request);
         const body = request.body;
@@ -146,7 +176,7 @@ export function talkRoutes(ctx: ChatContext) {
 
     app.post<{ Body: FromSchema<typeof revokeBody> }>(
       '/api/v1/talk/message/revoke',
-      { schema: { body: revokeBody } },
+      { schema: { response: reply(obj({ msg_id: str })), body: revokeBody } },
       async (request) => {
         const user = currentUser(request);
         const row = messageById(db, request.body.msg_id);
@@ -162,7 +192,7 @@ export function talkRoutes(ctx: ChatContext) {
 
     app.post<{ Body: FromSchema<typeof clearBody> }>(
       '/api/v1/talk/unread/clear',
-      { schema: { body: clearBody } },
+      { schema: { response: reply(obj({ unread_num: int })), body: clearBody } },
       async (request) => {
         const user = currentUser(request);
         const talk = talkFor(db, user.id, request.body.talk_type, request.body.receiver_id);

@@ -4,6 +4,7 @@ import type { FromSchema } from 'json-schema-to-ts';
 import { currentUser, requireUser } from '../auth.js';
 import type { ChatContext } from '../chat/context.js';
 import { businessError, ok } from '../envelope.js';
+import { obj, reply, str } from '../schema.js';
 import { accountStore } from '../store/accounts.js';
 import type { PushRelay } from './relay.js';
 
@@ -33,14 +34,19 @@ export function pushRoutes(ctx: ChatContext, relay: PushRelay) {
   return async (app: FastifyInstance): Promise<void> => {
     app.addHook('preClose', async () => relay.closeAll());
 
-    app.post('/push/register', async (request) =>
-      ok({ registration_id: relay.register(request.ip) }),
+    app.post(
+      '/push/register',
+      { schema: { response: reply(obj({ registration_id: str })) } },
+      async (request) => ok({ registration_id: relay.register(request.ip) }),
     );
 
     // The alias is the signed-in user's own mobile number: nobody can subscribe to another's.
     app.post<{ Body: FromSchema<typeof aliasBody> }>(
       '/push/alias',
-      { preHandler: requireUser(ctx.db), schema: { body: aliasBody } },
+      {
+        preHandler: requireUser(ctx.db),
+        schema: { response: reply(obj({ alias: str })), body: aliasBody },
+      },
       async (request) => {
         const row = accountStore(ctx.db).user(currentUser(request).id);
         if (!row || row.mobile !== request.body.alias) throw businessError('别名与当前账号不符');

@@ -4,6 +4,8 @@ import type { FromSchema } from 'json-schema-to-ts';
 import { ossObj } from '../content/records.js';
 import type { Db } from '../db/database.js';
 import { businessError, ok } from '../envelope.js';
+import { homeListSchema, homeMoSchema } from '../replies.js';
+import { reply } from '../schema.js';
 import { absoluteUrl, requestOrigin } from '../storage.js';
 
 interface FeedRow {
@@ -115,31 +117,41 @@ export async function commonRoutes(app: FastifyInstance): Promise<void> {
       .prepare<[string], FeedRow>(`${FEED_SELECT} WHERE f.kind = ? ${extra} ORDER BY f.sort, f.id`)
       .all(kind);
 
-  app.get('/api/v1/common/getBanner', async (request) => {
-    const origin = requestOrigin(request);
-    return ok(
-      homeMo({
-        top_records: homeList(db, origin, byKind('banner')),
-        about_records: homeList(db, origin, byKind('about')),
-      }),
-    );
-  });
-
-  app.get('/api/v1/common/getCategory', async (request) =>
-    ok(homeMo({ records: homeList(db, requestOrigin(request), byKind('category')) })),
+  app.get(
+    '/api/v1/common/getBanner',
+    { schema: { response: reply(homeMoSchema) } },
+    async (request) => {
+      const origin = requestOrigin(request);
+      return ok(
+        homeMo({
+          top_records: homeList(db, origin, byKind('banner')),
+          about_records: homeList(db, origin, byKind('about')),
+        }),
+      );
+    },
   );
 
-  app.get('/api/v1/common/getInformation', async (request) =>
-    ok(
-      homeMo({
-        records: homeList(db, requestOrigin(request), byKind('article', 'AND f.on_home = 1')),
-      }),
-    ),
+  app.get(
+    '/api/v1/common/getCategory',
+    { schema: { response: reply(homeMoSchema) } },
+    async (request) =>
+      ok(homeMo({ records: homeList(db, requestOrigin(request), byKind('category')) })),
+  );
+
+  app.get(
+    '/api/v1/common/getInformation',
+    { schema: { response: reply(homeMoSchema) } },
+    async (request) =>
+      ok(
+        homeMo({
+          records: homeList(db, requestOrigin(request), byKind('article', 'AND f.on_home = 1')),
+        }),
+      ),
   );
 
   app.get<{ Querystring: FromSchema<typeof listQuery> }>(
     '/api/v1/common/getInformationList',
-    { schema: { querystring: listQuery } },
+    { schema: { response: reply(homeMoSchema), querystring: listQuery } },
     async (request) => {
       const rows = db
         .prepare<[number], FeedRow>(
@@ -152,7 +164,7 @@ export async function commonRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<{ Body: FromSchema<typeof detailBody> }>(
     '/api/v1/common/getInformationDetail',
-    { schema: { body: detailBody } },
+    { schema: { response: reply(homeListSchema), body: detailBody } },
     async (request) => {
       const row = db
         .prepare<[number], FeedRow>(`${FEED_SELECT} WHERE f.id = ? AND f.kind = 'article'`)

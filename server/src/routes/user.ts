@@ -6,6 +6,8 @@ import { currentUser, requireUser, signedOut } from '../auth.js';
 import { businessError, ok } from '../envelope.js';
 import { hashPassword, passwordText, verifyPassword } from '../passwords.js';
 import { findUser, profileInfoUser } from '../profile.js';
+import { profileInfoUserSchema } from '../replies.js';
+import { reply } from '../schema.js';
 import { ownFilePath, requestOrigin } from '../storage.js';
 import { accountStore } from '../store/accounts.js';
 import { accountKey } from '../throttle.js';
@@ -47,15 +49,19 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
   const store = accountStore(db);
   const signedIn = { preHandler: requireUser(db) };
 
-  app.get('/api/v1/user/detail', signedIn, async (request) => {
-    const user = findUser(db, currentUser(request).id);
-    if (!user) throw signedOut();
-    return ok(profileInfoUser(db, user, requestOrigin(request)));
-  });
+  app.get(
+    '/api/v1/user/detail',
+    { ...signedIn, schema: { response: reply(profileInfoUserSchema) } },
+    async (request) => {
+      const user = findUser(db, currentUser(request).id);
+      if (!user) throw signedOut();
+      return ok(profileInfoUser(db, user, requestOrigin(request)));
+    },
+  );
 
   app.post<{ Body: FromSchema<typeof changeDetailBody> }>(
     '/api/v1/user/change/detail',
-    { ...signedIn, schema: { body: changeDetailBody } },
+    { ...signedIn, schema: { response: reply(null), body: changeDetailBody } },
     async (request) => {
       const { id } = currentUser(request);
       const nickname = request.body.nickname.trim();
@@ -83,7 +89,7 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<{ Body: FromSchema<typeof changePasswordBody> }>(
     '/api/v1/user/change/password',
-    { ...signedIn, schema: { body: changePasswordBody } },
+    { ...signedIn, schema: { response: reply(null), body: changePasswordBody } },
     async (request) => {
       const session = currentUser(request);
       const user = findUser(db, session.id);

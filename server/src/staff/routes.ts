@@ -20,6 +20,8 @@ import {
 } from '../chat/store.js';
 import { businessError, ok } from '../envelope.js';
 import type { PushRelay } from '../push/relay.js';
+import { messagePageSchema, messageSchema } from '../replies.js';
+import { bool, int, list, obj, reply, str } from '../schema.js';
 import { filesDir, newFileName, recordUpload } from '../storage.js';
 import { staffConsoleKey } from '../throttle.js';
 import { STAFF_COOKIE, StaffSessions } from './auth.js';
@@ -28,6 +30,18 @@ import { consolePage } from './page.js';
 import { notifyTalk } from './push.js';
 import { staffStore } from './store.js';
 import { staffTalks } from './talks.js';
+
+const staffTalkSchema = obj({
+  id: int,
+  talk_type: int,
+  key: str,
+  group_id: int,
+  name: str,
+  enterprise_case_code: str,
+  updated_at: str,
+  msg_text: str,
+  members: list(obj({ id: int, nickname: str, role: str, online: bool })),
+});
 
 const talkParams = {
   type: 'object',
@@ -80,7 +94,7 @@ export function staffRoutes(ctx: ChatContext, relay: PushRelay) {
 
     app.post<{ Body: FromSchema<typeof loginBody> }>(
       '/staff/api/login',
-      { schema: { body: loginBody } },
+      { schema: { response: reply(obj({ token: str })), body: loginBody } },
       async (request, reply) => {
         // An IPv6 client holds a whole /64: its addresses count as one client.
         const client = addressKey(request.ip);
@@ -104,16 +118,34 @@ export function staffRoutes(ctx: ChatContext, relay: PushRelay) {
     await app.register(async (api) => {
       api.addHook('preHandler', sessions.guard());
 
-      api.get('/staff/api/agents', async () => ok(store.agents()));
+      api.get(
+        '/staff/api/agents',
+        {
+          schema: {
+            response: reply(list(obj({ id: int, nickname: str, role: str, avatar: str }))),
+          },
+        },
+        async () => ok(store.agents()),
+      );
 
-      api.get('/staff/api/talks', async () => ok(staffTalks(ctx)));
+      api.get(
+        '/staff/api/talks',
+        { schema: { response: reply(list(staffTalkSchema)) } },
+        async () => ok(staffTalks(ctx)),
+      );
 
       api.get<{
         Params: FromSchema<typeof talkParams>;
         Querystring: FromSchema<typeof recordsQuery>;
       }>(
         '/staff/api/talks/:id/records',
-        { schema: { params: talkParams, querystring: recordsQuery } },
+        {
+          schema: {
+            response: reply(messagePageSchema),
+            params: talkParams,
+            querystring: recordsQuery,
+          },
+        },
         async (request) => {
           const rows = pageOfMessages(
             db,
@@ -131,7 +163,7 @@ export function staffRoutes(ctx: ChatContext, relay: PushRelay) {
 
       api.post<{ Params: FromSchema<typeof talkParams>; Body: StaffMessage }>(
         '/staff/api/talks/:id/messages',
-        { schema: { params: talkParams, body: staffMessageBody } },
+        { schema: { response: reply(messageSchema), params: talkParams, body: staffMessageBody } },
         async (request) => {
           const body = request.body;
           const talk = talkById(db, request.params.id);
@@ -157,7 +189,7 @@ export function staffRoutes(ctx: ChatContext, relay: PushRelay) {
       // Staff revoke what the staff side sent (any staff or lawyer), never a customer's message.
       api.post<{ Params: FromSchema<typeof messageParams> }>(
         '/staff/api/messages/:msg_id/revoke',
-        { schema: { params: messageParams } },
+        { schema: { response: reply(obj({ msg_id: str })), params: messageParams } },
         async (request) => {
           const row = messageById(db, request.params.msg_id);
           if (!row) throw businessError('消息不存在');
@@ -173,7 +205,13 @@ export function staffRoutes(ctx: ChatContext, relay: PushRelay) {
 
       api.post<{ Params: FromSchema<typeof talkParams>; Body: FromSchema<typeof pushBody> }>(
         '/staff/api/talks/:id/push',
-        { schema: { params: talkParams, body: pushBody } },
+        {
+          schema: {
+            response: reply(obj({ recipients: int, reached: int })),
+            params: talkParams,
+            body: pushBody,
+          },
+        },
         async (request) => {
           const talk = talkById(db, request.params.id);
           if (!talk) throw businessError('会话不存在');
@@ -181,35 +219,39 @@ export function staffRoutes(ctx: ChatContext, relay: PushRelay) {
         },
       );
 
-      api.post('/staff/api/upload', async (request) => {
-        const part = await request.file({ limits: { fileSize: STAFF_UPLOAD_LIMIT, files: 1 } });
-        if (!part) throw businessError('请选择文件');
-        const dir = filesDir(ctx.config);
-        fs.mkdirSync(dir, { recursive: true });
-        const name = newFileName(path.extname(part.filename));
-        const target = path.join(dir, name);
-        try {
-          await pipeline(part.file, fs.createWriteStream(target));
-        } catch (error) {
-          // The form broke off or the disk refused: nothing of it is kept.
-          fs.rmSync(target, { force: true });
-          throw error;
-        }
-        if (part.file.truncated) {
-          fs.rmSync(target, { force: true });
-          throw businessError('文件过大');
-        }
-        const size = fs.statSync(target).size;
-        recordUpload(db, {
-          userId: null,
-          name,
-          originalName: part.filename,
-          mime: part.mimetype,
-          size,
-          kind: 'staff',
-        });
-        return ok({ path: `/files/${name}`, name: part.filename, size });
-      });
+      api.post(
+        '/staff/api/upload',
+        { schema: { response: reply(obj({ path: str, name: str, size: int })) } },
+        async (request) => {
+          const part = await request.file({ limits: { fileSize: STAFF_UPLOAD_LIMIT, files: 1 } });
+          if (!part) throw businessError('请选择文件');
+          const dir = filesDir(ctx.config);
+          fs.mkdirSync(dir, { recursive: true });
+          const name = newFileName(path.extname(part.filename));
+          const target = path.join(dir, name);
+          try {
+            await pipeline(part.file, fs.createWriteStream(target));
+          } catch (error) {
+            // The form broke off or the disk refused: nothing of it is kept.
+            fs.rmSync(target, { force: true });
+            throw error;
+          }
+          if (part.file.truncated) {
+            fs.rmSync(target, { force: true });
+            throw businessError('文件过大');
+          }
+          const size = fs.statSync(target).size;
+          recordUpload(db, {
+            userId: null,
+            name,
+            originalName: part.filename,
+            mime: part.mimetype,
+            size,
+            kind: 'staff',
+          });
+          return ok({ path: `/files/${name}`, name: part.filename, size });
+        },
+      );
 
       api.get('/staff/api/events', { logLevel: 'silent' }, async (_request, reply) => {
         reply.hijack();
