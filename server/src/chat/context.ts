@@ -1,9 +1,8 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 
 import type { ServerOptions } from '../config.js';
 import type { Db } from '../db/database.js';
 import { businessError } from '../envelope.js';
-import { requestOrigin } from '../storage.js';
 import type { ChatHub } from './hub.js';
 import { frameContent, type MessageRecord, messageRecord } from './records.js';
 import {
@@ -26,25 +25,19 @@ export interface ChatContext {
   hub: ChatHub;
 }
 
-/** The origin that makes stored server paths absolute in chat replies and frames. */
-export function originOf(request: FastifyRequest): string {
-  return requestOrigin(request);
-}
-
-/**
- * The receiver as each member sees the talk: the group for a group talk, else the other member.
- * Frames carry it so that a client can tell which of its conversations a message belongs to.
- */
-function viewerReceiver(ctx: ChatContext, talk: Talk, viewerId: number): number {
-  return receiverFor(ctx.db, talk, viewerId);
+/** The chat context of the server's decorators. */
+export function chatContext(app: FastifyInstance): ChatContext {
+  return { db: app.db, config: app.config, hub: app.chatHub };
 }
 
 /** Announces a new message to every online member of its talk, the sender included. */
 export function announceMessage(ctx: ChatContext, row: MessageRow, origin: string): void {
   const talk = talkById(ctx.db, row.talk_id);
   if (!talk) return;
+  // Each member's frame names the receiver as that member sees the talk, so a client can tell
+  // which of its conversations the message belongs to.
   ctx.hub.send(memberIds(ctx.db, talk.id), 'im.message', (viewer) =>
-    frameContent(row, origin, viewerReceiver(ctx, talk, viewer)),
+    frameContent(row, origin, receiverFor(ctx.db, talk, viewer)),
   );
   ctx.hub.feed.emit('chat', { event: 'im.message', talkId: talk.id, msgId: row.msg_id });
 }
@@ -79,7 +72,7 @@ export function announceRevoke(ctx: ChatContext, row: MessageRow, origin: string
   const talk = talkById(ctx.db, row.talk_id);
   if (!talk) return;
   ctx.hub.send(memberIds(ctx.db, talk.id), 'im.message.revoke', (viewer) =>
-    frameContent(row, origin, viewerReceiver(ctx, talk, viewer)),
+    frameContent(row, origin, receiverFor(ctx.db, talk, viewer)),
   );
   ctx.hub.feed.emit('chat', { event: 'im.message.revoke', talkId: talk.id, msgId: row.msg_id });
 }

@@ -5,7 +5,8 @@ import { currentUser, requireUser } from '../auth.js';
 import { businessError, ok } from '../envelope.js';
 import { memberPageSchema, profileInfoUserSchema } from '../replies.js';
 import { bool, int, obj, reply } from '../schema.js';
-import { type ChatContext, originOf } from './context.js';
+import { requestOrigin } from '../storage.js';
+import { type ChatContext } from './context.js';
 import { MsgType } from './kinds.js';
 import { absoluteAvatar } from './records.js';
 import { findTalk, isMember, messageById } from './store.js';
@@ -52,7 +53,7 @@ export function memberRoutes(ctx: ChatContext) {
       async (request) => {
         const talk = findTalk(db, currentUser(request).id, 2, request.query.group_id);
         if (!talk) throw businessError('群聊不存在');
-        const origin = originOf(request);
+        const origin = requestOrigin(request);
         const items = db
           .prepare<[number], { user_id: number; nickname: string; avatar: string }>(
             `SELECT u.id AS user_id, u.nickname, u.avatar FROM talk_members m
@@ -89,7 +90,7 @@ export function memberRoutes(ctx: ChatContext) {
           resume: user.resume,
           birthday: '',
           gender: user.gender,
-          avatar: absoluteAvatar(user.avatar, originOf(request)),
+          avatar: absoluteAvatar(user.avatar, requestOrigin(request)),
           mobile: '',
           tel: '',
           receiver_id: 0,

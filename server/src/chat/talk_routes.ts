@@ -6,10 +6,10 @@ import { sendEncodedForm } from '../compression.js';
 import { businessError, ok } from '../envelope.js';
 import { messagePageSchema, messageSchema } from '../replies.js';
 import { int, list, obj, reply, str } from '../schema.js';
+import { requestOrigin } from '../storage.js';
 import {
   announceRevoke,
   type ChatContext,
-  originOf,
   publishMessage,
   talkFor,
   writableTalk,
@@ -110,7 +110,7 @@ export function talkRoutes(ctx: ChatContext) {
       { onSend: sendEncodedForm, schema: { response: reply(talkListSchema) } },
       async (request, reply) => {
         const userId = currentUser(request).id;
-        const origin = originOf(request);
+        const origin = requestOrigin(request);
         // Serialised by the route's reply schema, which writes JSON text.
         const build = () => reply.serialize(ok(talkList(ctx, userId, origin))) as string;
         return lists.reply(userId, origin, build).send(request, reply);
@@ -125,7 +125,7 @@ export function talkRoutes(ctx: ChatContext) {
         const talk = talkFor(db, currentUser(request).id, talk_type, receiver_id);
         if (!talk) throw businessError('会话不存在');
         const rows = pageOfMessages(db, talk.id, cursor, limit);
-        const origin = originOf(request);
+        const origin = requestOrigin(request);
         return ok({
           cursor: rows.at(-1)?.id ?? 0,
           items: rows.map((r) => messageRecord(r, origin)),
@@ -170,7 +170,7 @@ export function talkRoutes(ctx: ChatContext) {
           mentions,
           clientMsgId: body.client_msg_id,
         };
-        return ok(publishMessage(ctx, message, originOf(request)));
+        return ok(publishMessage(ctx, message, requestOrigin(request)));
       },
     );
 
@@ -184,7 +184,7 @@ export function talkRoutes(ctx: ChatContext) {
         if (row.user_id !== user.id) throw businessError('只能撤回自己发送的消息');
         if (row.is_revoke === 0) {
           markRevoked(db, row.msg_id);
-          announceRevoke(ctx, { ...row, is_revoke: 1 }, originOf(request));
+          announceRevoke(ctx, { ...row, is_revoke: 1 }, requestOrigin(request));
         }
         return ok({ msg_id: row.msg_id }, '已撤回');
       },

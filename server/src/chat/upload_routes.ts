@@ -6,14 +6,9 @@ import { currentUser, requestToken, userForToken } from '../auth.js';
 import { ApiError, businessError, ok } from '../envelope.js';
 import { messageSchema } from '../replies.js';
 import { bool, int, list, obj, reply, str } from '../schema.js';
+import { requestOrigin } from '../storage.js';
 import { CHECKSUM_FAILED, ChunkStore } from './chunks.js';
-import {
-  type ChatContext,
-  originOf,
-  publishedBefore,
-  publishMessage,
-  writableTalk,
-} from './context.js';
+import { type ChatContext, publishedBefore, publishMessage, writableTalk } from './context.js';
 import { MsgType } from './kinds.js';
 import { clientMsgId } from './talk_routes.js';
 
@@ -183,7 +178,7 @@ export function uploadRoutes(ctx: ChatContext) {
       async (request) => {
         const user = currentUser(request);
         const { upload_id, receiver_id, talk_type, client_msg_id } = request.body;
-        const origin = originOf(request);
+        const origin = requestOrigin(request);
         // Before the upload is looked at: the first publish may have used it up.
         const stored = publishedBefore(ctx, user.id, client_msg_id, origin);
         if (stored) return ok(stored);
