@@ -17,6 +17,7 @@ import {
   type Talk,
   talkById,
 } from './store.js';
+import { talkMembers } from './talk_members.js';
 
 /** What the chat route plugins share: the database, the settings and the one socket hub. */
 export interface ChatContext {
@@ -92,21 +93,11 @@ export function writableTalk(db: Db, userId: number, talkType: number, receiverI
 export function talkFor(db: Db, userId: number, talkType: number, receiverId: number): Talk | null {
   const found = findTalk(db, userId, talkType, receiverId);
   if (found || talkType !== 1 || receiverId === userId) return found;
-  const roles = db
-    .prepare<[number, number], { id: number; role: string }>(
-      'SELECT id, role FROM users WHERE id IN (?, ?) AND cancelled = 0',
-    )
-    .all(userId, receiverId);
-  const role = (id: number) => roles.find((r) => r.id === id)?.role;
-  if (role(userId) !== 'customer' || role(receiverId) !== 'staff') return null;
+  const members = talkMembers(db);
+  const roles = members.roles(userId, receiverId);
+  if (roles.get(userId) !== 'customer' || roles.get(receiverId) !== 'staff') return null;
   // The account that signs the read-only notices writes to customers; nobody writes to it.
-  const signsNotices = db
-    .prepare<[number, string], { one: number }>(
-      `SELECT 1 AS one FROM talk_members m JOIN talks t ON t.id = m.talk_id
-       WHERE m.user_id = ? AND t.talk_key = ?`,
-    )
-    .get(receiverId, READ_ONLY_KEY);
-  if (signsNotices) return null;
+  if (members.isMemberOfKey(receiverId, READ_ONLY_KEY)) return null;
   return openPrivateTalk(db, userId, receiverId);
 }
 
@@ -119,18 +110,11 @@ export function openPrivateTalk(
   now = Date.now(),
 ): Talk {
   const key = `1_${Math.min(a, b)}_${Math.max(a, b)}`;
+  const members = talkMembers(db);
   return db.transaction(() => {
-    const { lastInsertRowid } = db
-      .prepare(
-        'INSERT INTO talks (talk_type, talk_key, enterprise_case_code, updated_at) VALUES (1, ?, ?, ?)',
-      )
-      .run(key, caseCode, now);
-    const talkId = Number(lastInsertRowid);
-    const join = db.prepare(
-      'INSERT INTO talk_members (talk_id, user_id, joined_at) VALUES (?, ?, ?)',
-    );
-    join.run(talkId, a, now);
-    join.run(talkId, b, now);
+    const talkId = members.insertPrivateTalk(key, caseCode, now);
+    members.join(talkId, a, now);
+    members.join(talkId, b, now);
     const talk = talkById(db, talkId);
     if (!talk) throw new Error('talk vanished after insert');
     return talk;

@@ -19,6 +19,7 @@ import { messageRecord } from './records.js';
 import { isMember, markRevoked, memberIds, messageById, pageOfMessages } from './store.js';
 import { talkList } from './talk_list.js';
 import { TalkListCache } from './talk_list_cache.js';
+import { talkMembers } from './talk_members.js';
 
 const talkListSchema = obj({
   unread_num: int,
@@ -197,10 +198,7 @@ export function talkRoutes(ctx: ChatContext) {
         const user = currentUser(request);
         const talk = talkFor(db, user.id, request.body.talk_type, request.body.receiver_id);
         if (!talk) throw businessError('会话不存在');
-        db.prepare('UPDATE talk_members SET unread_num = 0 WHERE talk_id = ? AND user_id = ?').run(
-          talk.id,
-          user.id,
-        );
+        talkMembers(db).clearUnread(talk.id, user.id);
         return ok({ unread_num: 0 });
       },
     );
