@@ -186,10 +186,11 @@ export class ReferenceServer {
 
   /**
    * Points the client at this server and stores a seeded account's profile in it, as a login
-   * does (the demo user's sign-in from the start unless another account is named).
+   * does: the demo user's sign-in from the start, or a session of its own for a named account
+   * (also `'demo'`), which a test may end without ending the shared one.
    */
-  async signInClient(account = 'demo', password = 'demo123456'): Promise<ProfileInfo> {
-    const { profile } = account === 'demo' ? this.started : await this.signIn(account, password);
+  async signInClient(account?: string, password = 'demo123456'): Promise<ProfileInfo> {
+    const { profile } = account === undefined ? this.started : await this.signIn(account, password);
     this.pointClient();
     Global().setOwn(ProfileInfo.fromJson(profile.toJson()));
     return profile;
