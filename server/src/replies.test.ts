@@ -24,6 +24,21 @@ describe('reply schemas', () => {
     expect(missing).toEqual([]);
   });
 
+  // A bare `data` schema in `response` would strip the envelope, and the route would answer `{}`.
+  it('are the envelope around the data, as reply() writes it', () => {
+    const bare = routes
+      .filter((r) => r.method !== 'HEAD')
+      .filter((r) => {
+        const { response } = (r.schema ?? {}) as {
+          response?: Record<number, { properties?: object }>;
+        };
+        const keys = Object.keys(response?.[200]?.properties ?? {}).join();
+        return response !== undefined && keys !== 'code,status,message,data';
+      })
+      .map((r) => `${String(r.method)} ${r.url}`);
+    expect(bare).toEqual([]);
+  });
+
   it('let no undeclared field out', async () => {
     const { headers } = await signIn(app);
     const reply = await app.inject({ url: '/api/v1/user/detail', headers });
