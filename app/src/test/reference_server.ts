@@ -1,3 +1,4 @@
+import { act } from '@testing-library/react';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { WebSocket as NodeSocket } from 'ws';
@@ -192,7 +193,8 @@ export class ReferenceServer {
   async signInClient(account?: string, password = 'demo123456'): Promise<ProfileInfo> {
     const { profile } = account === undefined ? this.started : await this.signIn(account, password);
     this.pointClient();
-    Global().setOwn(ProfileInfo.fromJson(profile.toJson()));
+    // The screens on show follow the swapped profile as they would after a real sign-in.
+    act(() => Global().setOwn(ProfileInfo.fromJson(profile.toJson())));
     return profile;
   }
 
