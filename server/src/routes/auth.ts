@@ -5,7 +5,7 @@ import { addressKey } from '../address_key.js';
 import { createSession, currentUser, endSession, requireUser } from '../auth.js';
 import { businessError, ok } from '../envelope.js';
 import { DUMMY_HASH, hashPassword, passwordText, verifyPassword } from '../passwords.js';
-import { findUser, profileInfo } from '../profile.js';
+import { profileInfo } from '../profile.js';
 import { profileInfoSchema } from '../replies.js';
 import { reply } from '../schema.js';
 import { requestOrigin } from '../storage.js';
@@ -67,7 +67,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
       store.recordLogin(user.id, now, request.ip, request.body.registration_id?.trim() ?? '');
       const token = createSession(db, user.id, now);
       return ok(
-        profileInfo(db, findUser(db, user.id) ?? user, token, requestOrigin(request)),
+        profileInfo(db, store.user(user.id) ?? user, token, requestOrigin(request)),
         '登录成功',
       );
     },
@@ -92,7 +92,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
       const now = Date.now();
       const id = store.addCustomer({ mobile, hash, nickname, now, ip: request.ip });
       if (id === null) throw businessError('该手机号已注册，请直接登录');
-      const user = findUser(db, id);
+      const user = store.user(id);
       if (!user) throw new Error('registered user vanished');
       const token = createSession(db, id, now);
       return ok(profileInfo(db, user, token, requestOrigin(request)), '注册成功');

@@ -8,7 +8,7 @@ import { absoluteAvatar } from '../chat/records.js';
 import { totalUnread } from '../chat/talk_list.js';
 import { businessError, ok } from '../envelope.js';
 import { hashPassword, passwordText, verifyPassword } from '../passwords.js';
-import { findUser, profileInfoUser } from '../profile.js';
+import { profileInfoUser } from '../profile.js';
 import { profileInfoUserSchema } from '../replies.js';
 import { int, obj, reply } from '../schema.js';
 import { ownFilePath, requestOrigin } from '../storage.js';
@@ -62,7 +62,7 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
     '/api/v1/user/detail',
     { ...signedIn, schema: { response: reply(profileInfoUserSchema) } },
     async (request) => {
-      const user = findUser(db, currentUser(request).id);
+      const user = store.user(currentUser(request).id);
       if (!user) throw signedOut();
       return ok(profileInfoUser(db, user, requestOrigin(request)));
     },
@@ -135,7 +135,7 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
     { ...signedIn, schema: { response: reply(null), body: changePasswordBody } },
     async (request) => {
       const session = currentUser(request);
-      const user = findUser(db, session.id);
+      const user = store.user(session.id);
       if (!user) throw signedOut();
       const oldPassword = passwordText(request.body.old_password);
       const newPassword = passwordText(request.body.new_password);
