@@ -1,4 +1,4 @@
-import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page, Response } from '@playwright/test';
 
 import { badFrames } from '../support/bad_frames';
 import { expect, openSignedIn, test } from '../support/fixtures';
@@ -30,6 +30,21 @@ async function expectSettled(page: Page, errors: Error[]): Promise<void> {
 /** Each text is on screen exactly once. */
 async function expectOnce(where: Locator, texts: readonly string[]): Promise<void> {
   for (const text of texts) await expect(where.getByText(text, { exact: true })).toHaveCount(1);
+}
+
+/** Resolves once the page has had `times` replies of `status` from `path`. */
+function repliesOf(page: Page, path: string, status: number, times: number): Promise<void> {
+  let seen = 0;
+  return new Promise((resolve) => {
+    const listener = (reply: Response) => {
+      if (new URL(reply.url()).pathname !== path || reply.status() !== status) return;
+      seen += 1;
+      if (seen < times) return;
+      page.off('response', listener);
+      resolve();
+    };
+    page.on('response', listener);
+  });
 }
 
 type Staff = Awaited<ReturnType<typeof staffConsole>>;
@@ -93,9 +108,11 @@ test('list requests: 502 and 504 bursts and time-outs on the conversation list a
   await fault(request, { path: RECORDS, status: 502, times: 2 });
   await staff.say('记录502之后');
   await expect(list).toContainText('记录502之后', { timeout: 10_000 });
+  // The history's three tries all meet the 504s before the next message comes.
+  const refused = repliesOf(page, RECORDS, 504, 3);
   await fault(request, { path: RECORDS, status: 504, times: 3 });
   await staff.say('记录504之后');
-  await page.waitForTimeout(4000);
+  await refused;
   await staff.say('记录恢复');
   await expect(list).toContainText('记录恢复', { timeout: 10_000 });
   await fault(request, { path: RECORDS, delayMs: 16_000, times: 1 });
