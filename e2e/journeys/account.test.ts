@@ -5,7 +5,7 @@ import { expect, openSignedIn, test } from '../support/fixtures';
 const PHONE = '13612345678';
 const FIRST_PASSWORD = 'first123';
 const NEW_PASSWORD = 'second456';
-/** The seeded demo account's phone, which the signedIn fixture signs in with. */
+/** The seeded demo account's phone, which the signedIn option signs in with. */
 const DEMO_PHONE = '13800138000';
 const DEMO_PASSWORD = 'demo123456';
 
@@ -75,94 +75,92 @@ test('registration with the SMS code, then the first sign-in asks for a user nam
   await shot(page, 'mine.png');
 });
 
-test('settings: the cache is measured and cleared, the about page opens the privacy policy', async ({
-  page,
-  signedIn,
-}) => {
-  expect(signedIn.mobile).toBe(DEMO_PHONE);
-  await openSignedIn(page);
-  await page.evaluate(async () => {
-    // The offline worker's copy of the app is in place first: it is not the user's cache.
-    await navigator.serviceWorker.ready;
-    const cache = await caches.open('pictures');
-    await cache.put('/cached/a.png', new Response('x'.repeat(1500)));
+test.describe('signed in', () => {
+  test.use({ signedIn: true });
+
+  test('settings: the cache is measured and cleared, the about page opens the privacy policy', async ({
+    page,
+  }) => {
+    await openSignedIn(page);
+    await page.evaluate(async () => {
+      // The offline worker's copy of the app is in place first: it is not the user's cache.
+      await navigator.serviceWorker.ready;
+      const cache = await caches.open('pictures');
+      await cache.put('/cached/a.png', new Response('x'.repeat(1500)));
+    });
+    await openSettings(page);
+    const cacheRow = page.getByRole('button', { name: /清除缓存/ });
+    await expect(cacheRow).toContainText('1.50K');
+    await shot(page, 'settings.png');
+    await cacheRow.click();
+    await page.getByRole('dialog', { name: '提示' }).getByRole('button', { name: '确定' }).click();
+    await expect(page.getByTestId('banner')).toHaveText('清除成功');
+    await expect(cacheRow).toContainText('0.0B');
+    expect(await page.evaluate(() => caches.keys())).toEqual([
+      expect.stringMatching(/^workbox-precache-/),
+    ]);
+    await bannerGone(page);
+
+    await page.getByRole('button', { name: '关于我们' }).click();
+    await page.getByRole('button', { name: '隐私政策' }).click();
+    await expect(page.locator('iframe[title="隐私政策"]')).toBeVisible();
+    await page.getByRole('button', { name: '返回' }).last().click();
+    await shot(page, 'about.png');
   });
-  await openSettings(page);
-  const cacheRow = page.getByRole('button', { name: /清除缓存/ });
-  await expect(cacheRow).toContainText('1.50K');
-  await shot(page, 'settings.png');
-  await cacheRow.click();
-  await page.getByRole('dialog', { name: '提示' }).getByRole('button', { name: '确定' }).click();
-  await expect(page.getByTestId('banner')).toHaveText('清除成功');
-  await expect(cacheRow).toContainText('0.0B');
-  expect(await page.evaluate(() => caches.keys())).toEqual([
-    expect.stringMatching(/^workbox-precache-/),
-  ]);
-  await bannerGone(page);
 
-  await page.getByRole('button', { name: '关于我们' }).click();
-  await page.getByRole('button', { name: '隐私政策' }).click();
-  await expect(page.locator('iframe[title="隐私政策"]')).toBeVisible();
-  await page.getByRole('button', { name: '返回' }).last().click();
-  await shot(page, 'about.png');
-});
+  test('a changed password signs in after sign-out; the old one no longer does', async ({
+    page,
+  }) => {
+    await openSignedIn(page);
+    await openSettings(page);
+    await page.getByRole('button', { name: '修改密码' }).click();
+    await page.getByLabel('原密码', { exact: true }).fill(DEMO_PASSWORD);
+    await page.getByLabel('新密码', { exact: true }).fill(NEW_PASSWORD);
+    await page.getByLabel('确认密码', { exact: true }).fill(NEW_PASSWORD);
+    await tap(page, '确认修改');
+    await page.getByRole('dialog', { name: '提示' }).getByRole('button', { name: '确定' }).click();
+    await expect(page.getByTestId('banner')).toHaveText('密码修改成功！');
+    await expect(page.getByRole('heading', { name: '应用设置' })).toBeVisible();
+    await bannerGone(page);
 
-test('a changed password signs in after sign-out; the old one no longer does', async ({
-  page,
-  signedIn,
-}) => {
-  expect(signedIn.mobile).toBe(DEMO_PHONE);
-  await openSignedIn(page);
-  await openSettings(page);
-  await page.getByRole('button', { name: '修改密码' }).click();
-  await page.getByLabel('原密码', { exact: true }).fill(DEMO_PASSWORD);
-  await page.getByLabel('新密码', { exact: true }).fill(NEW_PASSWORD);
-  await page.getByLabel('确认密码', { exact: true }).fill(NEW_PASSWORD);
-  await tap(page, '确认修改');
-  await page.getByRole('dialog', { name: '提示' }).getByRole('button', { name: '确定' }).click();
-  await expect(page.getByTestId('banner')).toHaveText('密码修改成功！');
-  await expect(page.getByRole('heading', { name: '应用设置' })).toBeVisible();
-  await bannerGone(page);
+    await tap(page, '退出登录');
+    await page
+      .getByRole('dialog', { name: '退出登录' })
+      .getByRole('button', { name: '确定' })
+      .click();
+    await expect(page.getByRole('button', { name: '登 录' })).toBeVisible();
+    await expect(page.getByRole('button', { name: '关闭' })).toHaveCount(0);
+    await signIn(page, DEMO_PHONE, DEMO_PASSWORD);
+    await expect(page.getByTestId('banner')).toHaveText('账号或密码错误');
+    await bannerGone(page);
+    await signIn(page, DEMO_PHONE, NEW_PASSWORD);
+    await expect(page.getByTestId('banner')).toHaveText('登录成功');
+    await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
+  });
 
-  await tap(page, '退出登录');
-  await page
-    .getByRole('dialog', { name: '退出登录' })
-    .getByRole('button', { name: '确定' })
-    .click();
-  await expect(page.getByRole('button', { name: '登 录' })).toBeVisible();
-  await expect(page.getByRole('button', { name: '关闭' })).toHaveCount(0);
-  await signIn(page, DEMO_PHONE, DEMO_PASSWORD);
-  await expect(page.getByTestId('banner')).toHaveText('账号或密码错误');
-  await bannerGone(page);
-  await signIn(page, DEMO_PHONE, NEW_PASSWORD);
-  await expect(page.getByTestId('banner')).toHaveText('登录成功');
-  await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
-});
+  test('account cancellation through both warnings; the account can no longer sign in', async ({
+    page,
+  }) => {
+    await openSignedIn(page);
+    await openSettings(page);
+    await page.getByRole('button', { name: '注销账户' }).click();
+    await expect(page.getByText('以下信息将被清空且无法找回')).toBeVisible();
+    await shot(page, 'account_off.png');
+    await tap(page, '确认注销');
+    await page
+      .getByRole('dialog', { name: '注销提示' })
+      .getByRole('button', { name: '确定' })
+      .click();
+    const second = page.getByRole('dialog', { name: '重要提示' });
+    await expect(second).toContainText('注销会清除账号！！！');
+    await shot(page, 'account_off_warning.png');
+    await second.getByRole('button', { name: '确定' }).click();
+    await expect(page.getByText('注销成功')).toBeVisible();
+    await expect(page.getByRole('button', { name: '登 录' })).toBeVisible();
 
-test('account cancellation through both warnings; the account can no longer sign in', async ({
-  page,
-  signedIn,
-}) => {
-  expect(signedIn.mobile).toBe(DEMO_PHONE);
-  await openSignedIn(page);
-  await openSettings(page);
-  await page.getByRole('button', { name: '注销账户' }).click();
-  await expect(page.getByText('以下信息将被清空且无法找回')).toBeVisible();
-  await shot(page, 'account_off.png');
-  await tap(page, '确认注销');
-  await page
-    .getByRole('dialog', { name: '注销提示' })
-    .getByRole('button', { name: '确定' })
-    .click();
-  const second = page.getByRole('dialog', { name: '重要提示' });
-  await expect(second).toContainText('注销会清除账号！！！');
-  await shot(page, 'account_off_warning.png');
-  await second.getByRole('button', { name: '确定' }).click();
-  await expect(page.getByText('注销成功')).toBeVisible();
-  await expect(page.getByRole('button', { name: '登 录' })).toBeVisible();
-
-  await signIn(page, DEMO_PHONE, DEMO_PASSWORD);
-  await expect(page.getByTestId('banner')).toHaveText('账号或密码错误');
-  await expect(page.getByRole('tab', { name: '我的' })).toHaveCount(0);
-  await shot(page, 'signed_in_refused.png');
+    await signIn(page, DEMO_PHONE, DEMO_PASSWORD);
+    await expect(page.getByTestId('banner')).toHaveText('账号或密码错误');
+    await expect(page.getByRole('tab', { name: '我的' })).toHaveCount(0);
+    await shot(page, 'signed_in_refused.png');
+  });
 });

@@ -4,6 +4,8 @@ import { expect, openSignedIn, test } from '../support/fixtures';
 import { seedLongHistory } from '../support/long_history';
 import { staffConsole } from '../support/staff_console';
 
+test.use({ signedIn: true });
+
 const shot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(name) });
 
 /**
@@ -26,9 +28,7 @@ const chatOf = (page: Page) => page.locator('[data-route="/ImChatPage"]');
 test('the conversation list: unread pills and online dots; a live message shows as a banner', async ({
   page,
   request,
-  signedIn,
 }) => {
-  expect(signedIn.username).toBe('demo');
   const staff = await staffConsole(request);
   const socketReady = await openTalks(page);
   const rows = page.getByTestId('talk-row');
@@ -52,9 +52,7 @@ test('the conversation list: unread pills and online dots; a live message shows 
 test('a conversation shows its history of every kind, older pages above, and marks it read', async ({
   page,
   request,
-  signedIn,
 }) => {
-  expect(signedIn.username).toBe('demo');
   const staff = await staffConsole(request);
   await openTalks(page);
   const serviceRow = page.getByTestId('talk-row').filter({ hasText: staff.agent.nickname });
@@ -79,9 +77,7 @@ test('a conversation shows its history of every kind, older pages above, and mar
 test('in an open chat a live message shows without a banner, and an own message is revoked', async ({
   page,
   request,
-  signedIn,
 }) => {
-  expect(signedIn.username).toBe('demo');
   const staff = await staffConsole(request);
   const socketReady = await openTalks(page);
   await page.getByTestId('talk-row').filter({ hasText: staff.agent.nickname }).click();
@@ -106,12 +102,12 @@ test('a long history paged to its oldest: a live message shows at the newest and
   page,
   request,
   server,
-  signedIn,
+  profile,
 }) => {
   const staff = await staffConsole(request);
   seedLongHistory(
     server.db,
-    { talkId: staff.talkId, userId: signedIn.id, agentId: staff.agent.id },
+    { talkId: staff.talkId, userId: profile.id, agentId: staff.agent.id },
     300,
   );
   const socketReady = await openTalks(page);
@@ -179,11 +175,7 @@ test('a long history paged to its oldest: a live message shows at the newest and
   await expect(list.getByText('长历史之后的第一条')).toHaveCount(1);
 });
 
-test('a chat opened again draws its rows at their own heights as they appear', async ({
-  page,
-  signedIn,
-}) => {
-  expect(signedIn.username).toBe('demo');
+test('a chat opened again draws its rows at their own heights as they appear', async ({ page }) => {
   await openTalks(page);
   const group = page.getByTestId('talk-row').filter({ hasText: '股权架构咨询群' });
   const list = chatOf(page).getByTestId('chat-list');
@@ -215,13 +207,11 @@ test('a chat opened again draws its rows at their own heights as they appear', a
     await expect(list).toContainText('本群用于股权架构咨询');
     await page.goBack();
     await expect(chatOf(page)).toHaveCount(0);
-    // The app's buttons share one tap throttle.
-    await page.waitForTimeout(600);
+    await expect(group).toBeVisible();
   }
 });
 
-test('a push notification opens its conversation', async ({ page, request, signedIn }) => {
-  expect(signedIn.username).toBe('demo');
+test('a push notification opens its conversation', async ({ page, request }) => {
   const staff = await staffConsole(request);
   // The push set-up binds the device to the user's phone once the shell has started.
   const bound = page.waitForResponse((reply) => reply.url().endsWith('/push/alias'));

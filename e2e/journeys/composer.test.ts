@@ -3,17 +3,17 @@ import { fileURLToPath } from 'node:url';
 
 import { expect, openSignedIn, test } from '../support/fixtures';
 
+test.use({ signedIn: true });
+
 // The app's own logo as the picked photo; the app re-encodes it as a JPEG before it goes up.
 const PHOTO = fileURLToPath(new URL('../../app/public/asset/ima/logo.png', import.meta.url));
 
 test('composer: mentions and emoji, a picture and a large file, a refused send, members and a report', async ({
   page,
   request,
-  signedIn,
 }) => {
   test.setTimeout(120_000);
   const shot = (name: string) => page.screenshot({ path: test.info().outputPath(name) });
-  expect(signedIn.access_token).not.toBe('');
   await openSignedIn(page);
 
   await page.getByRole('tab', { name: '客服' }).click();

@@ -1,4 +1,4 @@
-import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page, Response } from '@playwright/test';
 
 import { badFrames } from '../support/bad_frames';
 import { expect, openSignedIn, test } from '../support/fixtures';
@@ -32,6 +32,21 @@ async function expectOnce(where: Locator, texts: readonly string[]): Promise<voi
   for (const text of texts) await expect(where.getByText(text, { exact: true })).toHaveCount(1);
 }
 
+/** Resolves once the page has had `times` replies of `status` from `path`. */
+function repliesOf(page: Page, path: string, status: number, times: number): Promise<void> {
+  let seen = 0;
+  return new Promise((resolve) => {
+    const listener = (reply: Response) => {
+      if (new URL(reply.url()).pathname !== path || reply.status() !== status) return;
+      seen += 1;
+      if (seen < times) return;
+      page.off('response', listener);
+      resolve();
+    };
+    page.on('response', listener);
+  });
+}
+
 type Staff = Awaited<ReturnType<typeof staffConsole>>;
 
 /** Signs in on the conversation list and waits for the chat socket: a message sent before it shows. */
@@ -55,15 +70,13 @@ async function openChat(page: Page, staff: Staff) {
   return { chat, list, field };
 }
 
-test.use({ permissions: ['notifications'] });
+test.use({ signedIn: true, permissions: ['notifications'] });
 
 test('list requests: 502 and 504 bursts and time-outs on the conversation list and the history', async ({
   page,
   request,
-  signedIn,
 }) => {
   test.setTimeout(150_000);
-  expect(signedIn.id).toBeGreaterThan(0);
   const errors = pageErrors(page);
   const staff = await staffConsole(request);
   const row = await onTalkList(page, staff);
@@ -95,9 +108,11 @@ test('list requests: 502 and 504 bursts and time-outs on the conversation list a
   await fault(request, { path: RECORDS, status: 502, times: 2 });
   await staff.say('记录502之后');
   await expect(list).toContainText('记录502之后', { timeout: 10_000 });
+  // The history's three tries all meet the 504s before the next message comes.
+  const refused = repliesOf(page, RECORDS, 504, 3);
   await fault(request, { path: RECORDS, status: 504, times: 3 });
   await staff.say('记录504之后');
-  await page.waitForTimeout(4000);
+  await refused;
   await staff.say('记录恢复');
   await expect(list).toContainText('记录恢复', { timeout: 10_000 });
   await fault(request, { path: RECORDS, delayMs: 16_000, times: 1 });
@@ -119,10 +134,8 @@ test('list requests: 502 and 504 bursts and time-outs on the conversation list a
 test('an expired session in both forms during a chat: the sign-in page once, the draft kept', async ({
   page,
   request,
-  signedIn,
 }) => {
   test.setTimeout(90_000);
-  expect(signedIn.id).toBeGreaterThan(0);
   const errors = pageErrors(page);
   const staff = await staffConsole(request);
   const { list, field } = await openChat(page, staff);
@@ -157,9 +170,7 @@ test('an expired session in both forms during a chat: the sign-in page once, the
 test('the socket dropped by the server: back at once, what was sent meanwhile shown once', async ({
   page,
   request,
-  signedIn,
 }) => {
-  expect(signedIn.id).toBeGreaterThan(0);
   const errors = pageErrors(page);
   const staff = await staffConsole(request);
   const { chat, list, field } = await openChat(page, staff);
@@ -176,10 +187,9 @@ test('the socket dropped by the server: back at once, what was sent meanwhile sh
 test('10,000 random and malformed socket frames: nothing drawn, the chat still live', async ({
   page,
   request,
-  signedIn,
+  profile,
 }) => {
   test.setTimeout(90_000);
-  expect(signedIn.id).toBeGreaterThan(0);
   const errors = pageErrors(page);
   const staff = await staffConsole(request);
   const { chat, list, field } = await openChat(page, staff);
@@ -191,7 +201,7 @@ test('10,000 random and malformed socket frames: nothing drawn, the chat still l
   await expectOnce(list, ['乱码之后', '连接前发来的']);
   // The newest rows on screen are the server's newest messages, in order, and nothing else.
   const reply = await request.get(RECORDS, {
-    headers: { authorization: `Bearer ${signedIn.access_token}`, token: signedIn.access_token },
+    headers: { authorization: `Bearer ${profile.access_token}`, token: profile.access_token },
     params: { talk_type: 1, receiver_id: staff.agent.id, cursor: 0, limit: 2 },
   });
   const newest = (

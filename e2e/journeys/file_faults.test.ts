@@ -10,6 +10,8 @@ import { type ChildServer, expect, openSignedIn, test } from '../support/child_s
 import { type FaultProxy, startFaultProxy } from '../support/fault_proxy';
 import { staffConsole } from '../support/staff_console';
 
+test.use({ signedIn: true });
+
 /** Where the app sends each chunk of a file. */
 const CHUNK_PATH = '/api/v1/upload/multipart';
 const PARTS_KEY = 'GET /api/v1/upload/multipart/parts';
@@ -236,12 +238,12 @@ test.describe('a large file in a chat on a weak uplink', () => {
     direct,
     faultProxy,
     child,
-    signedIn,
+    profile,
   }, testInfo) => {
     test.setTimeout(10 * 60_000);
     const file = testInfo.outputPath('庭审录像.mp4');
     writeFileOf(file, 200 * MIB);
-    const c = new FileChat(page, faultProxy, child, signedIn.id);
+    const c = new FileChat(page, faultProxy, child, profile.id);
     await c.open(await staffConsole(direct));
 
     faultProxy.set({ uplinkBytesPerSecond: UPLINK, drops: true });
@@ -257,13 +259,13 @@ test.describe('a large file in a chat on a weak uplink', () => {
     direct,
     faultProxy,
     child,
-    signedIn,
+    profile,
   }, testInfo) => {
     test.setTimeout(5 * 60_000);
     const size = 60 * MIB;
     const file = testInfo.outputPath('合同扫描件.pdf');
     writeFileOf(file, size);
-    const c = new FileChat(page, faultProxy, child, signedIn.id);
+    const c = new FileChat(page, faultProxy, child, profile.id);
     await c.open(await staffConsole(direct));
 
     faultProxy.set({ uplinkBytesPerSecond: UPLINK });
@@ -293,7 +295,7 @@ test.describe('a large file in a chat on a weak uplink', () => {
       faultProxy.counts.requests[PARTS_KEY] ?? 0,
       'the app asked which chunks the server holds',
     ).toBeGreaterThan(partsBefore);
-    const { uploads } = serverCopy(child, signedIn.id, path.basename(file));
+    const { uploads } = serverCopy(child, profile.id, path.basename(file));
     expect(uploads, 'one upload, resumed').toBe(1);
   });
 });

@@ -1,11 +1,12 @@
 import { expect, openSignedIn, test } from '../support/fixtures';
+import { picturesDrawn, twoFrames } from '../support/settled';
+
+test.use({ signedIn: true });
 
 test('home: banners, categories, cards, introduction, news list, detail and gallery', async ({
   page,
-  signedIn,
 }) => {
   const shot = (name: string) => page.screenshot({ path: test.info().outputPath(name) });
-  expect(signedIn.access_token).not.toBe('');
   await openSignedIn(page);
 
   const home = page.locator('.home-page');
@@ -13,7 +14,7 @@ test('home: banners, categories, cards, introduction, news list, detail and gall
   await expect(home.getByTestId('home-categories')).toContainText('合同服务');
   await expect(home.getByTestId('home-cards')).toContainText('合同审查服务');
   await expect(home.getByTestId('home-about')).toContainText('公司简介');
-  await page.waitForTimeout(800);
+  await picturesDrawn(home);
   await shot('home.png');
   await home.getByTestId('home-about').scrollIntoViewIfNeeded();
   await shot('home_about.png');
@@ -29,7 +30,7 @@ test('home: banners, categories, cards, introduction, news list, detail and gall
   await expect(detail.getByTestId('article-body')).toContainText('服务内容');
   await expect(detail.getByTestId('detail-carousel').locator('img')).toHaveCount(1);
   await expect(detail.getByTestId('purchase-bar')).toContainText('￥699.00 / 份');
-  await page.waitForTimeout(500);
+  await picturesDrawn(detail);
   await shot('detail.png');
   // Dragging the header down stretches it and zooms its picture; letting go opens no gallery.
   const header = detail.locator('.detail-header');
@@ -48,14 +49,16 @@ test('home: banners, categories, cards, introduction, news list, detail and gall
   await home.getByText('2026 年小微企业税费优惠政策解读').click();
   const body = detail.getByTestId('article-body');
   await expect(body.locator('img')).toHaveCount(2);
-  await detail.locator('.new-detail-scroll').evaluate((el) => el.scrollTo({ top: 400 }));
-  await page.waitForTimeout(300);
+  const scroller = detail.locator('.new-detail-scroll');
+  await scroller.evaluate((el) => el.scrollTo({ top: 400 }));
+  await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+  await picturesDrawn(body);
   await shot('detail_scrolled.png');
   await body.getByRole('button').nth(1).click();
   const gallery = page.getByRole('dialog', { name: '图片浏览' });
   await expect(gallery.getByText('2 / 2')).toBeVisible();
   await expect(gallery.getByRole('button', { name: '保存图片' })).toBeVisible();
-  await page.waitForTimeout(500);
+  await picturesDrawn(gallery);
   await shot('gallery.png');
   await gallery.getByRole('button', { name: '关闭' }).click();
   await expect(gallery).toHaveCount(0);
@@ -63,10 +66,8 @@ test('home: banners, categories, cards, introduction, news list, detail and gall
 
 test('chat media: a picture in the gallery, a video playing, a PDF and a Word file previewed', async ({
   page,
-  signedIn,
 }) => {
   const shot = (name: string) => page.screenshot({ path: test.info().outputPath(name) });
-  expect(signedIn.access_token).not.toBe('');
   await openSignedIn(page);
   await page.getByRole('tab', { name: '客服' }).click();
   await page.getByTestId('talk-row').filter({ hasText: '王律师' }).click();
@@ -124,17 +125,12 @@ const XSS_CORPUS = [
   '<p>安全段落</p><img src="/static/pictures/article_tax.jpg">',
 ].join('');
 
-test('an article body is sanitised before it reaches the page', async ({
-  page,
-  request,
-  signedIn,
-}) => {
+test('an article body is sanitised before it reaches the page', async ({ page, request }) => {
   const dialogs: string[] = [];
   page.on('dialog', (dialog) => {
     dialogs.push(dialog.message());
     void dialog.dismiss();
   });
-  expect(signedIn.access_token).not.toBe('');
   await openSignedIn(page);
   const armed = await request.post('/__faults', {
     data: {
@@ -154,7 +150,7 @@ test('an article body is sanitised before it reaches the page', async ({
   await expect(body).toContainText('安全段落');
   await expect(body.locator('img')).toHaveCount(2);
   await body.getByText('恶意链接').click();
-  await page.waitForTimeout(500);
+  await twoFrames(page);
 
   const found = await body.evaluate((root) => {
     // The pictures' own placeholders are the page's, not the body's.
@@ -185,9 +181,9 @@ test('an article body is sanitised before it reaches the page', async ({
 
 test('the carousel plays while the home tab is shown and waits while another tab is', async ({
   page,
-  signedIn,
 }) => {
-  expect(signedIn.access_token).not.toBe('');
+  // The page's clock runs at its natural pace until the journey moves it on.
+  await page.clock.install();
   await openSignedIn(page);
   const active = page.locator('.home-page .co-pagination-bar.active');
   const shown = () => active.evaluate((bar) => [...bar.parentElement!.children].indexOf(bar));
@@ -197,7 +193,7 @@ test('the carousel plays while the home tab is shown and waits while another tab
 
   const before = await shown();
   await page.getByRole('tab', { name: '我的' }).click();
-  await page.waitForTimeout(7_000);
+  await page.clock.runFor(7_000);
   await page.getByRole('tab', { name: '首页' }).click();
   expect(await shown()).toBe(before);
 });

@@ -25,13 +25,11 @@ const routeNames = (page: Page) =>
 
 // A page that has just opened ignores taps for 300 ms, and the throttle a tap for 500 ms after the last.
 test.describe('with the tap throttle on, as in the app', () => {
-  test.use({ switches: { tapThrottle: true } });
+  test.use({ switches: { tapThrottle: true }, signedIn: true });
 
   test('a double tap on a conversation row opens the chat once, and nothing in it', async ({
     page,
-    signedIn,
   }) => {
-    expect(signedIn.id).toBeGreaterThan(0);
     await openSignedIn(page);
     await page.waitForTimeout(400);
     await page.getByRole('tab', { name: '客服' }).click();
@@ -46,9 +44,7 @@ test.describe('with the tap throttle on, as in the app', () => {
 
   test('a double tap on the settings cell opens the settings, not the sign-out dialog', async ({
     page,
-    signedIn,
   }) => {
-    expect(signedIn.id).toBeGreaterThan(0);
     await openSignedIn(page);
     await page.waitForTimeout(400);
     await page.getByRole('tab', { name: '我的' }).click();

@@ -8,7 +8,7 @@ import { expect, openSignedIn, test } from '../support/fixtures';
 const here = path.dirname(fileURLToPath(import.meta.url));
 const PICTURE = path.resolve(here, '../../app/public/asset/ima/logo.png');
 
-test.use({ permissions: ['notifications'] });
+test.use({ signedIn: true, permissions: ['notifications'] });
 
 async function openMine(page: Page) {
   await openSignedIn(page);
@@ -18,19 +18,25 @@ async function openMine(page: Page) {
 /** Scrolls a paged list to its end until the footer says the data has ended. */
 async function pageThrough(page: Page) {
   const end = page.getByText('～ 没有更多数据了 ～');
+  const body = page.locator('.mine-frame-body');
   for (let i = 0; i < 10 && !(await end.isVisible()); i++) {
-    await page.locator('.mine-frame-body').evaluate((body) => body.scrollTo(0, body.scrollHeight));
-    await page.waitForTimeout(400);
+    const height = await body.evaluate((list) => list.scrollHeight);
+    await body.evaluate((list) => list.scrollTo(0, list.scrollHeight));
+    // The next page has come once the list grew or said it has ended.
+    await expect
+      .poll(
+        async () =>
+          (await end.isVisible()) || (await body.evaluate((l) => l.scrollHeight)) > height,
+      )
+      .toBe(true);
   }
   await expect(end).toBeVisible();
 }
 
 test('profile: nickname, user name, gender and avatar reach the mine page once confirmed', async ({
   page,
-  signedIn,
 }) => {
   const shot = (name: string) => page.screenshot({ path: test.info().outputPath(name) });
-  expect(signedIn.username).toBe('demo');
   await openMine(page);
   await page.locator('.mine-card').click();
   await expect(page.getByRole('heading', { name: '个人信息' })).toBeVisible();
@@ -87,10 +93,8 @@ test('profile: nickname, user name, gender and avatar reach the mine page once c
 
 test('services: page through all of them and open one with contracts, progress and documents', async ({
   page,
-  signedIn,
 }) => {
   const shot = (name: string) => page.screenshot({ path: test.info().outputPath(name) });
-  expect(signedIn.id).toBeGreaterThan(0);
   await openMine(page);
   await page.getByRole('button', { name: '我的服务' }).click();
   await expect(page.getByRole('heading', { name: '我的服务' })).toBeVisible();
@@ -112,9 +116,8 @@ test('services: page through all of them and open one with contracts, progress a
   await expect(page.getByRole('heading', { name: '文件预览' })).toBeVisible();
 });
 
-test('orders: page through all of them', async ({ page, signedIn }) => {
+test('orders: page through all of them', async ({ page }) => {
   const shot = (name: string) => page.screenshot({ path: test.info().outputPath(name) });
-  expect(signedIn.id).toBeGreaterThan(0);
   await openMine(page);
   await page.getByRole('button', { name: '我的订单' }).click();
   await expect(page.getByRole('heading', { name: '我的订单' })).toBeVisible();
@@ -124,8 +127,7 @@ test('orders: page through all of them', async ({ page, signedIn }) => {
   await expect(page.locator('.order-cell')).toHaveCount(26);
 });
 
-test("a lawyer's conversation opens the service it is about", async ({ page, signedIn }) => {
-  expect(signedIn.id).toBeGreaterThan(0);
+test("a lawyer's conversation opens the service it is about", async ({ page }) => {
   await openSignedIn(page);
   await page.getByRole('tab', { name: '客服' }).click();
   await page.getByText('王律师', { exact: true }).first().click();

@@ -7,6 +7,8 @@ import { type ChildServer, expect, openSignedIn, test } from '../support/child_s
 import { type FaultProxy, PUBLISH_PATH, startStorm } from '../support/fault_proxy';
 import { staffConsole } from '../support/staff_console';
 
+test.use({ signedIn: true });
+
 type Staff = Awaited<ReturnType<typeof staffConsole>>;
 
 /** A raw TCP client of the proxy that keeps all it receives. */
@@ -56,9 +58,9 @@ test.describe('the fault proxy', () => {
   test('half-open: the open socket goes silent but stays open, a new handshake hangs, HTTP answers', async ({
     faultProxy: proxy,
     direct,
-    signedIn,
+    profile,
   }) => {
-    const token = signedIn.access_token;
+    const token = profile.access_token;
     const frames = async (text: string) =>
       expect(
         (
@@ -93,7 +95,7 @@ test.describe('the fault proxy', () => {
     faultProxy: proxy,
     direct,
     child,
-    signedIn,
+    profile,
   }) => {
     const staff = await staffConsole(direct);
     const publish = (content: string) =>
@@ -101,8 +103,8 @@ test.describe('the fault proxy', () => {
         method: 'POST',
         headers: {
           'content-type': 'application/json',
-          authorization: `Bearer ${signedIn.access_token}`,
-          token: signedIn.access_token,
+          authorization: `Bearer ${profile.access_token}`,
+          token: profile.access_token,
         },
         body: JSON.stringify({
           type: 'text',
@@ -110,11 +112,11 @@ test.describe('the fault proxy', () => {
           receiver: { receiver_id: staff.agent.id, talk_type: 1 },
         }),
       });
-    const seeded = storedBy(child, staff, signedIn.id).length;
+    const seeded = storedBy(child, staff, profile.id).length;
     proxy.set({ swallow: [{ method: 'POST', path: PUBLISH_PATH, times: 1 }] });
     await expect(publish('回复丢了')).rejects.toThrow();
     expect((await publish('回复到了')).ok).toBe(true);
-    expect(storedBy(child, staff, signedIn.id).slice(seeded)).toEqual(['回复丢了', '回复到了']);
+    expect(storedBy(child, staff, profile.id).slice(seeded)).toEqual(['回复丢了', '回复到了']);
     expect(proxy.counts).toMatchObject({
       swallowed: 1,
       requests: expect.objectContaining({ [`POST ${PUBLISH_PATH}`]: 2 }),
@@ -123,9 +125,9 @@ test.describe('the fault proxy', () => {
 
   test('drops cut open connections within seconds; offline resets new ones until passed', async ({
     faultProxy: proxy,
-    signedIn,
+    profile,
   }) => {
-    const open = await socketClient(proxy, signedIn.access_token);
+    const open = await socketClient(proxy, profile.access_token);
     await expect.poll(open.received).toContain('"connect"');
     proxy.set({ drops: true });
     await expect.poll(open.closed, { timeout: 10_000 }).toBe(true);
@@ -395,7 +397,7 @@ for (const { name, minutes, fault } of cases) {
     direct,
     faultProxy,
     child,
-    signedIn,
+    profile,
   }) => {
     test.setTimeout(minutes * 60_000);
     const conversation = new Conversation(
@@ -403,7 +405,7 @@ for (const { name, minutes, fault } of cases) {
       await staffConsole(direct),
       faultProxy,
       child,
-      signedIn.id,
+      profile.id,
     );
     await conversation.open();
     await fault(conversation, { context });

@@ -50,11 +50,13 @@ async function openServices(page: Page) {
   await expect(page.getByRole('heading', { name: '我的服务' })).toBeVisible();
 }
 
+test.use({ signedIn: true });
+
 test('offline start: the app opens from its worker with the account’s last list, chat and services; another account sees none of it', async ({
   page,
   context,
   server,
-  signedIn,
+  profile,
 }) => {
   await openSignedIn(page);
   const categories = page.locator('.home-page').getByTestId('home-categories');
@@ -125,7 +127,7 @@ test('offline start: the app opens from its worker with the account’s last lis
   // What changed meanwhile replaces the kept rows once the network is back.
   server.db
     .prepare(`UPDATE cases SET serial_no = 'FW-' || id || '-新' WHERE user_id = ?`)
-    .run(signedIn.id);
+    .run(profile.id);
   await pageOffline(false);
   await context.setOffline(false);
   await expect(services.locator('.case-cell-no-value').first()).toHaveText(/-新$/);
@@ -149,5 +151,5 @@ test('offline start: the app opens from its worker with the account’s last lis
   await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
   await openServices(page);
   await expect(services.getByText(firstService)).toHaveCount(0);
-  await expect.poll(() => keptAccounts(page)).not.toContain(signedIn.id);
+  await expect.poll(() => keptAccounts(page)).not.toContain(profile.id);
 });

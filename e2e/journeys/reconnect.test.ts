@@ -1,14 +1,14 @@
 import { expect, openSignedIn, test } from '../support/restartable_server';
 import { staffConsole } from '../support/staff_console';
 
+test.use({ signedIn: true });
+
 test('reconnection: a message sent before the socket is up, the server restarted mid-chat', async ({
   page,
   request,
   restartable,
-  signedIn,
 }) => {
   test.setTimeout(90_000);
-  expect(signedIn.access_token).not.toBe('');
   const shot = (name: string) => page.screenshot({ path: test.info().outputPath(name) });
   const errors: Error[] = [];
   page.on('pageerror', (error) => errors.push(error));
@@ -54,9 +54,7 @@ test('reconnection: a message sent before the socket is up, the server restarted
 test('reconnection while reading older messages: what came meanwhile is added below, the place kept', async ({
   page,
   request,
-  signedIn,
 }) => {
-  expect(signedIn.access_token).not.toBe('');
   const shot = (name: string) => page.screenshot({ path: test.info().outputPath(name) });
   const staff = await staffConsole(request);
   let blocked = false;
@@ -121,9 +119,7 @@ test('offline: the list says so, and back online it reconnects at once and shows
   page,
   context,
   request,
-  signedIn,
 }) => {
-  expect(signedIn.access_token).not.toBe('');
   const staff = await staffConsole(request);
   await openSignedIn(page);
   await page.getByRole('tab', { name: '客服' }).click();

@@ -70,20 +70,20 @@ test('sign-in with the demo account opens the tab shell, which a reload keeps', 
   await expect(gate).toHaveCount(0);
 });
 
-test('the agreement asked for again: the gate opens the console signed in', async ({
-  page,
-  signedIn,
-}) => {
-  expect(signedIn.access_token).not.toBe('');
-  await openSignedIn(page);
-  // As after registration with the box unticked.
-  await page.evaluate((key) => {
-    const stored = JSON.parse(localStorage.getItem(key) ?? '{}') as Record<string, unknown>;
-    localStorage.setItem(key, JSON.stringify({ ...stored, check: false }));
-  }, STORED_PROFILE_KEY);
-  await page.reload();
-  const gate = gateOf(page);
-  await expect(gate).toBeVisible();
-  await gate.getByRole('button', { name: '《隐私政策》' }).click();
-  await expectWebPageNote(page, '隐私政策', '已登录');
+test.describe('signed in', () => {
+  test.use({ signedIn: true });
+
+  test('the agreement asked for again: the gate opens the console signed in', async ({ page }) => {
+    await openSignedIn(page);
+    // As after registration with the box unticked.
+    await page.evaluate((key) => {
+      const stored = JSON.parse(localStorage.getItem(key) ?? '{}') as Record<string, unknown>;
+      localStorage.setItem(key, JSON.stringify({ ...stored, check: false }));
+    }, STORED_PROFILE_KEY);
+    await page.reload();
+    const gate = gateOf(page);
+    await expect(gate).toBeVisible();
+    await gate.getByRole('button', { name: '《隐私政策》' }).click();
+    await expectWebPageNote(page, '隐私政策', '已登录');
+  });
 });

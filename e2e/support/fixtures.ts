@@ -1,7 +1,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { expect, type Page, test as base } from '@playwright/test';
+import { type APIRequestContext, expect, type Page, test as base } from '@playwright/test';
 
 import { buildServer } from '../../server/src/app.js';
 import { demoAccount } from '../../server/src/config.js';
@@ -20,7 +20,7 @@ export interface ReferenceServer {
 }
 
 /** The login reply of the demo account, as the app stores it. */
-export interface SignedIn {
+export interface DemoProfile {
   access_token: string;
   id: number;
   username: string;
@@ -38,10 +38,24 @@ interface Fixtures {
   /** The app's test switches; journeys about the throttle turn it back on with `test.use`. */
   switches: TestSwitches;
   /**
-   * The demo account signed in by its phone and the agreement accepted before the app first loads, so a
-   * journey starts on the tab shell without clicking through the gate.
+   * On: the demo account signed in by its phone and the agreement accepted before the app first
+   * loads, so a journey starts on the tab shell without clicking through the gate.
    */
-  signedIn: SignedIn;
+  signedIn: boolean;
+  /** The demo account's login reply: the one the app was given when `signedIn` is on. */
+  profile: DemoProfile;
+}
+
+interface AutoFixtures {
+  /** The stored sign-in of a `signedIn` journey, there before its first page loads. */
+  storedSignIn: DemoProfile | undefined;
+}
+
+async function signInDemo(request: APIRequestContext): Promise<DemoProfile> {
+  const reply = await request.post('/api/v1/auth/login', {
+    data: { account: demoAccount.mobile, password: demoAccount.password, platform: 'app' },
+  });
+  return ((await reply.json()) as { data: DemoProfile }).data;
 }
 
 /**
@@ -49,7 +63,7 @@ interface Fixtures {
  * on a free port, so journeys never share state. Animations are reduced (the app then skips its
  * slide-ins and fades), so a screenshot never catches one half-way.
  */
-export const test = base.extend<Fixtures>({
+export const test = base.extend<Fixtures & AutoFixtures>({
   server: async ({}, use, testInfo) => {
     const app = await buildServer({
       dbPath: ':memory:',
@@ -75,29 +89,34 @@ export const test = base.extend<Fixtures>({
     }, switches);
     await use(page);
   },
-  signedIn: async ({ page, request }, use) => {
-    const reply = await request.post('/api/v1/auth/login', {
-      data: { account: demoAccount.mobile, password: demoAccount.password, platform: 'app' },
-    });
-    const profile = ((await reply.json()) as { data: SignedIn }).data;
-    // Written once per tab: a reload after signing out must not sign the user in again.
-    await page.addInitScript(
-      ({ key, stored }) => {
-        if (sessionStorage.getItem('quorvi-journey-seeded')) return;
-        sessionStorage.setItem('quorvi-journey-seeded', '1');
-        localStorage.setItem(key, stored);
-      },
-      {
-        key: STORED_PROFILE_KEY,
-        // As the login page stores a sign-in by phone; the push set-up binds it as the alias.
-        stored: JSON.stringify({ own: profile, check: true, mobile: demoAccount.mobile }),
-      },
-    );
-    await use(profile);
+  signedIn: [false, { option: true }],
+  storedSignIn: [
+    async ({ signedIn, page, request }, use) => {
+      if (!signedIn) return use(undefined);
+      const profile = await signInDemo(request);
+      // Written once per tab: a reload after signing out must not sign the user in again.
+      await page.addInitScript(
+        ({ key, stored }) => {
+          if (sessionStorage.getItem('quorvi-journey-seeded')) return;
+          sessionStorage.setItem('quorvi-journey-seeded', '1');
+          localStorage.setItem(key, stored);
+        },
+        {
+          key: STORED_PROFILE_KEY,
+          // As the login page stores a sign-in by phone; the push set-up binds it as the alias.
+          stored: JSON.stringify({ own: profile, check: true, mobile: demoAccount.mobile }),
+        },
+      );
+      await use(profile);
+    },
+    { auto: true },
+  ],
+  profile: async ({ storedSignIn, request }, use) => {
+    await use(storedSignIn ?? (await signInDemo(request)));
   },
 });
 
-/** Opens the app signed in (with the `signedIn` fixture) and waits for the tab shell. */
+/** Opens the app signed in (with the `signedIn` option) and waits for the tab shell. */
 export async function openSignedIn(page: Page): Promise<void> {
   await page.goto('/');
   await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');

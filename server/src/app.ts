@@ -17,7 +17,8 @@ import { seedDatabase } from './db/seed.js';
 import { clientErrorHandler, errorHandler, frameworkErrors } from './errors.js';
 import { faultSwitch } from './faults.js';
 import { pageRoutes } from './pages/routes.js';
-import { withReplySchema } from './replies.js';
+import { PushRelay } from './push/relay.js';
+import { pushRoutes } from './push/routes.js';
 import { requestLogger } from './request_log.js';
 import { authRoutes } from './routes/auth.js';
 import { caseRoutes } from './routes/cases.js';
@@ -29,6 +30,7 @@ import { reportRoutes } from './routes/report.js';
 import { smsRoutes } from './routes/sms.js';
 import { uploadRoutes } from './routes/upload.js';
 import { userRoutes } from './routes/user.js';
+import { staffRoutes } from './staff/routes.js';
 import { storageRoutes } from './storage.js';
 import { SignInGuard } from './throttle.js';
 import { proxyMatcher } from './trusted_proxies.js';
@@ -42,6 +44,8 @@ declare module 'fastify' {
     signInGuard: SignInGuard;
     /** The chat sockets; the routes that end a session close its sockets through it. */
     chatHub: ChatHub;
+    /** The development push client's streams, which the staff console's pushes reach. */
+    pushRelay: PushRelay;
   }
 }
 
@@ -83,12 +87,12 @@ export async function buildServer(
       (token) => userForToken(db, token) !== null,
     ),
   );
+  app.decorate('pushRelay', new PushRelay(options.limits));
   app.decorateRequest('user', null);
   app.addHook('onClose', async () => {
     db.close();
   });
   app.setErrorHandler(errorHandler(observe.errorLog ?? process.stderr));
-  app.addHook('onRoute', withReplySchema);
   if (observe.onRoute) app.addHook('onRoute', observe.onRoute);
 
   // One multipart parser for every upload route; each route passes its own size limits.
@@ -112,6 +116,8 @@ export async function buildServer(
   await app.register(uploadRoutes);
   await app.register(pageRoutes);
   await app.register(chatRoutes);
+  await app.register(pushRoutes);
+  await app.register(staffRoutes);
   await app.register(emojiRoutes);
   await clientRoutes(app, options.clientDir);
   return app;

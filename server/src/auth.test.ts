@@ -1,8 +1,8 @@
 import { afterAll, describe, expect, it } from 'vitest';
 
+import { buildTestServer, signIn } from '../test/support/test_server.js';
 import { userForToken } from './auth.js';
 import { tokenDigest } from './store/accounts.js';
-import { buildTestServer, signIn } from './test_server.js';
 
 const app = await buildTestServer();
 afterAll(() => app.close());

@@ -5,8 +5,8 @@ import zlib from 'node:zlib';
 
 import { afterAll, describe, expect, it } from 'vitest';
 
+import { buildTestServer, signIn } from '../test/support/test_server.js';
 import { COMPRESS_THRESHOLD } from './compression.js';
-import { buildTestServer, signIn } from './test_server.js';
 
 /** A built client as the build leaves it: a script with its two compressed copies beside it. */
 function builtClient() {

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 
-import { buildTestServer } from './test_server.js';
+import { buildTestServer } from '../test/support/test_server.js';
 
 const app = await buildTestServer();
 afterAll(() => app.close());

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { FromSchema } from 'json-schema-to-ts';
 
 import { failure, ok } from './envelope.js';
+import { reply } from './schema.js';
 
 /**
  * The fault switch of the tests: makes the next replies of a path fail, slow down or drop the
@@ -147,17 +148,21 @@ export async function faultSwitch(app: FastifyInstance): Promise<void> {
     if (rule) return applyFault(rule, request, reply);
   });
 
-  app.post<{ Body: FaultRule }>('/__faults', { schema: { body: ruleSchema } }, async (request) => {
-    faults.arm({ ...request.body });
-    return ok(null);
-  });
-  app.delete('/__faults', async () => {
+  app.post<{ Body: FaultRule }>(
+    '/__faults',
+    { schema: { response: reply(null), body: ruleSchema } },
+    async (request) => {
+      faults.arm({ ...request.body });
+      return ok(null);
+    },
+  );
+  app.delete('/__faults', { schema: { response: reply(null) } }, async () => {
     faults.clear();
     return ok(null);
   });
   app.post<{ Body: SocketFaultBody }>(
     '/__faults/socket',
-    { schema: { body: socketSchema } },
+    { schema: { response: reply(null), body: socketSchema } },
     async (request) => {
       const { action, times, frames = [] } = request.body;
       if (action === 'close') faults.closeSockets();

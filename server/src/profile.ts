@@ -5,10 +5,6 @@ import { formatDateTime } from './time.js';
 
 export type { UserRow };
 
-export function findUser(db: Db, id: number): UserRow | undefined {
-  return accountStore(db).user(id);
-}
-
 /** The user-detail record; never carries the password hash. */
 export function profileInfoUser(db: Db, user: UserRow, origin: string) {
   const desk = user.role === 'customer' ? accountStore(db).serviceDeskId() : undefined;

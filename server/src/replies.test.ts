@@ -1,7 +1,7 @@
 import type { RouteOptions } from 'fastify';
 import { afterAll, describe, expect, it } from 'vitest';
 
-import { buildTestServer, signIn } from './test_server.js';
+import { buildTestServer, signIn } from '../test/support/test_server.js';
 
 const routes: RouteOptions[] = [];
 const app = await buildTestServer({}, { onRoute: (route) => routes.push(route) });
@@ -22,6 +22,21 @@ describe('reply schemas', () => {
       .filter((r) => !NOT_JSON.test(r.key) && r.schema?.response === undefined)
       .map((r) => r.key);
     expect(missing).toEqual([]);
+  });
+
+  // A bare `data` schema in `response` would strip the envelope, and the route would answer `{}`.
+  it('are the envelope around the data, as reply() writes it', () => {
+    const bare = routes
+      .filter((r) => r.method !== 'HEAD')
+      .filter((r) => {
+        const { response } = (r.schema ?? {}) as {
+          response?: Record<number, { properties?: object }>;
+        };
+        const keys = Object.keys(response?.[200]?.properties ?? {}).join();
+        return response !== undefined && keys !== 'code,status,message,data';
+      })
+      .map((r) => `${String(r.method)} ${r.url}`);
+    expect(bare).toEqual([]);
   });
 
   it('let no undeclared field out', async () => {

@@ -12,6 +12,7 @@ import {
   settingProblems,
 } from './config.js';
 import { openDemoAccounts } from './db/seed_accounts.js';
+import { listenProblem, portProblem } from './listen_problems.js';
 import { beyondLoopback, listeningUrls } from './listening.js';
 
 function refuse(problems: string[], why = ' with NODE_ENV=production'): never {
@@ -25,6 +26,12 @@ if (invalid.length > 0) refuse(invalid, '');
 const problems = productionProblems(options, process.env);
 if (problems.length > 0) refuse(problems);
 
+const badPort = portProblem(process.env.PORT);
+if (badPort) {
+  console.error(badPort);
+  process.exit(1);
+}
+
 const app = await buildServer(options);
 const openDemo = await openDemoAccounts(app.db);
 // A database seeded by a development start keeps its demo accounts; production takes them only
@@ -36,7 +43,15 @@ if (isProduction(process.env) && openDemo.length > 0 && options.seed !== 'demo')
   ]);
 }
 
-await app.listen({ port: portFromEnv(process.env), host: hostFromEnv(process.env) });
+const port = portFromEnv(process.env);
+const host = hostFromEnv(process.env);
+await app.listen({ port, host }).catch(async (error: unknown) => {
+  const problem = listenProblem(error, host, port);
+  if (!problem) throw error;
+  console.error(problem);
+  await app.close();
+  process.exit(1);
+});
 // The server listens on TCP only; a pipe would be a path.
 const bound = app.addresses().filter((a): a is AddressInfo => typeof a !== 'string');
 console.log(`Quorvi reference server: ${listeningUrls(bound).join(' ')}`);

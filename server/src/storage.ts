@@ -9,6 +9,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { ServerOptions } from './config.js';
 import type { Db } from './db/database.js';
+import { preparedOnce } from './db/prepared.js';
 
 /** Seeded pictures and documents, served at /static/. */
 export const assetsDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../assets');
@@ -83,11 +84,15 @@ export interface UploadRecord {
   kind: string;
 }
 
-export function recordUpload(db: Db, upload: UploadRecord): void {
+const insertUpload = preparedOnce((db) =>
   db.prepare(
     `INSERT INTO uploads (user_id, name, original_name, mime, size, kind, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
+  ),
+);
+
+export function recordUpload(db: Db, upload: UploadRecord): void {
+  insertUpload(db).run(
     upload.userId,
     upload.name,
     upload.originalName.slice(0, 255),

@@ -16,14 +16,14 @@ import { HomeList, HomeMo } from '../models/home/home_list';
 import { CsRecords, ImMsg, ImMsgContentDataExtra } from '../models/im_msg';
 import { ImTalk } from '../models/im_talk';
 import { ProfileInfo, ProfileInfoUser } from '../models/profile_entity';
-import { startDemoServer } from '../test/demo_server';
+import { startReferenceServer } from '../test/reference_server';
 
 /**
  * The contract between the app and the reference server: every reply the app reads as a record
  * is read here through that record, and a key the record does not know, or a key of the record
  * that the reply lacks, is a break of the contract, whichever side moved.
  */
-const server = await startDemoServer();
+const server = await startReferenceServer();
 afterAll(() => server.close());
 
 /** Records that are the union of several kinds: each reply fills only its own kind's keys. */

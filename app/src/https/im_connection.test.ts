@@ -3,9 +3,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { Global } from '../core/app_global';
 import { AppRun } from '../core/app_run';
-import { type Opened, until, withChatServer } from '../test/chat_test_server';
+import { until } from '../test/chat_client';
 import type { FakeSocket } from '../test/fake_socket';
 import { fakeSockets } from '../test/fake_socket';
+import { type Opened, withReferenceServer } from '../test/reference_server';
 import { Env } from './env';
 import {
   HANDSHAKE_TIMEOUT_MS,
@@ -17,11 +18,11 @@ import {
   SILENT_CLOSE,
 } from './im_connection';
 
-const server = withChatServer();
+const server = withReferenceServer({ signedIn: true });
 let chat: ImConnection;
 
 beforeEach(() => {
-  chat = new ImConnection(server.open);
+  chat = new ImConnection(server.socketOpener());
 });
 
 afterEach(async () => {
@@ -221,7 +222,7 @@ describe('a connection the server closes', () => {
   beforeEach(async () => {
     setSessionEnded(ended);
     // A session of these tests' own: the other tests sign in with the shared one.
-    await server.signInClientAs('demo');
+    await server.signInClient('demo');
     await chat.initSdk();
     await until(() => chat.connected, 'the connect frame');
   });

@@ -6,14 +6,14 @@ import { accountCache, useLastKnownStore } from '../core/last_known/account_cach
 import { MemoryEntryStore } from '../core/last_known/entry_store';
 import { imConnection } from '../https/im_connection';
 import { ImTalkItems } from '../models/im_talk';
-import { type DemoServer, startDemoServer } from '../test/demo_server';
+import { type ReferenceServer, startReferenceServer } from '../test/reference_server';
 import { renderApp } from '../test/test_kit';
 import { Nav } from '../widgets/navigator';
 import { LogoutTool, setChatSignOut, signOut } from './logout';
 
-let server: DemoServer;
+let server: ReferenceServer;
 beforeAll(async () => {
-  server = await startDemoServer();
+  server = await startReferenceServer();
 });
 afterAll(() => server.close());
 

@@ -5,6 +5,7 @@ import path from 'node:path';
 
 import type { ServerOptions } from '../config.js';
 import type { Db } from '../db/database.js';
+import { preparedOnce } from '../db/prepared.js';
 import { belowReserve } from '../disk_space.js';
 import { type ApiError, businessError, tryLaterError } from '../envelope.js';
 import { storageFull } from '../errors.js';
@@ -51,6 +52,75 @@ export function expectedChunkSize(upload: ChunkUpload, index: number): number {
     : upload.file_size - upload.split_size * (upload.split_num - 1);
 }
 
+/** Every statement of the chunked uploads, prepared once per database. */
+const chunkStatements = preparedOnce((db: Db) => ({
+  insertUpload: db.prepare(
+    `INSERT INTO chunk_uploads
+       (upload_id, user_id, file_name, file_size, split_size, split_num, sha256,
+        created_at, touched_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ),
+  upload: db.prepare<[string], ChunkUpload>('SELECT * FROM chunk_uploads WHERE upload_id = ?'),
+  partNumbers: db.prepare<[string], { split_index: number }>(
+    'SELECT split_index FROM chunk_parts WHERE upload_id = ? ORDER BY split_index',
+  ),
+  markPublished: db.prepare(
+    'UPDATE chunk_uploads SET published_at = ? WHERE upload_id = ? AND published_at IS NULL',
+  ),
+  stale: db.prepare<[number, number], ChunkUpload>(
+    `SELECT * FROM chunk_uploads
+     WHERE (status <> 'merged' AND touched_at < ?)
+       OR (status = 'merged' AND published_at IS NULL AND touched_at < ?)`,
+  ),
+  interrupted: db.prepare<[], ChunkUpload>(
+    `SELECT * FROM chunk_uploads
+     WHERE status = 'merging' OR (status = 'merged' AND published_at IS NULL)`,
+  ),
+  dropParts: db.prepare('DELETE FROM chunk_parts WHERE upload_id = ?'),
+  insertPart: db.prepare('INSERT INTO chunk_parts (upload_id, split_index, size) VALUES (?, ?, ?)'),
+  dropUploadRecord: db.prepare('DELETE FROM uploads WHERE name = ?'),
+  reopenAt: db.prepare(
+    `UPDATE chunk_uploads SET status = 'open', stored_name = '', touched_at = ?
+     WHERE upload_id = ?`,
+  ),
+  uploadIds: db.prepare<[], { upload_id: string }>('SELECT upload_id FROM chunk_uploads'),
+  dropUpload: db.prepare('DELETE FROM chunk_uploads WHERE upload_id = ?'),
+  unsentBytes: db.prepare<[number], { unsent: number }>(
+    `SELECT COALESCE(SUM(file_size), 0) AS unsent FROM chunk_uploads
+     WHERE user_id = ? AND status = 'merged' AND published_at IS NULL`,
+  ),
+  heldBytes: db.prepare<[number, string], { held: number }>(
+    `SELECT COALESCE(SUM(p.size), 0) AS held
+     FROM chunk_parts p JOIN chunk_uploads u ON u.upload_id = p.upload_id
+     WHERE u.user_id = ? AND u.status <> 'merged' AND u.upload_id <> ?`,
+  ),
+  hasPart: db.prepare('SELECT 1 FROM chunk_parts WHERE upload_id = ? AND split_index = ?'),
+  touch: db.prepare(
+    "UPDATE chunk_uploads SET touched_at = ? WHERE upload_id = ? AND status = 'open'",
+  ),
+  insertPartOnce: db.prepare(
+    'INSERT OR IGNORE INTO chunk_parts (upload_id, split_index, size) VALUES (?, ?, ?)',
+  ),
+  partCount: db.prepare<[string], { n: number }>(
+    'SELECT COUNT(*) AS n FROM chunk_parts WHERE upload_id = ?',
+  ),
+  startMerge: db.prepare(
+    "UPDATE chunk_uploads SET status = 'merging' WHERE upload_id = ? AND status = 'open'",
+  ),
+  dropPart: db.prepare('DELETE FROM chunk_parts WHERE upload_id = ? AND split_index = ?'),
+  reopen: db.prepare(
+    "UPDATE chunk_uploads SET status = 'open', stored_name = '' WHERE upload_id = ?",
+  ),
+  fail: db.prepare("UPDATE chunk_uploads SET status = 'failed' WHERE upload_id = ?"),
+  setStoredName: db.prepare(
+    "UPDATE chunk_uploads SET stored_name = ? WHERE upload_id = ? AND status = 'merging'",
+  ),
+  merged: db.prepare(
+    `UPDATE chunk_uploads SET status = 'merged', stored_name = ?, touched_at = ?
+     WHERE upload_id = ? AND status = 'merging'`,
+  ),
+}));
+
 /**
  * The chunked uploads of one server. Every chunk is written at its own offset into one temporary
  * file per upload, and recorded as received only once all its bytes are written; the chunk that
@@ -64,10 +134,14 @@ export class ChunkStore {
   /** Bytes of chunks being written, by upload: they count against the quota as they come. */
   private readonly incoming = new Map<string, { userId: number; bytes: number }>();
 
+  private readonly sql: ReturnType<typeof chunkStatements>;
+
   constructor(
     private readonly db: Db,
     private readonly config: ServerOptions,
-  ) {}
+  ) {
+    this.sql = chunkStatements(db);
+  }
 
   /**
    * Opens an upload after checking the user's quotas of merged files not sent and of unfinished
@@ -88,24 +162,17 @@ export class ChunkStore {
       // Sparse: the space fills as chunks arrive, in any order.
       fs.truncateSync(part, fileSize);
       const now = Date.now();
-      this.db
-        .prepare(
-          `INSERT INTO chunk_uploads
-             (upload_id, user_id, file_name, file_size, split_size, split_num, sha256,
-              created_at, touched_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          uploadId,
-          userId,
-          fileName,
-          fileSize,
-          chunkSize,
-          Math.ceil(fileSize / chunkSize),
-          sha256,
-          now,
-          now,
-        );
+      this.sql.insertUpload.run(
+        uploadId,
+        userId,
+        fileName,
+        fileSize,
+        chunkSize,
+        Math.ceil(fileSize / chunkSize),
+        sha256,
+        now,
+        now,
+      );
     } catch (error) {
       // No upload row would ever sweep the file of a start that failed.
       fs.rmSync(part, { force: true });
@@ -116,11 +183,7 @@ export class ChunkStore {
 
   find(uploadId: string): ChunkUpload | null {
     if (!isUploadId(uploadId)) return null;
-    return (
-      this.db
-        .prepare<[string], ChunkUpload>('SELECT * FROM chunk_uploads WHERE upload_id = ?')
-        .get(uploadId) ?? null
-    );
+    return this.sql.upload.get(uploadId) ?? null;
   }
 
   /** The chunk numbers an upload holds, ascending: all of them once the file is merged. */
@@ -128,12 +191,7 @@ export class ChunkStore {
     if (upload.status === 'merged') {
       return Array.from({ length: upload.split_num }, (_, i) => i + 1);
     }
-    return this.db
-      .prepare<[string], { split_index: number }>(
-        'SELECT split_index FROM chunk_parts WHERE upload_id = ? ORDER BY split_index',
-      )
-      .all(upload.upload_id)
-      .map((row) => row.split_index);
+    return this.sql.partNumbers.all(upload.upload_id).map((row) => row.split_index);
   }
 
   /**
@@ -196,11 +254,7 @@ export class ChunkStore {
 
   /** The merged file went into a message: it stays for as long as the message does. */
   published(upload: ChunkUpload): void {
-    this.db
-      .prepare(
-        'UPDATE chunk_uploads SET published_at = ? WHERE upload_id = ? AND published_at IS NULL',
-      )
-      .run(Date.now(), upload.upload_id);
+    this.sql.markPublished.run(Date.now(), upload.upload_id);
   }
 
   /**
@@ -216,13 +270,10 @@ export class ChunkStore {
    * no message for their time, with their bytes.
    */
   sweep(now = Date.now()): void {
-    const stale = this.db
-      .prepare<[number, number], ChunkUpload>(
-        `SELECT * FROM chunk_uploads
-         WHERE (status <> 'merged' AND touched_at < ?)
-            OR (status = 'merged' AND published_at IS NULL AND touched_at < ?)`,
-      )
-      .all(now - this.config.uploadIdleMs, now - this.config.unpublishedFileMs);
+    const stale = this.sql.stale.all(
+      now - this.config.uploadIdleMs,
+      now - this.config.unpublishedFileMs,
+    );
     for (const upload of stale) {
       if (!this.writing.has(upload.upload_id)) this.drop(upload);
     }
@@ -236,11 +287,7 @@ export class ChunkStore {
    * Temporary files that no upload owns go.
    */
   async recover(): Promise<void> {
-    const unsettled = this.db
-      .prepare<[], ChunkUpload>(
-        `SELECT * FROM chunk_uploads
-         WHERE status = 'merging' OR (status = 'merged' AND published_at IS NULL)`,
-      )
+    const unsettled = this.sql.interrupted
       .all()
       .filter((upload) => upload.status === 'merging' || !isFile(this.storedPath(upload)));
     for (const upload of unsettled) await this.settle(upload);
@@ -280,32 +327,20 @@ export class ChunkStore {
     fs.closeSync(fs.openSync(part, 'a'));
     fs.truncateSync(part, upload.file_size);
     this.db.transaction(() => {
-      this.db.prepare('DELETE FROM chunk_parts WHERE upload_id = ?').run(upload.upload_id);
+      this.sql.dropParts.run(upload.upload_id);
       for (const index of held) {
-        this.db
-          .prepare('INSERT INTO chunk_parts (upload_id, split_index, size) VALUES (?, ?, ?)')
-          .run(upload.upload_id, index, expectedChunkSize(upload, index));
+        this.sql.insertPart.run(upload.upload_id, index, expectedChunkSize(upload, index));
       }
       if (upload.stored_name !== '') {
-        this.db.prepare('DELETE FROM uploads WHERE name = ?').run(upload.stored_name);
+        this.sql.dropUploadRecord.run(upload.stored_name);
       }
-      this.db
-        .prepare(
-          `UPDATE chunk_uploads SET status = 'open', stored_name = '', touched_at = ?
-           WHERE upload_id = ?`,
-        )
-        .run(Date.now(), upload.upload_id);
+      this.sql.reopenAt.run(Date.now(), upload.upload_id);
     })();
   }
 
   /** Removes the temporary files of uploads that are gone, as when a kill came amid a drop. */
   private removeStrayParts(): void {
-    const owned = new Set(
-      this.db
-        .prepare<[], { upload_id: string }>('SELECT upload_id FROM chunk_uploads')
-        .all()
-        .map((row) => `${row.upload_id}.part`),
-    );
+    const owned = new Set(this.sql.uploadIds.all().map((row) => `${row.upload_id}.part`));
     const names = fs.existsSync(this.dir()) ? fs.readdirSync(this.dir()) : [];
     for (const name of names) {
       if (/^[0-9a-f]{32}\.part$/.test(name) && !owned.has(name)) {
@@ -324,9 +359,9 @@ export class ChunkStore {
   /** Removes an upload's row and its bytes: the temporary file, or the merged one and its record. */
   private drop(upload: ChunkUpload): void {
     this.db.transaction(() => {
-      this.db.prepare('DELETE FROM chunk_uploads WHERE upload_id = ?').run(upload.upload_id);
+      this.sql.dropUpload.run(upload.upload_id);
       if (upload.stored_name !== '') {
-        this.db.prepare('DELETE FROM uploads WHERE name = ?').run(upload.stored_name);
+        this.sql.dropUploadRecord.run(upload.stored_name);
       }
     })();
     fs.rmSync(this.partPath(upload.upload_id), { force: true });
@@ -337,12 +372,7 @@ export class ChunkStore {
 
   /** Bytes of a user's merged files that went into no message. */
   private unsentBytes(userId: number): number {
-    const { unsent } = this.db
-      .prepare<[number], { unsent: number }>(
-        `SELECT COALESCE(SUM(file_size), 0) AS unsent FROM chunk_uploads
-         WHERE user_id = ? AND status = 'merged' AND published_at IS NULL`,
-      )
-      .get(userId) ?? { unsent: 0 };
+    const { unsent } = this.sql.unsentBytes.get(userId) ?? { unsent: 0 };
     return unsent;
   }
 
@@ -351,13 +381,7 @@ export class ChunkStore {
    * the chunks being written: an upload left half done counts no more than what it holds.
    */
   private heldBytes(userId: number, except = ''): number {
-    const { held } = this.db
-      .prepare<[number, string], { held: number }>(
-        `SELECT COALESCE(SUM(p.size), 0) AS held
-         FROM chunk_parts p JOIN chunk_uploads u ON u.upload_id = p.upload_id
-         WHERE u.user_id = ? AND u.status <> 'merged' AND u.upload_id <> ?`,
-      )
-      .get(userId, except) ?? { held: 0 };
+    const { held } = this.sql.heldBytes.get(userId, except) ?? { held: 0 };
     let writing = 0;
     for (const [uploadId, chunk] of this.incoming) {
       if (chunk.userId === userId && uploadId !== except) writing += chunk.bytes;
@@ -383,11 +407,7 @@ export class ChunkStore {
   }
 
   private isRecorded(upload: ChunkUpload, index: number): boolean {
-    return (
-      this.db
-        .prepare('SELECT 1 FROM chunk_parts WHERE upload_id = ? AND split_index = ?')
-        .get(upload.upload_id, index) !== undefined
-    );
+    return this.sql.hasPart.get(upload.upload_id, index) !== undefined;
   }
 
   /**
@@ -444,26 +464,12 @@ export class ChunkStore {
    */
   private record(upload: ChunkUpload, index: number): 'recorded' | 'completed' | 'gone' {
     return this.db.transaction(() => {
-      const open = this.db
-        .prepare("UPDATE chunk_uploads SET touched_at = ? WHERE upload_id = ? AND status = 'open'")
-        .run(Date.now(), upload.upload_id);
+      const open = this.sql.touch.run(Date.now(), upload.upload_id);
       if (open.changes === 0) return 'gone';
-      this.db
-        .prepare(
-          'INSERT OR IGNORE INTO chunk_parts (upload_id, split_index, size) VALUES (?, ?, ?)',
-        )
-        .run(upload.upload_id, index, expectedChunkSize(upload, index));
-      const { n } = this.db
-        .prepare<[string], { n: number }>(
-          'SELECT COUNT(*) AS n FROM chunk_parts WHERE upload_id = ?',
-        )
-        .get(upload.upload_id) ?? { n: 0 };
+      this.sql.insertPartOnce.run(upload.upload_id, index, expectedChunkSize(upload, index));
+      const { n } = this.sql.partCount.get(upload.upload_id) ?? { n: 0 };
       if (n < upload.split_num) return 'recorded';
-      const claimed = this.db
-        .prepare(
-          "UPDATE chunk_uploads SET status = 'merging' WHERE upload_id = ? AND status = 'open'",
-        )
-        .run(upload.upload_id);
+      const claimed = this.sql.startMerge.run(upload.upload_id);
       return claimed.changes === 1 ? 'completed' : 'recorded';
     })();
   }
@@ -486,21 +492,15 @@ export class ChunkStore {
       if (!this.find(upload.upload_id)) throw businessError(NO_UPLOAD);
       // The last chunk counts as not received, so sending it again finishes the file.
       this.db.transaction(() => {
-        this.db
-          .prepare('DELETE FROM chunk_parts WHERE upload_id = ? AND split_index = ?')
-          .run(upload.upload_id, lastIndex);
-        this.db
-          .prepare("UPDATE chunk_uploads SET status = 'open', stored_name = '' WHERE upload_id = ?")
-          .run(upload.upload_id);
+        this.sql.dropPart.run(upload.upload_id, lastIndex);
+        this.sql.reopen.run(upload.upload_id);
       })();
       throw error;
     }
     if (!intact) {
       this.db.transaction(() => {
-        this.db.prepare('DELETE FROM chunk_parts WHERE upload_id = ?').run(upload.upload_id);
-        this.db
-          .prepare("UPDATE chunk_uploads SET status = 'failed' WHERE upload_id = ?")
-          .run(upload.upload_id);
+        this.sql.dropParts.run(upload.upload_id);
+        this.sql.fail.run(upload.upload_id);
       })();
       await fsp.rm(part, { force: true });
       throw businessError(CHECKSUM_FAILED);
@@ -518,11 +518,7 @@ export class ChunkStore {
    */
   private async moveIntoPlace(upload: ChunkUpload, part: string): Promise<string> {
     const name = newFileName(path.extname(upload.file_name));
-    this.db
-      .prepare(
-        "UPDATE chunk_uploads SET stored_name = ? WHERE upload_id = ? AND status = 'merging'",
-      )
-      .run(name, upload.upload_id);
+    this.sql.setStoredName.run(name, upload.upload_id);
     await fsp.mkdir(filesDir(this.config), { recursive: true });
     await fsp.rename(part, path.join(filesDir(this.config), name));
     return name;
@@ -534,14 +530,9 @@ export class ChunkStore {
    */
   private markMerged(upload: ChunkUpload, name: string): boolean {
     return this.db.transaction(() => {
-      const merged = this.db
-        .prepare(
-          `UPDATE chunk_uploads SET status = 'merged', stored_name = ?, touched_at = ?
-           WHERE upload_id = ? AND status = 'merging'`,
-        )
-        .run(name, Date.now(), upload.upload_id);
+      const merged = this.sql.merged.run(name, Date.now(), upload.upload_id);
       if (merged.changes === 0) return false;
-      this.db.prepare('DELETE FROM chunk_parts WHERE upload_id = ?').run(upload.upload_id);
+      this.sql.dropParts.run(upload.upload_id);
       recordUpload(this.db, {
         userId: upload.user_id,
         name,

@@ -1,9 +1,8 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 
 import type { ServerOptions } from '../config.js';
 import type { Db } from '../db/database.js';
 import { businessError } from '../envelope.js';
-import { requestOrigin } from '../storage.js';
 import type { ChatHub } from './hub.js';
 import { frameContent, type MessageRecord, messageRecord } from './records.js';
 import {
@@ -18,6 +17,7 @@ import {
   type Talk,
   talkById,
 } from './store.js';
+import { talkMembers } from './talk_members.js';
 
 /** What the chat route plugins share: the database, the settings and the one socket hub. */
 export interface ChatContext {
@@ -26,17 +26,9 @@ export interface ChatContext {
   hub: ChatHub;
 }
 
-/** The origin that makes stored server paths absolute in chat replies and frames. */
-export function originOf(request: FastifyRequest): string {
-  return requestOrigin(request);
-}
-
-/**
- * The receiver as each member sees the talk: the group for a group talk, else the other member.
- * Frames carry it so that a client can tell which of its conversations a message belongs to.
- */
-function viewerReceiver(ctx: ChatContext, talk: Talk, viewerId: number): number {
-  return receiverFor(ctx.db, talk, viewerId);
+/** The chat context of the server's decorators. */
+export function chatContext(app: FastifyInstance): ChatContext {
+  return { db: app.db, config: app.config, hub: app.chatHub };
 }
 
 /**
@@ -46,7 +38,7 @@ function viewerReceiver(ctx: ChatContext, talk: Talk, viewerId: number): number 
 function framesFor(ctx: ChatContext, talk: Talk, row: MessageRow, origin: string) {
   const made = new Map<number, ReturnType<typeof frameContent>>();
   return (viewer: number) => {
-    const receiver = viewerReceiver(ctx, talk, viewer);
+    const receiver = receiverFor(ctx.db, talk, viewer);
     let content = made.get(receiver);
     if (content === undefined) {
       content = frameContent(row, origin, receiver);
@@ -112,21 +104,11 @@ export function writableTalk(db: Db, userId: number, talkType: number, receiverI
 export function talkFor(db: Db, userId: number, talkType: number, receiverId: number): Talk | null {
   const found = findTalk(db, userId, talkType, receiverId);
   if (found || talkType !== 1 || receiverId === userId) return found;
-  const roles = db
-    .prepare<[number, number], { id: number; role: string }>(
-      'SELECT id, role FROM users WHERE id IN (?, ?) AND cancelled = 0',
-    )
-    .all(userId, receiverId);
-  const role = (id: number) => roles.find((r) => r.id === id)?.role;
-  if (role(userId) !== 'customer' || role(receiverId) !== 'staff') return null;
+  const members = talkMembers(db);
+  const roles = members.roles(userId, receiverId);
+  if (roles.get(userId) !== 'customer' || roles.get(receiverId) !== 'staff') return null;
   // The account that signs the read-only notices writes to customers; nobody writes to it.
-  const signsNotices = db
-    .prepare<[number, string], { one: number }>(
-      `SELECT 1 AS one FROM talk_members m JOIN talks t ON t.id = m.talk_id
-       WHERE m.user_id = ? AND t.talk_key = ?`,
-    )
-    .get(receiverId, READ_ONLY_KEY);
-  if (signsNotices) return null;
+  if (members.isMemberOfKey(receiverId, READ_ONLY_KEY)) return null;
   return openPrivateTalk(db, userId, receiverId);
 }
 
@@ -139,18 +121,11 @@ export function openPrivateTalk(
   now = Date.now(),
 ): Talk {
   const key = `1_${Math.min(a, b)}_${Math.max(a, b)}`;
+  const members = talkMembers(db);
   return db.transaction(() => {
-    const { lastInsertRowid } = db
-      .prepare(
-        'INSERT INTO talks (talk_type, talk_key, enterprise_case_code, updated_at) VALUES (1, ?, ?, ?)',
-      )
-      .run(key, caseCode, now);
-    const talkId = Number(lastInsertRowid);
-    const join = db.prepare(
-      'INSERT INTO talk_members (talk_id, user_id, joined_at) VALUES (?, ?, ?)',
-    );
-    join.run(talkId, a, now);
-    join.run(talkId, b, now);
+    const talkId = members.insertPrivateTalk(key, caseCode, now);
+    members.join(talkId, a, now);
+    members.join(talkId, b, now);
     const talk = talkById(db, talkId);
     if (!talk) throw new Error('talk vanished after insert');
     return talk;

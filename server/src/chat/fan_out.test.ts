@@ -1,12 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { testLimits } from '../test_server.js';
+import { type ReferenceServer, startReferenceServer } from '../../test/support/reference_server.js';
+import { testLimits } from '../../test/support/test_server.js';
 import { CLOSE_REPLACED } from './hub.js';
-import { type ChatServer, startChatServer } from './test_server.js';
 
-let s: ChatServer;
+let s: ReferenceServer;
 beforeAll(async () => {
-  s = await startChatServer({ limits: { ...testLimits, socketsPerUser: 2 } });
+  s = await startReferenceServer({ limits: { ...testLimits, socketsPerUser: 2 } });
 });
 afterAll(() => s.close());
 

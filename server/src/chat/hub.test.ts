@@ -1,14 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 
-import { type ChatServer, startChatServer } from './test_server.js';
+import { type ReferenceServer, startReferenceServer } from '../../test/support/reference_server.js';
 
 const PING_MS = 40;
 
-let s: ChatServer;
+let s: ReferenceServer;
 let staffToken = '';
 beforeAll(async () => {
-  s = await startChatServer({ socketPingMs: PING_MS });
+  s = await startReferenceServer({ seed: false, socketPingMs: PING_MS });
   staffToken = await s.staffLogin();
 });
 afterAll(() => s.close());

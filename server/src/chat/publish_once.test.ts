@@ -2,13 +2,13 @@ import crypto from 'node:crypto';
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
+import { type ReferenceServer, startReferenceServer } from '../../test/support/reference_server.js';
 import type { Frame } from './hub.js';
 import { MsgType } from './kinds.js';
-import { type ChatServer, startChatServer } from './test_server.js';
 
-let s: ChatServer;
+let s: ReferenceServer;
 beforeAll(async () => {
-  s = await startChatServer();
+  s = await startReferenceServer({ seed: false });
 });
 afterAll(() => s.close());
 

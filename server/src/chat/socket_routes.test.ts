@@ -1,12 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 
+import { type ReferenceServer, startReferenceServer } from '../../test/support/reference_server.js';
 import { tokenDigest } from '../store/accounts.js';
-import { type ChatServer, startChatServer } from './test_server.js';
 
-let s: ChatServer;
+let s: ReferenceServer;
 beforeAll(async () => {
-  s = await startChatServer();
+  s = await startReferenceServer({ seed: false });
 });
 afterAll(() => s.close());
 

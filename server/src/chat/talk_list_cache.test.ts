@@ -2,7 +2,7 @@ import zlib from 'node:zlib';
 
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 
-import { type ChatServer, startChatServer } from './test_server.js';
+import { type ReferenceServer, startReferenceServer } from '../../test/support/reference_server.js';
 
 interface ListItem {
   name: string;
@@ -13,9 +13,9 @@ interface ListItem {
   receiver_id: number;
 }
 
-let s: ChatServer;
+let s: ReferenceServer;
 beforeAll(async () => {
-  s = await startChatServer();
+  s = await startReferenceServer({ seed: false });
 });
 afterAll(() => s.close());
 

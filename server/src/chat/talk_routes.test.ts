@@ -1,13 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
+import { type ReferenceServer, startReferenceServer } from '../../test/support/reference_server.js';
 import { openPrivateTalk } from './context.js';
 import { MsgType } from './kinds.js';
 import { insertMessage, markRevoked, talkById } from './store.js';
-import { type ChatServer, startChatServer } from './test_server.js';
 
-let s: ChatServer;
+let s: ReferenceServer;
 beforeAll(async () => {
-  s = await startChatServer();
+  s = await startReferenceServer({ seed: false });
 });
 afterAll(() => s.close());
 

@@ -4,10 +4,12 @@ import type { FromSchema } from 'json-schema-to-ts';
 import { currentUser, requireUser } from '../auth.js';
 import { sendEncodedForm } from '../compression.js';
 import { businessError, ok } from '../envelope.js';
+import { messagePageSchema, messageSchema } from '../replies.js';
+import { int, list, obj, reply, str } from '../schema.js';
+import { requestOrigin } from '../storage.js';
 import {
   announceRevoke,
   type ChatContext,
-  originOf,
   publishMessage,
   talkFor,
   writableTalk,
@@ -17,6 +19,31 @@ import { messageRecord } from './records.js';
 import { isMember, markRevoked, memberIds, messageById, pageOfMessages } from './store.js';
 import { talkList } from './talk_list.js';
 import { TalkListCache } from './talk_list_cache.js';
+import { talkMembers } from './talk_members.js';
+
+const talkListSchema = obj({
+  unread_num: int,
+  cursor: int,
+  items: list(
+    obj({
+      avatar: str,
+      id: int,
+      is_disturb: int,
+      is_online: int,
+      is_robot: int,
+      is_top: int,
+      msg_text: str,
+      name: str,
+      key: str,
+      receiver_id: int,
+      remark: str,
+      enterprise_case_code: str,
+      talk_type: int,
+      unread_num: int,
+      updated_at: str,
+    }),
+  ),
+});
 
 const id = { type: 'integer', minimum: 1 } as const;
 const talkType = { type: 'integer', enum: [1, 2] } as const;
@@ -79,23 +106,27 @@ export function talkRoutes(ctx: ChatContext) {
     app.addHook('preHandler', requireUser(db));
 
     const lists = new TalkListCache(ctx);
-    app.get('/api/v1/talk/list', { onSend: sendEncodedForm }, async (request, reply) => {
-      const userId = currentUser(request).id;
-      const origin = originOf(request);
-      // Serialised by the route's reply schema, which writes JSON text.
-      const build = () => reply.serialize(ok(talkList(ctx, userId, origin))) as string;
-      return lists.reply(userId, origin, build).send(request, reply);
-    });
+    app.get(
+      '/api/v1/talk/list',
+      { onSend: sendEncodedForm, schema: { response: reply(talkListSchema) } },
+      async (request, reply) => {
+        const userId = currentUser(request).id;
+        const origin = requestOrigin(request);
+        // Serialised by the route's reply schema, which writes JSON text.
+        const build = () => reply.serialize(ok(talkList(ctx, userId, origin))) as string;
+        return lists.reply(userId, origin, build).send(request, reply);
+      },
+    );
 
     app.get<{ Querystring: FromSchema<typeof recordsQuery> }>(
       '/api/v1/talk/records',
-      { schema: { querystring: recordsQuery } },
+      { schema: { response: reply(messagePageSchema), querystring: recordsQuery } },
       async (request) => {
         const { talk_type, receiver_id, cursor, limit } = request.query;
         const talk = talkFor(db, currentUser(request).id, talk_type, receiver_id);
         if (!talk) throw businessError('会话不存在');
         const rows = pageOfMessages(db, talk.id, cursor, limit);
-        const origin = originOf(request);
+        const origin = requestOrigin(request);
         return ok({
           cursor: rows.at(-1)?.id ?? 0,
           items: rows.map((r) => messageRecord(r, origin)),
@@ -105,7 +136,7 @@ export function talkRoutes(ctx: ChatContext) {
 
     app.post<{ Body: FromSchema<typeof publishBody> }>(
       '/api/v1/talk/message/publish',
-      { schema: { body: publishBody } },
+      { schema: { response: reply(messageSchema), body: publishBody } },
       async (request) => {
         const user = currentUser(request);
         const body = request.body;
@@ -140,13 +171,13 @@ export function talkRoutes(ctx: ChatContext) {
           mentions,
           clientMsgId: body.client_msg_id,
         };
-        return ok(publishMessage(ctx, message, originOf(request)));
+        return ok(publishMessage(ctx, message, requestOrigin(request)));
       },
     );
 
     app.post<{ Body: FromSchema<typeof revokeBody> }>(
       '/api/v1/talk/message/revoke',
-      { schema: { body: revokeBody } },
+      { schema: { response: reply(obj({ msg_id: str })), body: revokeBody } },
       async (request) => {
         const user = currentUser(request);
         const row = messageById(db, request.body.msg_id);
@@ -154,7 +185,7 @@ export function talkRoutes(ctx: ChatContext) {
         if (row.user_id !== user.id) throw businessError('只能撤回自己发送的消息');
         if (row.is_revoke === 0) {
           markRevoked(db, row.msg_id);
-          announceRevoke(ctx, { ...row, is_revoke: 1 }, originOf(request));
+          announceRevoke(ctx, { ...row, is_revoke: 1 }, requestOrigin(request));
         }
         return ok({ msg_id: row.msg_id }, '已撤回');
       },
@@ -162,15 +193,12 @@ export function talkRoutes(ctx: ChatContext) {
 
     app.post<{ Body: FromSchema<typeof clearBody> }>(
       '/api/v1/talk/unread/clear',
-      { schema: { body: clearBody } },
+      { schema: { response: reply(obj({ unread_num: int })), body: clearBody } },
       async (request) => {
         const user = currentUser(request);
         const talk = talkFor(db, user.id, request.body.talk_type, request.body.receiver_id);
         if (!talk) throw businessError('会话不存在');
-        db.prepare('UPDATE talk_members SET unread_num = 0 WHERE talk_id = ? AND user_id = ?').run(
-          talk.id,
-          user.id,
-        );
+        talkMembers(db).clearUnread(talk.id, user.id);
         return ok({ unread_num: 0 });
       },
     );

@@ -4,14 +4,14 @@ import path from 'node:path';
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { type ChatServer, startChatServer } from './test_server.js';
+import { type ReferenceServer, startReferenceServer } from '../../test/support/reference_server.js';
 
 /** A small chunk size keeps the files of these tests small. */
 const SPLIT_SIZE = 64 * 1024;
 
-let s: ChatServer;
+let s: ReferenceServer;
 beforeAll(async () => {
-  s = await startChatServer({ chunkSize: SPLIT_SIZE });
+  s = await startReferenceServer({ seed: false, chunkSize: SPLIT_SIZE });
 });
 afterAll(() => s.close());
 
@@ -88,7 +88,7 @@ async function abort(token: string, uploadId: string, server = s) {
 }
 
 /** Where an upload's bytes are: the merged file once there is one, else the temporary file. */
-function bytesOf(server: ChatServer, uploadId: string): string {
+function bytesOf(server: ReferenceServer, uploadId: string): string {
   const row = server.app.db
     .prepare<[string], { stored_name: string }>(
       'SELECT stored_name FROM chunk_uploads WHERE upload_id = ?',
@@ -355,9 +355,9 @@ describe('the checksum of the whole file', () => {
 describe('chunks larger than one disk write', () => {
   // Not a whole number of the store's 1 MiB writes, so batches end mid-chunk and off any boundary.
   const BIG_SPLIT = 2 * 1024 * 1024 + 100_003;
-  let big: ChatServer;
+  let big: ReferenceServer;
   beforeAll(async () => {
-    big = await startChatServer({ chunkSize: BIG_SPLIT });
+    big = await startReferenceServer({ seed: false, chunkSize: BIG_SPLIT });
   });
   afterAll(() => big.close());
 
@@ -383,9 +383,14 @@ describe('chunks larger than one disk write', () => {
 });
 
 describe('uploads left idle', () => {
-  let limited: ChatServer;
+  let limited: ReferenceServer;
   beforeAll(async () => {
-    limited = await startChatServer({ chunkSize: SPLIT_SIZE, uploadQuota: 1000, uploadIdleMs: 50 });
+    limited = await startReferenceServer({
+      seed: false,
+      chunkSize: SPLIT_SIZE,
+      uploadQuota: 1000,
+      uploadIdleMs: 50,
+    });
   });
   afterAll(() => limited.close());
 
@@ -416,9 +421,9 @@ describe('uploads left idle', () => {
 });
 
 describe('the quota of unfinished bytes', () => {
-  let q: ChatServer;
+  let q: ReferenceServer;
   beforeAll(async () => {
-    q = await startChatServer({ chunkSize: 100, uploadQuota: 1000 });
+    q = await startReferenceServer({ seed: false, chunkSize: 100, uploadQuota: 1000 });
   });
   afterAll(() => q.close());
 
@@ -455,9 +460,9 @@ describe('the quota of unfinished bytes', () => {
 });
 
 describe('giving an upload up', () => {
-  let q: ChatServer;
+  let q: ReferenceServer;
   beforeAll(async () => {
-    q = await startChatServer({ chunkSize: 100, uploadQuota: 1000 });
+    q = await startReferenceServer({ seed: false, chunkSize: 100, uploadQuota: 1000 });
   });
   afterAll(() => q.close());
 
@@ -521,9 +526,9 @@ describe('giving an upload up', () => {
 });
 
 describe('merged files that go into no message', () => {
-  let r: ChatServer;
+  let r: ReferenceServer;
   beforeAll(async () => {
-    r = await startChatServer({ chunkSize: 100, unpublishedFileMs: 200 });
+    r = await startReferenceServer({ seed: false, chunkSize: 100, unpublishedFileMs: 200 });
   });
   afterAll(() => r.close());
 

@@ -4,14 +4,11 @@ import type { FromSchema } from 'json-schema-to-ts';
 
 import { currentUser, requestToken, userForToken } from '../auth.js';
 import { ApiError, businessError, ok } from '../envelope.js';
+import { messageSchema } from '../replies.js';
+import { bool, int, list, obj, reply, str } from '../schema.js';
+import { requestOrigin } from '../storage.js';
 import { CHECKSUM_FAILED, ChunkStore } from './chunks.js';
-import {
-  type ChatContext,
-  originOf,
-  publishedBefore,
-  publishMessage,
-  writableTalk,
-} from './context.js';
+import { type ChatContext, publishedBefore, publishMessage, writableTalk } from './context.js';
 import { MsgType } from './kinds.js';
 import { clientMsgId } from './talk_routes.js';
 
@@ -90,7 +87,7 @@ export function uploadRoutes(ctx: ChatContext) {
 
     app.post<{ Body: FromSchema<typeof initiateBody> }>(
       '/api/v1/upload/multipart/initiate',
-      { schema: { body: initiateBody } },
+      { schema: { response: reply(obj({ upload_id: str, split_size: int })), body: initiateBody } },
       async (request) => {
         const { file_name, file_size, sha256 = '' } = request.body;
         if (file_size === 0) throw businessError('不能上传空文件');
@@ -108,7 +105,20 @@ export function uploadRoutes(ctx: ChatContext) {
     // An interrupted client asks which chunks arrived, and sends only the others.
     app.get<{ Querystring: FromSchema<typeof uploadIdOnly> }>(
       '/api/v1/upload/multipart/parts',
-      { schema: { querystring: uploadIdOnly } },
+      {
+        schema: {
+          response: reply(
+            obj({
+              upload_id: str,
+              split_num: int,
+              split_size: int,
+              parts: list(int),
+              is_merge: bool,
+            }),
+          ),
+          querystring: uploadIdOnly,
+        },
+      },
       async (request) => {
         const upload = ownUpload(request, request.query.upload_id);
         if (!upload) throw businessError('上传任务不存在');
@@ -124,32 +134,36 @@ export function uploadRoutes(ctx: ChatContext) {
       },
     );
 
-    app.post('/api/v1/upload/multipart', async (request) => {
-      // One byte over the chunk size, so that an oversized chunk is seen as one.
-      const limits = { fileSize: config.chunkSize + 1, files: 1, fields: 10 };
-      const part = await request.file({ limits });
-      if (!part) throw businessError('缺少分片文件');
-      const upload = ownUpload(request, field(part.fields, 'upload_id'));
-      const index = wholeNumber(field(part.fields, 'split_index'));
-      const count = wholeNumber(field(part.fields, 'split_num'));
-      const sha256 = field(part.fields, 'sha256');
-      const refuse = (message: string) => {
-        part.file.resume();
-        return businessError(message);
-      };
-      if (!upload) throw refuse('上传任务不存在');
-      if (count !== upload.split_num || !(index >= 1 && index <= count)) {
-        throw refuse('分片序号不正确');
-      }
-      if (sha256 !== '' && !SHA256.test(sha256)) throw refuse('文件校验值不正确');
-      const merged = await store.receive(upload, index, part.file, sha256);
-      return ok({ upload_id: upload.upload_id, split_index: index, is_merge: merged });
-    });
+    app.post(
+      '/api/v1/upload/multipart',
+      { schema: { response: reply(obj({ upload_id: str, split_index: int, is_merge: bool })) } },
+      async (request) => {
+        // One byte over the chunk size, so that an oversized chunk is seen as one.
+        const limits = { fileSize: config.chunkSize + 1, files: 1, fields: 10 };
+        const part = await request.file({ limits });
+        if (!part) throw businessError('缺少分片文件');
+        const upload = ownUpload(request, field(part.fields, 'upload_id'));
+        const index = wholeNumber(field(part.fields, 'split_index'));
+        const count = wholeNumber(field(part.fields, 'split_num'));
+        const sha256 = field(part.fields, 'sha256');
+        const refuse = (message: string) => {
+          part.file.resume();
+          return businessError(message);
+        };
+        if (!upload) throw refuse('上传任务不存在');
+        if (count !== upload.split_num || !(index >= 1 && index <= count)) {
+          throw refuse('分片序号不正确');
+        }
+        if (sha256 !== '' && !SHA256.test(sha256)) throw refuse('文件校验值不正确');
+        const merged = await store.receive(upload, index, part.file, sha256);
+        return ok({ upload_id: upload.upload_id, split_index: index, is_merge: merged });
+      },
+    );
 
     // An upload the user gave up frees its bytes and quota at once, not after the idle time.
     app.post<{ Body: FromSchema<typeof uploadIdOnly> }>(
       '/api/v1/upload/multipart/abort',
-      { schema: { body: uploadIdOnly } },
+      { schema: { response: reply(null), body: uploadIdOnly } },
       async (request) => {
         const upload = ownUpload(request, request.body.upload_id);
         // One already gone is what the user asked for: a retry answers the same.
@@ -160,11 +174,11 @@ export function uploadRoutes(ctx: ChatContext) {
 
     app.post<{ Body: FromSchema<typeof publishFileBody> }>(
       '/api/v1/talk/message/file',
-      { schema: { body: publishFileBody } },
+      { schema: { response: reply(messageSchema), body: publishFileBody } },
       async (request) => {
         const user = currentUser(request);
         const { upload_id, receiver_id, talk_type, client_msg_id } = request.body;
-        const origin = originOf(request);
+        const origin = requestOrigin(request);
         // Before the upload is looked at: the first publish may have used it up.
         const stored = publishedBefore(ctx, user.id, client_msg_id, origin);
         if (stored) return ok(stored);

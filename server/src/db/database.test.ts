@@ -5,8 +5,8 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, expect, it } from 'vitest';
 
+import { buildTestServer } from '../../test/support/test_server.js';
 import { createSession } from '../auth.js';
-import { buildTestServer } from '../test_server.js';
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvi-upgrade-'));
 afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));

@@ -3,8 +3,8 @@ import path from 'node:path';
 
 import { afterAll, describe, expect, it } from 'vitest';
 
+import { buildTestServer } from '../../test/support/test_server.js';
 import { filesDir } from '../storage.js';
-import { buildTestServer } from '../test_server.js';
 import { fileUrlOf } from './preview.js';
 
 const app = await buildTestServer();

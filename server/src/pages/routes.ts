@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import type { FastifyInstance } from 'fastify';
 
 import { companyIntroduction } from '../db/seed_content.js';
+import { feedStore } from '../store/feed.js';
 import { escapeHtml, layout, sections, sendPage } from './html.js';
 import { pageScript } from './page_script.js';
 import { pdfViewScript } from './pdf_view_script.js';
@@ -31,12 +32,8 @@ export async function pageRoutes(app: FastifyInstance): Promise<void> {
   );
 
   const site = async (_request: unknown, reply: Parameters<typeof sendPage>[0]) => {
-    const about = app.db
-      .prepare<[], { description: string }>(
-        "SELECT description FROM feed_items WHERE kind = 'about' ORDER BY sort, id LIMIT 1",
-      )
-      .get();
-    const intro = `<section><h2>公司简介</h2><p>${escapeHtml(about?.description || companyIntroduction)}</p>
+    const about = feedStore(app.db).aboutText();
+    const intro = `<section><h2>公司简介</h2><p>${escapeHtml(about || companyIntroduction)}</p>
 <img class="preview" src="/static/pictures/about_office.jpg" alt="办公环境"></section>`;
     return sendPage(reply, layout('Quorvi 企业服务', intro + sections(siteSections)));
   };

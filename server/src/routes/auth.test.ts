@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 
+import { buildTestServer, signIn } from '../../test/support/test_server.js';
 import { tokenDigest } from '../store/accounts.js';
-import { buildTestServer, signIn } from '../test_server.js';
 
 const app = await buildTestServer();
 afterAll(() => app.close());

@@ -5,7 +5,9 @@ import { addressKey } from '../address_key.js';
 import { createSession, currentUser, endSession, requireUser } from '../auth.js';
 import { businessError, ok } from '../envelope.js';
 import { DUMMY_HASH, hashPassword, passwordText, verifyPassword } from '../passwords.js';
-import { findUser, profileInfo } from '../profile.js';
+import { profileInfo } from '../profile.js';
+import { profileInfoSchema } from '../replies.js';
+import { reply } from '../schema.js';
 import { requestOrigin } from '../storage.js';
 import { accountStore } from '../store/accounts.js';
 import { accountKey, unknownNameKey } from '../throttle.js';
@@ -44,7 +46,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<{ Body: FromSchema<typeof loginBody> }>(
     '/api/v1/auth/login',
-    { schema: { body: loginBody } },
+    { schema: { response: reply(profileInfoSchema), body: loginBody } },
     async (request) => {
       const account = request.body.account.trim();
       const password = passwordText(request.body.password);
@@ -65,7 +67,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
       store.recordLogin(user.id, now, request.ip, request.body.registration_id?.trim() ?? '');
       const token = createSession(db, user.id, now);
       return ok(
-        profileInfo(db, findUser(db, user.id) ?? user, token, requestOrigin(request)),
+        profileInfo(db, store.user(user.id) ?? user, token, requestOrigin(request)),
         '登录成功',
       );
     },
@@ -73,7 +75,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<{ Body: FromSchema<typeof registerBody> }>(
     '/api/v1/auth/register',
-    { schema: { body: registerBody } },
+    { schema: { response: reply(profileInfoSchema), body: registerBody } },
     async (request) => {
       const nickname = request.body.nickname.trim();
       const mobile = request.body.mobile.trim();
@@ -90,7 +92,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
       const now = Date.now();
       const id = store.addCustomer({ mobile, hash, nickname, now, ip: request.ip });
       if (id === null) throw businessError('该手机号已注册，请直接登录');
-      const user = findUser(db, id);
+      const user = store.user(id);
       if (!user) throw new Error('registered user vanished');
       const token = createSession(db, id, now);
       return ok(profileInfo(db, user, token, requestOrigin(request)), '注册成功');
@@ -98,15 +100,23 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
   );
 
   // Ends the session of the token it is called with; the app does not wait for the answer.
-  app.post('/api/v1/auth/logout', { preHandler: requireUser(db) }, async (request) => {
-    endSession(db, currentUser(request).token);
-    app.chatHub.endSession(currentUser(request).token);
-    return ok(null, '退出成功');
-  });
+  app.post(
+    '/api/v1/auth/logout',
+    { preHandler: requireUser(db), schema: { response: reply(null) } },
+    async (request) => {
+      endSession(db, currentUser(request).token);
+      app.chatHub.endSession(currentUser(request).token);
+      return ok(null, '退出成功');
+    },
+  );
 
-  app.get('/api/v1/auth/cancel', { preHandler: requireUser(db) }, async (request) => {
-    store.cancel(currentUser(request).id);
-    app.chatHub.endUserSessions(currentUser(request).id);
-    return ok(null, '注销成功');
-  });
+  app.get(
+    '/api/v1/auth/cancel',
+    { preHandler: requireUser(db), schema: { response: reply(null) } },
+    async (request) => {
+      store.cancel(currentUser(request).id);
+      app.chatHub.endUserSessions(currentUser(request).id);
+      return ok(null, '注销成功');
+    },
+  );
 }

@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 
-import { buildTestServer, signIn } from '../test_server.js';
+import { buildTestServer, signIn } from '../../test/support/test_server.js';
 
 const app = await buildTestServer();
 afterAll(() => app.close());

@@ -9,7 +9,9 @@ import {
   CONTRACT_STATUS,
   ossObj,
 } from '../content/records.js';
+import { caseListSchema, caseMoSchema } from '../content/records.js';
 import { businessError, ok } from '../envelope.js';
+import { reply } from '../schema.js';
 import { absoluteUrl, requestOrigin } from '../storage.js';
 import { type CaseRow, caseStore } from '../store/cases.js';
 import { formatDateTime } from '../time.js';
@@ -62,7 +64,7 @@ export async function caseRoutes(app: FastifyInstance): Promise<void> {
 
   app.get<{ Querystring: PageQuery }>(
     '/api/v1/user/cases',
-    { ...signedIn, schema: { querystring: pageQuery } },
+    { ...signedIn, schema: { response: reply(caseMoSchema), querystring: pageQuery } },
     async (request) => {
       const { id } = currentUser(request);
       const total = store.countCases(id);
@@ -79,7 +81,7 @@ export async function caseRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<{ Body: FromSchema<typeof codeQuery> }>(
     '/api/v1/user/caseDetail',
-    { ...signedIn, schema: { body: codeQuery } },
+    { ...signedIn, schema: { response: reply(caseListSchema), body: codeQuery } },
     async (request) => {
       const row = ownCase(request, request.body.code);
       return ok(caseRecord(row, mobileOf(row.user_id)));
@@ -88,7 +90,7 @@ export async function caseRoutes(app: FastifyInstance): Promise<void> {
 
   app.get<{ Querystring: FromSchema<typeof codeQuery> }>(
     '/api/v1/user/signList',
-    { ...signedIn, schema: { querystring: codeQuery } },
+    { ...signedIn, schema: { response: reply(caseMoSchema), querystring: codeQuery } },
     async (request) => {
       const c = ownCase(request, request.query.code);
       const origin = requestOrigin(request);
@@ -116,7 +118,7 @@ export async function caseRoutes(app: FastifyInstance): Promise<void> {
   function recordList(path: string, kind: 'progress' | 'document') {
     app.get<{ Querystring: FromSchema<typeof codeQuery> }>(
       path,
-      { ...signedIn, schema: { querystring: codeQuery } },
+      { ...signedIn, schema: { querystring: codeQuery, response: reply(caseMoSchema) } },
       async (request) => {
         const c = ownCase(request, request.query.code);
         const origin = requestOrigin(request);

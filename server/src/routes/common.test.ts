@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 
-import { buildTestServer } from '../test_server.js';
+import { buildTestServer } from '../../test/support/test_server.js';
 
 const ORIGIN = 'http://phone.test:8787';
 const app = await buildTestServer({ publicUrl: ORIGIN });

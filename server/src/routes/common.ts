@@ -4,53 +4,21 @@ import type { FromSchema } from 'json-schema-to-ts';
 import { ossObj } from '../content/records.js';
 import type { Db } from '../db/database.js';
 import { businessError, ok } from '../envelope.js';
+import { homeListSchema, homeMoSchema } from '../replies.js';
+import { reply } from '../schema.js';
 import { absoluteUrl, requestOrigin } from '../storage.js';
-
-interface FeedRow {
-  id: number;
-  kind: string;
-  category_id: number | null;
-  category_name: string | null;
-  name: string;
-  title: string;
-  subtitle: string;
-  remark: string;
-  description: string;
-  content: string;
-  icon: string;
-  price: string;
-  unit: string;
-  code: string;
-  tags: string;
-  created_at: number;
-}
-
-interface FileRow {
-  id: number;
-  item_id: number;
-  name: string;
-  path: string;
-  size: number;
-}
-
-const FEED_SELECT = `SELECT f.*, c.name AS category_name FROM feed_items f
-  LEFT JOIN feed_items c ON c.id = f.category_id`;
+import { type FeedFileRow, type FeedRow, feedStore } from '../store/feed.js';
 
 /** Server paths inside an article body (`src="/static/…"`) become absolute for the app. */
 function absoluteBody(origin: string, html: string): string {
   return html.replace(/(\ssrc=")(\/(?!\/))/g, `$1${origin}$2`);
 }
 
-function filesOf(db: Db, ids: number[]): Map<number, FileRow[]> {
-  const byItem = new Map<number, FileRow[]>();
+function filesOf(db: Db, ids: number[]): Map<number, FeedFileRow[]> {
+  const byItem = new Map<number, FeedFileRow[]>();
   if (ids.length === 0) return byItem;
-  const rows = db
-    .prepare<number[], FileRow>(
-      `SELECT id, item_id, name, path, size FROM feed_files
-       WHERE item_id IN (${ids.map(() => '?').join(',')}) ORDER BY item_id, position`,
-    )
-    .all(...ids);
-  for (const row of rows) byItem.set(row.item_id, [...(byItem.get(row.item_id) ?? []), row]);
+  for (const row of feedStore(db).filesOf(ids))
+    byItem.set(row.item_id, [...(byItem.get(row.item_id) ?? []), row]);
   return byItem;
 }
 
@@ -110,53 +78,54 @@ const detailBody = {
 
 export async function commonRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app;
-  const byKind = (kind: string, extra = '') =>
-    db
-      .prepare<[string], FeedRow>(`${FEED_SELECT} WHERE f.kind = ? ${extra} ORDER BY f.sort, f.id`)
-      .all(kind);
+  const feed = feedStore(db);
 
-  app.get('/api/v1/common/getBanner', async (request) => {
-    const origin = requestOrigin(request);
-    return ok(
-      homeMo({
-        top_records: homeList(db, origin, byKind('banner')),
-        about_records: homeList(db, origin, byKind('about')),
-      }),
-    );
-  });
-
-  app.get('/api/v1/common/getCategory', async (request) =>
-    ok(homeMo({ records: homeList(db, requestOrigin(request), byKind('category')) })),
+  app.get(
+    '/api/v1/common/getBanner',
+    { schema: { response: reply(homeMoSchema) } },
+    async (request) => {
+      const origin = requestOrigin(request);
+      return ok(
+        homeMo({
+          top_records: homeList(db, origin, feed.ofKind('banner')),
+          about_records: homeList(db, origin, feed.ofKind('about')),
+        }),
+      );
+    },
   );
 
-  app.get('/api/v1/common/getInformation', async (request) =>
-    ok(
-      homeMo({
-        records: homeList(db, requestOrigin(request), byKind('article', 'AND f.on_home = 1')),
-      }),
-    ),
+  app.get(
+    '/api/v1/common/getCategory',
+    { schema: { response: reply(homeMoSchema) } },
+    async (request) =>
+      ok(homeMo({ records: homeList(db, requestOrigin(request), feed.ofKind('category')) })),
+  );
+
+  app.get(
+    '/api/v1/common/getInformation',
+    { schema: { response: reply(homeMoSchema) } },
+    async (request) =>
+      ok(
+        homeMo({
+          records: homeList(db, requestOrigin(request), feed.onHome()),
+        }),
+      ),
   );
 
   app.get<{ Querystring: FromSchema<typeof listQuery> }>(
     '/api/v1/common/getInformationList',
-    { schema: { querystring: listQuery } },
+    { schema: { response: reply(homeMoSchema), querystring: listQuery } },
     async (request) => {
-      const rows = db
-        .prepare<[number], FeedRow>(
-          `${FEED_SELECT} WHERE f.kind = 'article' AND f.category_id = ? ORDER BY f.sort, f.id`,
-        )
-        .all(request.query.category_id);
+      const rows = feed.inCategory(request.query.category_id);
       return ok(homeMo({ records: homeList(db, requestOrigin(request), rows) }));
     },
   );
 
   app.post<{ Body: FromSchema<typeof detailBody> }>(
     '/api/v1/common/getInformationDetail',
-    { schema: { body: detailBody } },
+    { schema: { response: reply(homeListSchema), body: detailBody } },
     async (request) => {
-      const row = db
-        .prepare<[number], FeedRow>(`${FEED_SELECT} WHERE f.id = ? AND f.kind = 'article'`)
-        .get(request.body.id);
+      const row = feed.article(request.body.id);
       if (!row) throw businessError('内容不存在或已下架');
       return ok(homeList(db, requestOrigin(request), [row], true)[0]);
     },

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { buildTestServer } from '../test_server.js';
+import { buildTestServer } from '../../test/support/test_server.js';
 
 const BASE = '/emoji/mpres/htmledition/images/icon/emotion/';
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);

@@ -8,7 +8,9 @@ import {
   ORDER_TYPE,
   PAYMENT_METHOD,
 } from '../content/records.js';
+import { caseMoSchema } from '../content/records.js';
 import { ok } from '../envelope.js';
+import { reply } from '../schema.js';
 import { caseStore } from '../store/cases.js';
 import { formatDateTime } from '../time.js';
 import { offsetOf, type PageQuery, pageQuery } from './paging.js';
@@ -18,7 +20,10 @@ export async function orderRoutes(app: FastifyInstance): Promise<void> {
 
   app.get<{ Querystring: PageQuery }>(
     '/api/v1/user/orders',
-    { preHandler: requireUser(db), schema: { querystring: pageQuery } },
+    {
+      preHandler: requireUser(db),
+      schema: { response: reply(caseMoSchema), querystring: pageQuery },
+    },
     async (request) => {
       const { id } = currentUser(request);
       const store = caseStore(db);

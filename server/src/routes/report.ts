@@ -3,6 +3,7 @@ import type { FromSchema } from 'json-schema-to-ts';
 
 import { currentUser, requireUser } from '../auth.js';
 import { businessError, ok } from '../envelope.js';
+import { reply } from '../schema.js';
 import { accountStore } from '../store/accounts.js';
 
 /** The app cuts the text at 600 UTF-16 units; the server holds it to the same limit. */
@@ -20,7 +21,7 @@ const reportBody = {
 export async function reportRoutes(app: FastifyInstance): Promise<void> {
   app.post<{ Body: FromSchema<typeof reportBody> }>(
     '/api/v1/user/reportSave',
-    { preHandler: requireUser(app.db), schema: { body: reportBody } },
+    { preHandler: requireUser(app.db), schema: { response: reply(null), body: reportBody } },
     async (request) => {
       const description = request.body.description.trim();
       const mobile = request.body.mobile.trim();

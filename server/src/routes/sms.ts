@@ -4,6 +4,7 @@ import type { FromSchema } from 'json-schema-to-ts';
 import { addressKey } from '../address_key.js';
 import type { Db } from '../db/database.js';
 import { businessError, ok } from '../envelope.js';
+import { int, obj, reply, str } from '../schema.js';
 import { accountStore } from '../store/accounts.js';
 import { RateWindow, throttled } from '../throttle.js';
 
@@ -56,7 +57,12 @@ export async function smsRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<{ Body: FromSchema<typeof smsBody> }>(
     '/api/v1/common/sms-code',
-    { schema: { body: smsBody } },
+    {
+      schema: {
+        response: reply(obj({ mobile: str, expires_in: int, interval: int })),
+        body: smsBody,
+      },
+    },
     async (request) => {
       const mobile = request.body.mobile.trim();
       const channel = request.body.channel.trim() || 'register';

@@ -3,8 +3,8 @@ import path from 'node:path';
 
 import { afterAll, describe, expect, it } from 'vitest';
 
+import { buildTestServer, signIn } from '../../test/support/test_server.js';
 import { assetsDir, filesDir } from '../storage.js';
-import { buildTestServer, signIn } from '../test_server.js';
 
 const app = await buildTestServer({ publicUrl: 'http://phone.test:8787' });
 afterAll(() => app.close());

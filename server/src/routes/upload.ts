@@ -5,6 +5,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { currentUser, requireUser } from '../auth.js';
 import { businessError, ok } from '../envelope.js';
+import { int, obj, reply, str } from '../schema.js';
 import { filesDir, fileUrl, newFileName, recordUpload } from '../storage.js';
 
 const IMAGE_LIMIT = 10 * 1024 * 1024;
@@ -66,17 +67,28 @@ async function storeImage(request: FastifyRequest, limit: number, kind: string) 
 export async function uploadRoutes(app: FastifyInstance): Promise<void> {
   const signedIn = { preHandler: requireUser(app.db) };
 
-  app.post('/api/v1/upload/image', signedIn, async (request) => {
-    const file = await storeImage(request, IMAGE_LIMIT, 'image');
-    const src = fileUrl(request, file.name);
-    return ok(
-      { src, name: file.original, size: file.size, path: `/files/${file.name}` },
-      '上传成功',
-    );
-  });
+  app.post(
+    '/api/v1/upload/image',
+    {
+      ...signedIn,
+      schema: { response: reply(obj({ src: str, name: str, size: int, path: str })) },
+    },
+    async (request) => {
+      const file = await storeImage(request, IMAGE_LIMIT, 'image');
+      const src = fileUrl(request, file.name);
+      return ok(
+        { src, name: file.original, size: file.size, path: `/files/${file.name}` },
+        '上传成功',
+      );
+    },
+  );
 
-  app.post('/api/v1/upload/avatar', signedIn, async (request) => {
-    const file = await storeImage(request, AVATAR_LIMIT, 'avatar');
-    return ok({ avatar: fileUrl(request, file.name) }, '上传成功');
-  });
+  app.post(
+    '/api/v1/upload/avatar',
+    { ...signedIn, schema: { response: reply(obj({ avatar: str })) } },
+    async (request) => {
+      const file = await storeImage(request, AVATAR_LIMIT, 'avatar');
+      return ok({ avatar: fileUrl(request, file.name) }, '上传成功');
+    },
+  );
 }

@@ -3,9 +3,14 @@ import type { FromSchema } from 'json-schema-to-ts';
 
 import { addressKey } from '../address_key.js';
 import { currentUser, requireUser, signedOut } from '../auth.js';
+import { chatContext } from '../chat/context.js';
+import { absoluteAvatar } from '../chat/records.js';
+import { totalUnread } from '../chat/talk_list.js';
 import { businessError, ok } from '../envelope.js';
 import { hashPassword, passwordText, verifyPassword } from '../passwords.js';
-import { findUser, profileInfoUser } from '../profile.js';
+import { profileInfoUser } from '../profile.js';
+import { profileInfoUserSchema } from '../replies.js';
+import { int, obj, reply } from '../schema.js';
 import { ownFilePath, requestOrigin } from '../storage.js';
 import { accountStore } from '../store/accounts.js';
 import { accountKey } from '../throttle.js';
@@ -31,6 +36,12 @@ const changePasswordBody = {
   },
 } as const;
 
+const cardBody = {
+  type: 'object',
+  required: ['user_id'],
+  properties: { user_id: { type: 'integer', minimum: 1 } },
+} as const;
+
 /**
  * User names are letters and digits. An all-digit name could equal someone's phone number, and
  * sign-in accepts either, so such names are refused.
@@ -47,15 +58,53 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
   const store = accountStore(db);
   const signedIn = { preHandler: requireUser(db) };
 
-  app.get('/api/v1/user/detail', signedIn, async (request) => {
-    const user = findUser(db, currentUser(request).id);
-    if (!user) throw signedOut();
-    return ok(profileInfoUser(db, user, requestOrigin(request)));
-  });
+  app.get(
+    '/api/v1/user/detail',
+    { ...signedIn, schema: { response: reply(profileInfoUserSchema) } },
+    async (request) => {
+      const user = store.user(currentUser(request).id);
+      if (!user) throw signedOut();
+      return ok(profileInfoUser(db, user, requestOrigin(request)));
+    },
+  );
+
+  // The card shows only what anyone in a chat may see: no phone, e-mail or login details; and
+  // only of oneself and of the people one shares a conversation with, whose messages show it.
+  app.post<{ Body: FromSchema<typeof cardBody> }>(
+    '/api/v1/user/info',
+    { ...signedIn, schema: { response: reply(profileInfoUserSchema), body: cardBody } },
+    async (request) => {
+      const user = store.publicUser(request.body.user_id, currentUser(request).id);
+      if (!user) throw businessError('用户不存在');
+      return ok({
+        id: user.id,
+        nickname: user.nickname,
+        username: '',
+        real_name: '',
+        email: '',
+        resume: user.resume,
+        birthday: '',
+        gender: user.gender,
+        avatar: absoluteAvatar(user.avatar, requestOrigin(request)),
+        mobile: '',
+        tel: '',
+        receiver_id: 0,
+        talk_type: 0,
+        last_login_at: '',
+        last_login_ip: '',
+      });
+    },
+  );
+
+  app.get(
+    '/api/v1/user/unReads',
+    { ...signedIn, schema: { response: reply(obj({ num: int })) } },
+    async (request) => ok({ num: totalUnread(chatContext(app), currentUser(request).id) }),
+  );
 
   app.post<{ Body: FromSchema<typeof changeDetailBody> }>(
     '/api/v1/user/change/detail',
-    { ...signedIn, schema: { body: changeDetailBody } },
+    { ...signedIn, schema: { response: reply(null), body: changeDetailBody } },
     async (request) => {
       const { id } = currentUser(request);
       const nickname = request.body.nickname.trim();
@@ -83,10 +132,10 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<{ Body: FromSchema<typeof changePasswordBody> }>(
     '/api/v1/user/change/password',
-    { ...signedIn, schema: { body: changePasswordBody } },
+    { ...signedIn, schema: { response: reply(null), body: changePasswordBody } },
     async (request) => {
       const session = currentUser(request);
-      const user = findUser(db, session.id);
+      const user = store.user(session.id);
       if (!user) throw signedOut();
       const oldPassword = passwordText(request.body.old_password);
       const newPassword = passwordText(request.body.new_password);

@@ -1,12 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
+import { type ReferenceServer, startReferenceServer } from '../../test/support/reference_server.js';
 import { openPrivateTalk } from '../chat/context.js';
-import { type ChatServer, startChatServer } from '../chat/test_server.js';
 
-let s: ChatServer;
+let s: ReferenceServer;
 let staffToken = '';
 beforeAll(async () => {
-  s = await startChatServer();
+  s = await startReferenceServer({ seed: false });
   staffToken = await s.staffLogin();
 });
 afterAll(() => s.close());
@@ -28,7 +28,7 @@ function privateTalk() {
 
 describe('staff console access', () => {
   it('is not there at all without a staff password', async () => {
-    const bare = await startChatServer({ staffPassword: '' });
+    const bare = await startReferenceServer({ seed: false, staffPassword: '' });
     expect((await bare.app.inject({ url: '/staff' })).statusCode).toBe(404);
     expect(
       (

@@ -7,7 +7,7 @@ import type { FastifyInstance } from 'fastify';
 import type { FromSchema } from 'json-schema-to-ts';
 
 import { addressKey } from '../address_key.js';
-import { announceMessage, announceRevoke, type ChatContext, originOf } from '../chat/context.js';
+import { announceMessage, announceRevoke, type ChatContext, chatContext } from '../chat/context.js';
 import type { ChatEvent } from '../chat/hub.js';
 import { confirmPath } from '../chat/member_routes.js';
 import { messageRecord } from '../chat/records.js';
@@ -19,8 +19,9 @@ import {
   talkById,
 } from '../chat/store.js';
 import { businessError, ok } from '../envelope.js';
-import type { PushRelay } from '../push/relay.js';
-import { filesDir, newFileName, recordUpload } from '../storage.js';
+import { messagePageSchema, messageSchema } from '../replies.js';
+import { bool, int, list, obj, reply, str } from '../schema.js';
+import { filesDir, newFileName, recordUpload, requestOrigin } from '../storage.js';
 import { staffConsoleKey } from '../throttle.js';
 import { STAFF_COOKIE, StaffSessions } from './auth.js';
 import { type StaffMessage, staffMessageBody, staffPayload } from './kinds.js';
@@ -28,6 +29,18 @@ import { consolePage } from './page.js';
 import { notifyTalk } from './push.js';
 import { staffStore } from './store.js';
 import { staffTalks } from './talks.js';
+
+const staffTalkSchema = obj({
+  id: int,
+  talk_type: int,
+  key: str,
+  group_id: int,
+  name: str,
+  enterprise_case_code: str,
+  updated_at: str,
+  msg_text: str,
+  members: list(obj({ id: int, nickname: str, role: str, online: bool })),
+});
 
 const talkParams = {
   type: 'object',
@@ -70,118 +83,143 @@ const STAFF_UPLOAD_LIMIT = 50 * 1024 * 1024;
  * The staff console at /staff and its JSON routes (/staff/api/…). Nothing is registered unless
  * a staff password is configured.
  */
-export function staffRoutes(ctx: ChatContext, relay: PushRelay) {
-  return async (app: FastifyInstance): Promise<void> => {
-    if (!ctx.config.staffPassword) return;
-    const { db } = ctx;
-    const sessions = new StaffSessions(db, ctx.config.staffPassword);
-    const store = staffStore(db);
-    await consolePage(app);
+export async function staffRoutes(app: FastifyInstance): Promise<void> {
+  const ctx = chatContext(app);
+  const relay = app.pushRelay;
+  if (!ctx.config.staffPassword) return;
+  const { db } = ctx;
+  const sessions = new StaffSessions(db, ctx.config.staffPassword);
+  const store = staffStore(db);
+  await consolePage(app);
 
-    app.post<{ Body: FromSchema<typeof loginBody> }>(
-      '/staff/api/login',
-      { schema: { body: loginBody } },
-      async (request, reply) => {
-        // An IPv6 client holds a whole /64: its addresses count as one client.
-        const client = addressKey(request.ip);
-        const signedIn = app.signInGuard.attempt(client, staffConsoleKey(client), false);
-        const token = sessions.login(request.body.password);
-        if (!token) throw businessError('密码错误');
-        signedIn();
-        reply.header(
-          'Set-Cookie',
-          `${STAFF_COOKIE}=${token}; HttpOnly; SameSite=Strict; Path=/staff; Max-Age=43200`,
+  app.post<{ Body: FromSchema<typeof loginBody> }>(
+    '/staff/api/login',
+    { schema: { response: reply(obj({ token: str })), body: loginBody } },
+    async (request, reply) => {
+      // An IPv6 client holds a whole /64: its addresses count as one client.
+      const client = addressKey(request.ip);
+      const signedIn = app.signInGuard.attempt(client, staffConsoleKey(client), false);
+      const token = sessions.login(request.body.password);
+      if (!token) throw businessError('密码错误');
+      signedIn();
+      reply.header(
+        'Set-Cookie',
+        `${STAFF_COOKIE}=${token}; HttpOnly; SameSite=Strict; Path=/staff; Max-Age=43200`,
+      );
+      return ok({ token });
+    },
+  );
+
+  const streams = new Set<ServerResponse>();
+  app.addHook('preClose', async () => {
+    for (const stream of streams) stream.end();
+  });
+
+  await app.register(async (api) => {
+    api.addHook('preHandler', sessions.guard());
+
+    api.get(
+      '/staff/api/agents',
+      {
+        schema: {
+          response: reply(list(obj({ id: int, nickname: str, role: str, avatar: str }))),
+        },
+      },
+      async () => ok(store.agents()),
+    );
+
+    api.get('/staff/api/talks', { schema: { response: reply(list(staffTalkSchema)) } }, async () =>
+      ok(staffTalks(ctx)),
+    );
+
+    api.get<{
+      Params: FromSchema<typeof talkParams>;
+      Querystring: FromSchema<typeof recordsQuery>;
+    }>(
+      '/staff/api/talks/:id/records',
+      {
+        schema: {
+          response: reply(messagePageSchema),
+          params: talkParams,
+          querystring: recordsQuery,
+        },
+      },
+      async (request) => {
+        const rows = pageOfMessages(
+          db,
+          request.params.id,
+          request.query.cursor,
+          request.query.limit,
         );
-        return ok({ token });
+        const origin = requestOrigin(request);
+        return ok({
+          cursor: rows.at(-1)?.id ?? 0,
+          items: rows.map((r) => messageRecord(r, origin)),
+        });
       },
     );
 
-    const streams = new Set<ServerResponse>();
-    app.addHook('preClose', async () => {
-      for (const stream of streams) stream.end();
-    });
+    api.post<{ Params: FromSchema<typeof talkParams>; Body: StaffMessage }>(
+      '/staff/api/talks/:id/messages',
+      { schema: { response: reply(messageSchema), params: talkParams, body: staffMessageBody } },
+      async (request) => {
+        const body = request.body;
+        const talk = talkById(db, request.params.id);
+        if (!talk) throw businessError('会话不存在');
+        const sender = store.staffMember(body.sender_id, talk.id);
+        if (!sender) throw businessError('发送人须是该会话中的客服或律师');
+        const { msgType, extra } = staffPayload(body);
+        if (body.kind === 'join') {
+          if (talk.talk_type !== 2) throw businessError('只有群聊可以邀请成员');
+          extra.owner_name = sender.nickname;
+          extra.members = joinMembers(ctx, talk.id, body.member_ids ?? []);
+        }
+        let row = insertMessage(db, { talk, senderId: body.sender_id, msgType, extra });
+        if (body.kind === 'confirm') {
+          store.setExtra(row.msg_id, { ...extra, api_url: confirmPath(row.msg_id) });
+          row = messageById(db, row.msg_id) ?? row;
+        }
+        announceMessage(ctx, row, requestOrigin(request));
+        return ok(messageRecord(row, requestOrigin(request)));
+      },
+    );
 
-    await app.register(async (api) => {
-      api.addHook('preHandler', sessions.guard());
+    // Staff revoke what the staff side sent (any staff or lawyer), never a customer's message.
+    api.post<{ Params: FromSchema<typeof messageParams> }>(
+      '/staff/api/messages/:msg_id/revoke',
+      { schema: { response: reply(obj({ msg_id: str })), params: messageParams } },
+      async (request) => {
+        const row = messageById(db, request.params.msg_id);
+        if (!row) throw businessError('消息不存在');
+        if (store.roleOf(row.user_id) === 'customer') throw businessError('不能撤回客户发送的消息');
+        if (row.is_revoke === 0) {
+          markRevoked(db, row.msg_id);
+          announceRevoke(ctx, { ...row, is_revoke: 1 }, requestOrigin(request));
+        }
+        return ok({ msg_id: row.msg_id }, '已撤回');
+      },
+    );
 
-      api.get('/staff/api/agents', async () => ok(store.agents()));
-
-      api.get('/staff/api/talks', async () => ok(staffTalks(ctx)));
-
-      api.get<{
-        Params: FromSchema<typeof talkParams>;
-        Querystring: FromSchema<typeof recordsQuery>;
-      }>(
-        '/staff/api/talks/:id/records',
-        { schema: { params: talkParams, querystring: recordsQuery } },
-        async (request) => {
-          const rows = pageOfMessages(
-            db,
-            request.params.id,
-            request.query.cursor,
-            request.query.limit,
-          );
-          const origin = originOf(request);
-          return ok({
-            cursor: rows.at(-1)?.id ?? 0,
-            items: rows.map((r) => messageRecord(r, origin)),
-          });
+    api.post<{ Params: FromSchema<typeof talkParams>; Body: FromSchema<typeof pushBody> }>(
+      '/staff/api/talks/:id/push',
+      {
+        schema: {
+          response: reply(obj({ recipients: int, reached: int })),
+          params: talkParams,
+          body: pushBody,
         },
-      );
+      },
+      async (request) => {
+        const talk = talkById(db, request.params.id);
+        if (!talk) throw businessError('会话不存在');
+        return ok(notifyTalk(ctx, relay, talk, request.body, requestOrigin(request)));
+      },
+    );
 
-      api.post<{ Params: FromSchema<typeof talkParams>; Body: StaffMessage }>(
-        '/staff/api/talks/:id/messages',
-        { schema: { params: talkParams, body: staffMessageBody } },
-        async (request) => {
-          const body = request.body;
-          const talk = talkById(db, request.params.id);
-          if (!talk) throw businessError('会话不存在');
-          const sender = store.staffMember(body.sender_id, talk.id);
-          if (!sender) throw businessError('发送人须是该会话中的客服或律师');
-          const { msgType, extra } = staffPayload(body);
-          if (body.kind === 'join') {
-            if (talk.talk_type !== 2) throw businessError('只有群聊可以邀请成员');
-            extra.owner_name = sender.nickname;
-            extra.members = joinMembers(ctx, talk.id, body.member_ids ?? []);
-          }
-          let row = insertMessage(db, { talk, senderId: body.sender_id, msgType, extra });
-          if (body.kind === 'confirm') {
-            store.setExtra(row.msg_id, { ...extra, api_url: confirmPath(row.msg_id) });
-            row = messageById(db, row.msg_id) ?? row;
-          }
-          announceMessage(ctx, row, originOf(request));
-          return ok(messageRecord(row, originOf(request)));
-        },
-      );
-
-      // Staff revoke what the staff side sent (any staff or lawyer), never a customer's message.
-      api.post<{ Params: FromSchema<typeof messageParams> }>(
-        '/staff/api/messages/:msg_id/revoke',
-        { schema: { params: messageParams } },
-        async (request) => {
-          const row = messageById(db, request.params.msg_id);
-          if (!row) throw businessError('消息不存在');
-          if (store.roleOf(row.user_id) === 'customer')
-            throw businessError('不能撤回客户发送的消息');
-          if (row.is_revoke === 0) {
-            markRevoked(db, row.msg_id);
-            announceRevoke(ctx, { ...row, is_revoke: 1 }, originOf(request));
-          }
-          return ok({ msg_id: row.msg_id }, '已撤回');
-        },
-      );
-
-      api.post<{ Params: FromSchema<typeof talkParams>; Body: FromSchema<typeof pushBody> }>(
-        '/staff/api/talks/:id/push',
-        { schema: { params: talkParams, body: pushBody } },
-        async (request) => {
-          const talk = talkById(db, request.params.id);
-          if (!talk) throw businessError('会话不存在');
-          return ok(notifyTalk(ctx, relay, talk, request.body, originOf(request)));
-        },
-      );
-
-      api.post('/staff/api/upload', async (request) => {
+    api.post(
+      '/staff/api/upload',
+      { schema: { response: reply(obj({ path: str, name: str, size: int })) } },
+      async (request) => {
         const part = await request.file({ limits: { fileSize: STAFF_UPLOAD_LIMIT, files: 1 } });
         if (!part) throw businessError('请选择文件');
         const dir = filesDir(ctx.config);
@@ -209,26 +247,26 @@ export function staffRoutes(ctx: ChatContext, relay: PushRelay) {
           kind: 'staff',
         });
         return ok({ path: `/files/${name}`, name: part.filename, size });
-      });
+      },
+    );
 
-      api.get('/staff/api/events', { logLevel: 'silent' }, async (_request, reply) => {
-        reply.hijack();
-        const raw = reply.raw;
-        raw.writeHead(200, {
-          'Content-Type': 'text/event-stream; charset=utf-8',
-          'Cache-Control': 'no-cache',
-        });
-        raw.write(': connected\n\n');
-        const listener = (e: ChatEvent) => raw.write(`event: chat\ndata: ${JSON.stringify(e)}\n\n`);
-        ctx.hub.feed.on('chat', listener);
-        streams.add(raw);
-        raw.on('close', () => {
-          ctx.hub.feed.off('chat', listener);
-          streams.delete(raw);
-        });
+    api.get('/staff/api/events', { logLevel: 'silent' }, async (_request, reply) => {
+      reply.hijack();
+      const raw = reply.raw;
+      raw.writeHead(200, {
+        'Content-Type': 'text/event-stream; charset=utf-8',
+        'Cache-Control': 'no-cache',
+      });
+      raw.write(': connected\n\n');
+      const listener = (e: ChatEvent) => raw.write(`event: chat\ndata: ${JSON.stringify(e)}\n\n`);
+      ctx.hub.feed.on('chat', listener);
+      streams.add(raw);
+      raw.on('close', () => {
+        ctx.hub.feed.off('chat', listener);
+        streams.delete(raw);
       });
     });
-  };
+  });
 }
 
 /** Adds the invited users to a group and returns them as the group-join card lists them. */

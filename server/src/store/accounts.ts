@@ -31,6 +31,15 @@ export interface NewCustomer {
   ip: string;
 }
 
+/** What anyone in a chat may see of a user. */
+export interface PublicUser {
+  id: number;
+  nickname: string;
+  avatar: string;
+  gender: number;
+  resume: string;
+}
+
 export interface SessionRow {
   user_id: number;
   expires_at: number;
@@ -64,6 +73,14 @@ export const accountStore = preparedOnce((db) => {
   const userByAccount = db.prepare<[{ account: string }], UserRow>(
     `SELECT * FROM users WHERE (username = @account OR mobile = @account) AND cancelled = 0
      ORDER BY (mobile = @account) DESC LIMIT 1`,
+  );
+  // Oneself, or someone one shares a conversation with.
+  const publicUser = db.prepare<[{ target: number; viewer: number }], PublicUser>(
+    `SELECT u.id, u.nickname, u.avatar, u.gender, u.resume FROM users u
+     WHERE u.id = @target AND u.cancelled = 0 AND (u.id = @viewer OR EXISTS (
+       SELECT 1 FROM talk_members mine JOIN talk_members theirs
+         ON theirs.talk_id = mine.talk_id AND theirs.user_id = u.id
+       WHERE mine.user_id = @viewer))`,
   );
   const usernameOwner = db.prepare<[string], { id: number }>(
     'SELECT id FROM users WHERE username = ?',
@@ -148,6 +165,8 @@ export const accountStore = preparedOnce((db) => {
     user: (id: number) => userById.get(id),
     /** The live account a sign-in names by user name or phone; the phone wins a tie. */
     userByAccount: (account: string) => userByAccount.get({ account }),
+    /** The card of `target` as `viewer` may see it, or none when they share no conversation. */
+    publicUser: (target: number, viewer: number) => publicUser.get({ target, viewer }),
     usernameOwner: (username: string) => usernameOwner.get(username)?.id,
     isMobileTaken: (mobile: string) => mobileTaken.get(mobile) !== undefined,
     /** The customer-service account every customer's service chat goes to. */

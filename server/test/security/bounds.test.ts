@@ -4,10 +4,10 @@ import { afterAll, describe, expect, it } from 'vitest';
 import type { WebSocket } from 'ws';
 
 import { ChatHub, CLOSE_REPLACED } from '../../src/chat/hub.js';
-import { type ChatServer, startChatServer } from '../../src/chat/test_server.js';
 import { defaultLimits } from '../../src/config.js';
+import { type ReferenceServer, startReferenceServer } from '../support/reference_server.js';
 
-const s: ChatServer = await startChatServer({ limits: defaultLimits });
+const s: ReferenceServer = await startReferenceServer({ seed: false, limits: defaultLimits });
 afterAll(() => s.close());
 
 describe('chat socket bounds', () => {

@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import { afterAll, describe, expect, it } from 'vitest';
 
-import { buildTestServer } from '../../src/test_server.js';
+import { buildTestServer } from '../support/test_server.js';
 
 // A built client in miniature: its page carries the policy the build writes.
 const POLICY = "default-src 'self'; object-src 'none'; base-uri 'none'; script-src 'self'";

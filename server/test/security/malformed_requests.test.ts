@@ -4,7 +4,7 @@ import type { RouteOptions } from 'fastify';
 import { afterAll, describe, expect, it } from 'vitest';
 
 import { createSession } from '../../src/auth.js';
-import { buildTestServer, signIn } from '../../src/test_server.js';
+import { buildTestServer, signIn } from '../support/test_server.js';
 
 /**
  * Malformed bodies, queries and path values over every route, derived from the routes' own

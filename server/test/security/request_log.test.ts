@@ -4,7 +4,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 
 import { redactUrl } from '../../src/request_log.js';
-import { buildTestServer, signIn } from '../../src/test_server.js';
+import { buildTestServer, signIn } from '../support/test_server.js';
 
 const lines: string[] = [];
 const logStream = new Writable({

@@ -2,11 +2,11 @@ import { afterAll, describe, expect, it } from 'vitest';
 
 import { createSession } from '../../src/auth.js';
 import { CLOSE_SIGNED_OUT } from '../../src/chat/hub.js';
-import { type ChatServer, startChatServer } from '../../src/chat/test_server.js';
 import { hashPassword } from '../../src/passwords.js';
 import { tokenDigest } from '../../src/store/accounts.js';
+import { type ReferenceServer, startReferenceServer } from '../support/reference_server.js';
 
-const s: ChatServer = await startChatServer({ socketPingMs: 100 });
+const s: ReferenceServer = await startReferenceServer({ seed: false, socketPingMs: 100 });
 afterAll(() => s.close());
 
 const PASSWORD = 'socket123';
@@ -22,7 +22,7 @@ function customer(nickname: string) {
 type Customer = ReturnType<typeof customer>;
 
 /** The close code of a socket once it closes, or 'open' if it is still open after `ms`. */
-function closeOf(sock: Awaited<ReturnType<ChatServer['connect']>>, ms = 1000) {
+function closeOf(sock: Awaited<ReturnType<ReferenceServer['connect']>>, ms = 1000) {
   return new Promise<number | 'open'>((resolve) => {
     const timer = setTimeout(() => resolve('open'), ms);
     sock.ws.once('close', (code) => {

@@ -5,7 +5,7 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 
-import { buildTestServer, signIn } from '../../src/test_server.js';
+import { buildTestServer, signIn } from '../support/test_server.js';
 
 const app = await buildTestServer();
 afterAll(() => app.close());

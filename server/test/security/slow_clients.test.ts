@@ -7,7 +7,7 @@ import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 
 import { defaultConnectionLimits } from '../../src/config.js';
-import { buildTestServer } from '../../src/test_server.js';
+import { buildTestServer } from '../support/test_server.js';
 
 const root = path.resolve(import.meta.dirname, '../../..');
 

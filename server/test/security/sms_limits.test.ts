@@ -2,8 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, describe, expect, it } from 'vitest';
 
 import { defaultLimits } from '../../src/config.js';
-import { buildTestServer } from '../../src/test_server.js';
 import { THROTTLED_CODE } from '../../src/throttle.js';
+import { buildTestServer } from '../support/test_server.js';
 
 // The limits `npm start` runs with, not the relaxed ones of the other tests.
 const app = await buildTestServer({ limits: defaultLimits });

@@ -6,7 +6,7 @@ import { Writable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, describe, expect, it } from 'vitest';
 
-import { buildTestServer, signIn } from '../../src/test_server.js';
+import { buildTestServer, signIn } from '../support/test_server.js';
 
 const CHUNK = 64 * 1024;
 const BOUNDARY = 'quorvi-full-boundary';

@@ -2,8 +2,8 @@ import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 
 import { defaultLimits } from '../../src/config.js';
 import { hashPasswordSync, passwordChecks } from '../../src/passwords.js';
-import { buildTestServer, signIn } from '../../src/test_server.js';
 import { THROTTLED_CODE, THROTTLED_MESSAGE } from '../../src/throttle.js';
+import { buildTestServer, signIn } from '../support/test_server.js';
 
 // The limits `npm start` runs with, not the relaxed ones of the other tests.
 const app = await buildTestServer({ limits: defaultLimits });

@@ -3,8 +3,8 @@ import net from 'node:net';
 import { describe, expect, it } from 'vitest';
 
 import { defaultConnectionLimits } from '../../src/config.js';
-import { buildTestServer } from '../../src/test_server.js';
 import { invalidProxies } from '../../src/trusted_proxies.js';
+import { buildTestServer } from '../support/test_server.js';
 
 describe('forwarded client addresses', () => {
   it.each([

@@ -2,15 +2,20 @@ import crypto from 'node:crypto';
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { type ChatServer, startChatServer } from '../../src/chat/test_server.js';
+import { type ReferenceServer, startReferenceServer } from '../support/reference_server.js';
 
 const SPLIT = 100;
 const FULL = { code: 400, message: '未发送的文件过多，请先发送或删除' };
 
-let s: ChatServer;
+let s: ReferenceServer;
 beforeAll(async () => {
   // Room for far more unfinished bytes than unsent ones: only the new limit can refuse.
-  s = await startChatServer({ chunkSize: SPLIT, uploadQuota: 10_000, unpublishedQuota: 300 });
+  s = await startReferenceServer({
+    seed: false,
+    chunkSize: SPLIT,
+    uploadQuota: 10_000,
+    unpublishedQuota: 300,
+  });
 });
 afterAll(() => s.close());
 
@@ -74,7 +79,8 @@ describe('merged files that went into no message', () => {
   });
 
   it('leave the limit once their time is up and they are removed', async () => {
-    const brief = await startChatServer({
+    const brief = await startReferenceServer({
+      seed: false,
       chunkSize: SPLIT,
       unpublishedQuota: 300,
       unpublishedFileMs: 300,

@@ -5,7 +5,7 @@ import path from 'node:path';
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { type ChatServer, startChatServer } from '../../src/chat/test_server.js';
+import { type ReferenceServer, startReferenceServer } from '../support/reference_server.js';
 
 const SPLIT = 256 * 1024;
 const BOUNDARY = 'quorvi-race-boundary';
@@ -16,9 +16,9 @@ interface Envelope {
   data: { is_merge?: boolean } | null;
 }
 
-let s: ChatServer;
+let s: ReferenceServer;
 beforeAll(async () => {
-  s = await startChatServer({ chunkSize: SPLIT });
+  s = await startReferenceServer({ seed: false, chunkSize: SPLIT });
 });
 afterAll(() => s.close());
 

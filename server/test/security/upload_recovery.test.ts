@@ -5,7 +5,7 @@ import path from 'node:path';
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { type ChatServer, startChatServer } from '../../src/chat/test_server.js';
+import { type ReferenceServer, startReferenceServer } from '../support/reference_server.js';
 
 const SPLIT = 100;
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvi-recovery-'));
@@ -23,7 +23,7 @@ const sha256 = (bytes: Buffer) => crypto.createHash('sha256').update(bytes).dige
 const partFile = (id: string) => path.join(dataDir, 'chunks', `${id}.part`);
 const chunkCount = (file: Buffer) => Math.ceil(file.length / SPLIT);
 
-async function initiate(s: ChatServer, token: string, file: Buffer, checksum: boolean) {
+async function initiate(s: ReferenceServer, token: string, file: Buffer, checksum: boolean) {
   const reply = await s.app.inject({
     method: 'POST',
     url: '/api/v1/upload/multipart/initiate',
@@ -39,7 +39,7 @@ async function initiate(s: ChatServer, token: string, file: Buffer, checksum: bo
 
 /** Sends the chunks `indexes` of `file` as the app does. */
 async function sendChunks(
-  s: ChatServer,
+  s: ReferenceServer,
   token: string,
   id: string,
   file: Buffer,
@@ -60,7 +60,7 @@ async function sendChunks(
   }
 }
 
-async function partsOf(s: ChatServer, token: string, id: string) {
+async function partsOf(s: ReferenceServer, token: string, id: string) {
   const reply = await s.app.inject({
     url: '/api/v1/upload/multipart/parts',
     query: { upload_id: id },
@@ -69,7 +69,7 @@ async function partsOf(s: ChatServer, token: string, id: string) {
   return (reply.json() as Envelope).data;
 }
 
-function storedName(s: ChatServer, id: string): string {
+function storedName(s: ReferenceServer, id: string): string {
   return (
     s.app.db
       .prepare<[string], { stored_name: string }>(
@@ -83,7 +83,7 @@ function storedName(s: ChatServer, id: string): string {
  * What a server killed while it merged leaves: every chunk recorded and in the temporary file,
  * the upload 'merging'. The client sent all chunks but the last; the last is put in place here.
  */
-function killedWhileMerging(s: ChatServer, id: string, file: Buffer) {
+function killedWhileMerging(s: ReferenceServer, id: string, file: Buffer) {
   const last = chunkCount(file);
   const offset = (last - 1) * SPLIT;
   const handle = fs.openSync(partFile(id), 'r+');
@@ -102,7 +102,7 @@ interface Crash {
   /** The client sent every chunk, and the file was merged; else every chunk but the last. */
   merged?: boolean;
   /** What the kill left. */
-  crash: (s: ChatServer, id: string, file: Buffer) => void;
+  crash: (s: ReferenceServer, id: string, file: Buffer) => void;
   /** The chunks the upload holds after the restart; 'merged' for a finished file. */
   after: number[] | 'merged';
 }
@@ -174,12 +174,12 @@ describe('an upload of a server killed', () => {
   const uploads: { id: string; file: Buffer }[] = [];
   let customer = { id: 0, token: '' };
   let desk = { id: 0, token: '' };
-  let next: ChatServer;
+  let next: ReferenceServer;
   // As a kill between dropping an upload's row and its bytes leaves it.
   const stray = partFile(crypto.randomBytes(16).toString('hex'));
 
   beforeAll(async () => {
-    const killed = await startChatServer(options);
+    const killed = await startReferenceServer({ seed: false, ...options });
     customer = killed.addUser('重启前');
     desk = killed.addUser('客服重启', 'staff');
     for (const { checksum, crash, merged } of CRASHES) {
@@ -191,7 +191,7 @@ describe('an upload of a server killed', () => {
     }
     fs.writeFileSync(stray, Buffer.alloc(SPLIT));
     await killed.close();
-    next = await startChatServer(options);
+    next = await startReferenceServer({ seed: false, ...options });
   });
   afterAll(() => next.close());
 

@@ -5,7 +5,7 @@ import zlib from 'node:zlib';
 import { afterAll, describe, expect, it } from 'vitest';
 
 import { filesDir, newFileName } from '../../src/storage.js';
-import { buildTestServer } from '../../src/test_server.js';
+import { buildTestServer } from '../support/test_server.js';
 
 const app = await buildTestServer();
 afterAll(() => app.close());

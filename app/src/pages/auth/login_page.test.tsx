@@ -176,19 +176,35 @@ describe('signing in', () => {
     renderApp(() => <LoginPage />, '/LoginPage');
     tick();
     fill('demo', 'wrong-password');
-    tapLogin();
-    // Fake timers from here on, so the hold starts on the fake clock; the reply is awaited on the
-    // real one (vi.waitUntil would move the fake clock while it waits).
+    // The clock is faked from the moment the reply reaches the client, so the banner's delay and
+    // the hold start on the fake clock while the request itself ran on the real one.
     const realSetTimeout = globalThis.setTimeout;
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    // The refusal takes a password hash on the server: up to 10 s on a busy machine.
+    const { response } = net().client.interceptors;
+    const fakeClock = () => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const fakeOnReply = response.use(
+      (reply) => {
+        fakeClock();
+        return reply;
+      },
+      (error: unknown) => {
+        fakeClock();
+        return Promise.reject(error);
+      },
+    );
+    tapLogin();
+    // The refusal takes a password hash on the server: up to 10 s on a busy machine. It has come
+    // once the hold is timed.
     const until = performance.now() + 10_000;
-    while (bannerText() !== '账号或密码错误' && performance.now() < until) {
+    while (!(vi.isFakeTimers() && vi.getTimerCount() > 0) && performance.now() < until) {
       await act(() => new Promise((resolve) => realSetTimeout(resolve, 10)));
     }
+    response.eject(fakeOnReply);
+    expect(vi.getTimerCount(), 'the refusal arrived').toBeGreaterThan(0);
     expect(screen.getByTestId('login-blocker')).toBeInTheDocument();
     expect(screen.getByLabelText('正在登录')).toBeInTheDocument();
+    // The refusal's banner follows within the hold, which stays up to its last moment.
     act(() => vi.advanceTimersByTime(LOGGING_IN_HOLD_MS - 1));
+    expect(bannerText()).toBe('账号或密码错误');
     expect(screen.queryByTestId('login-blocker')).toBeInTheDocument();
     act(() => vi.advanceTimersByTime(1));
     expect(screen.queryByTestId('login-blocker')).toBeNull();

@@ -36,7 +36,7 @@ const text = (user_id: number, extra: Record<string, unknown>, more = {}) =>
   message({ msg_type: 1, user_id, nickname: user_id === ME ? '我' : '客服小周', extra, ...more });
 
 beforeEach(() => {
-  Global().dao.own = new ProfileInfo({ id: ME, access_token: 't' });
+  Global().setOwn(new ProfileInfo({ id: ME, access_token: 't' }));
 });
 
 describe('drawnAs', () => {

@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { Global } from '../../core/app_global';
 import { startFetchingAhead } from '../../core/fetch_ahead';
 import { TalkApi } from '../../https/api/talk_api';
-import { type ChatServer, startChatServer } from '../../test/chat_test_server';
+import { type ReferenceServer, startReferenceServer } from '../../test/reference_server';
 import { Conversation } from './chat/conversation';
 import { beginOpening, endOpening } from './chat_opening';
 import { clearHeld, heldPage, updateHeld } from './held_history';
@@ -17,12 +17,12 @@ vi.mock(import('../../core/app_define'), async (importOriginal) => ({
   kPopSnackView: vi.fn(),
 }));
 
-let server: ChatServer;
+let server: ReferenceServer;
 /** Cursor of every history request the server received. */
 const asked: string[] = [];
 
 beforeAll(async () => {
-  server = await startChatServer();
+  server = await startReferenceServer();
   server.app.server.on('request', (request) => {
     const url = new URL(request.url ?? '', server.url);
     if (url.pathname === TalkApi.records) asked.push(url.searchParams.get('cursor') ?? '');

@@ -3,21 +3,23 @@ import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { recordBanners } from '../../test/banner_texts';
-import { type DemoServer, startDemoServer } from '../../test/demo_server';
+import { type ReferenceServer, startReferenceServer } from '../../test/reference_server';
 import { Nav, Navigator } from '../../widgets/navigator';
 import { ChatUsersPage } from './chat_users_page';
 import { cIm } from './im_logic';
 
-let server: DemoServer;
+let server: ReferenceServer;
 let groupId: string;
 let banners: string[];
 const memberLists: string[] = [];
 
 beforeAll(async () => {
-  server = await startDemoServer((app) => {
-    app.addHook('onRequest', async (request) => {
-      if (request.url.startsWith('/api/v1/group/member/list')) memberLists.push(request.url);
-    });
+  server = await startReferenceServer({
+    prepare: (app) => {
+      app.addHook('onRequest', async (request) => {
+        if (request.url.startsWith('/api/v1/group/member/list')) memberLists.push(request.url);
+      });
+    },
   });
   const row = server.app.db
     .prepare('SELECT group_id FROM talks WHERE talk_type = 2 AND group_id IS NOT NULL LIMIT 1')

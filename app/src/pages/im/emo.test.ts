@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { buildTestServer } from '../../../../server/src/test_server';
+import { buildTestServer } from '../../../../server/test/support/test_server';
 import { emo } from './emo';
 
 let app: FastifyInstance;

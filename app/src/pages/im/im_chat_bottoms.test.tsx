@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { type ChatServer, startChatServer } from '../../test/chat_test_server';
+import { type ReferenceServer, startReferenceServer } from '../../test/reference_server';
 import { signOut } from '../../tools/logout';
 import { chatSession, endChatSession } from './chat/chat_session';
 import { DRAFT_SAVE_MS } from './chat/drafts';
@@ -10,11 +10,11 @@ import { ChatBottomPanel } from './im_chat_bottoms';
 import { cIm } from './im_logic';
 import { ImSocket } from './im_socket';
 
-let server: ChatServer;
+let server: ReferenceServer;
 let group: { receiver_id: number; talk_type: number; groupId: string };
 
 beforeAll(async () => {
-  server = await startChatServer();
+  server = await startReferenceServer();
   const row = server.app.db
     .prepare('SELECT group_id FROM talks WHERE talk_type = 2 AND group_id IS NOT NULL LIMIT 1')
     .get() as { group_id: number };
@@ -192,7 +192,7 @@ describe('drafts of two accounts on one device', () => {
     act(() => ImSocket().resetChat());
 
     // The next customer on the same device is in the same group.
-    await server.signInClientAs('demo2');
+    await server.signInClient('demo2');
     const other = openChat(group, group.groupId);
     expect(field()).toHaveValue('');
     other.unmount();

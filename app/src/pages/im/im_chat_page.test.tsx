@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 
 import { TalkApi } from '../../https/api/talk_api';
-import { type ChatServer, startChatServer } from '../../test/chat_test_server';
+import { type ReferenceServer, startReferenceServer } from '../../test/reference_server';
 import { ImChatPage } from './im_chat_page';
 import { cIm } from './im_logic';
 import { ImSocket } from './im_socket';
@@ -13,10 +13,10 @@ vi.mock(import('../../core/app_define'), async (importOriginal) => ({
   kPopSnackView: vi.fn(),
 }));
 
-let server: ChatServer;
+let server: ReferenceServer;
 
 beforeAll(async () => {
-  server = await startChatServer();
+  server = await startReferenceServer();
   server.signInClient();
 });
 

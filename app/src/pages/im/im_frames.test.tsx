@@ -5,20 +5,21 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { banners } from '../../core/banner_state';
 import { ImConnection } from '../../https/im_connection';
 import { ImMsgContent, ImMsgContentData } from '../../models/im_msg';
-import { type Opened, until, withChatServer } from '../../test/chat_test_server';
+import { until } from '../../test/chat_client';
+import { type Opened, withReferenceServer } from '../../test/reference_server';
 import { Nav } from '../../widgets/navigator';
 import { newClientMsgId, publish } from './chat/publish';
 import { ImFrameHandler } from './im_frames';
 import { cIm } from './im_logic';
 import { IM_CHAT_ROUTE, ImSocket, type ImSocketState } from './im_socket';
 
-const server = withChatServer();
+const server = withReferenceServer({ signedIn: true });
 let connection: ImConnection;
 let chat: ImSocketState;
 let stopFrames: () => void;
 
 beforeEach(() => {
-  connection = new ImConnection(server.open);
+  connection = new ImConnection(server.socketOpener());
   chat = ImSocket();
   stopFrames = new ImFrameHandler(connection).listen();
   void Nav.replaceAll(() => null, { name: '/TabPage' });

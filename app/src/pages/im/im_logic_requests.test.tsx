@@ -3,15 +3,16 @@ import http from 'node:http';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
+import { listEntry } from '../../test/list_entry';
+import { type ReferenceServer, startReferenceServer } from '../../test/reference_server';
 import { BannerHost } from '../../widgets/banner';
-import { type BubbleServer, startBubbleServer } from './bubble_test_server';
 import { cIm } from './im_logic';
 import { ImSocket } from './im_socket';
 
-let server: BubbleServer;
+let server: ReferenceServer;
 
 beforeAll(async () => {
-  server = await startBubbleServer();
+  server = await startReferenceServer();
 });
 afterAll(() => server.close());
 beforeEach(() => {
@@ -26,9 +27,9 @@ const revokedOnServer = (msg_id: string) =>
 
 describe('ImLogic.req_revoke', () => {
   it('revokes an own message and takes every copy of it off the list', async () => {
-    const own = await server.say('发错了');
-    const other = await server.staffSay('text', { content: '您好' });
-    const copy = await server.say('发错了');
+    const own = listEntry(await server.say('发错了'));
+    const other = listEntry(await server.staffSay('text', { content: '您好' }));
+    const copy = listEntry(await server.say('发错了'));
     copy.data.msg_id = own.data.msg_id;
     act(() => ImSocket().show([own.data, other.data, copy.data]));
 
@@ -39,7 +40,7 @@ describe('ImLogic.req_revoke', () => {
 
   it('keeps a message the server refuses to revoke and shows why', async () => {
     render(<BannerHost />);
-    const other = await server.staffSay('text', { content: '请提供合同' });
+    const other = listEntry(await server.staffSay('text', { content: '请提供合同' }));
     act(() => ImSocket().show([other.data]));
 
     await expect(cIm().req_revoke(other.data.msg_id)).resolves.toBe(false);
@@ -67,7 +68,9 @@ describe('ImLogic.req_customConfirm', () => {
   }
 
   it('confirms through a path of the server', async () => {
-    const card = await server.staffSay('confirm', { title: '确认函', button_txt: '确认' });
+    const card = listEntry(
+      await server.staffSay('confirm', { title: '确认函', button_txt: '确认' }),
+    );
     await cIm().req_customConfirm(card.data.extra.api_url);
     expect(
       server.app.db

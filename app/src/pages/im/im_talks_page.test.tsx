@@ -5,7 +5,8 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { TalkApi } from '../../https/api/talk_api';
 import { requestLog } from '../../https/request_log';
 import { ImTalkItems } from '../../models/im_talk';
-import { captureHandshakes, type ChatServer, startChatServer } from '../../test/chat_test_server';
+import { captureHandshakes } from '../../test/chat_client';
+import { type ReferenceServer, startReferenceServer } from '../../test/reference_server';
 import { Nav, Navigator } from '../../widgets/navigator';
 import { chatSession } from './chat/chat_session';
 import { ChatTitle } from './chat_title';
@@ -19,11 +20,11 @@ vi.mock(import('../../core/app_define'), async (importOriginal) => ({
   kPopSnackView: vi.fn(),
 }));
 
-let server: ChatServer;
+let server: ReferenceServer;
 let listHits = 0;
 
 beforeAll(async () => {
-  server = await startChatServer();
+  server = await startReferenceServer();
   server.app.server.on('request', (request) => {
     if (request.url === TalkApi.list) listHits += 1;
   });

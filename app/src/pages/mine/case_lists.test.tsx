@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { Global } from '../../core/app_global';
 import { CaseApi } from '../../https/api/case_api';
 import { recordBanners } from '../../test/banner_texts';
-import { type DemoServer, startDemoServer } from '../../test/demo_server';
+import { type ReferenceServer, startReferenceServer } from '../../test/reference_server';
 import { renderApp } from '../../test/test_kit';
 import { Nav } from '../../widgets/navigator';
 import { OrdersPage } from './orders/orders_page';
@@ -15,17 +15,19 @@ const LOADED = { timeout: 5000 };
 // Every test here talks to a real server and opens pages whose code loads on demand.
 vi.setConfig({ testTimeout: 20_000 });
 
-let server: DemoServer;
+let server: ReferenceServer;
 /** Every request that reached a route (not the fault switch), as "METHOD path?query". */
 const asked: string[] = [];
 
 beforeAll(async () => {
   // The detail page's code loads on first use; loaded here, it does not eat into a test's time.
   await import('./service_page');
-  server = await startDemoServer((app) => {
-    app.addHook('onRequest', async (request) => {
-      asked.push(`${request.method} ${request.url}`);
-    });
+  server = await startReferenceServer({
+    prepare: (app) => {
+      app.addHook('onRequest', async (request) => {
+        asked.push(`${request.method} ${request.url}`);
+      });
+    },
   });
   server.signInClient();
 });

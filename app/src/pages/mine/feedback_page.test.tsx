@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { recordBanners } from '../../test/banner_texts';
-import { type DemoServer, startDemoServer } from '../../test/demo_server';
+import { type ReferenceServer, startReferenceServer } from '../../test/reference_server';
 import { Nav, Navigator } from '../../widgets/navigator';
 import { FeedbackPage } from './feedback_page';
 import { cutToUnits } from './report_text';
@@ -24,7 +24,7 @@ describe('cutToUnits', () => {
 });
 
 describe('FeedbackPage', () => {
-  let server: DemoServer;
+  let server: ReferenceServer;
   let banners: string[];
   const reports = () =>
     server.app.db.prepare('SELECT description, mobile FROM reports').all() as {
@@ -33,7 +33,7 @@ describe('FeedbackPage', () => {
     }[];
 
   beforeAll(async () => {
-    server = await startDemoServer();
+    server = await startReferenceServer();
   });
   afterAll(() => server.close());
   beforeEach(() => {

@@ -9,7 +9,7 @@ import { kPopSnack } from '../../core/app_define';
 import { Global, STORE_KEY, user } from '../../core/app_global';
 import { type BannerRequest, banners } from '../../core/banner_state';
 import { recordBanners } from '../../test/banner_texts';
-import { type DemoServer, startDemoServer } from '../../test/demo_server';
+import { type ReferenceServer, startReferenceServer } from '../../test/reference_server';
 import { dropBanner, renderApp } from '../../test/test_kit';
 import { UploadIma } from '../../utils/upload_ima';
 import * as pickers from '../../widgets/co_picker';
@@ -44,17 +44,19 @@ const LOADED = { timeout: 5000 };
 vi.setConfig({ testTimeout: 20_000 });
 
 const here = path.dirname(fileURLToPath(import.meta.url));
-let server: DemoServer;
+let server: ReferenceServer;
 /** The bodies of the profile changes the server received. */
 const sent: unknown[] = [];
 
 beforeAll(async () => {
   // The gallery's code loads on first use; loaded here, it does not eat into a test's time.
   await import('../../utils/gallery_viewer');
-  server = await startDemoServer((app) => {
-    app.addHook('preHandler', async (request) => {
-      if (request.url === '/api/v1/user/change/detail') sent.push(request.body);
-    });
+  server = await startReferenceServer({
+    prepare: (app) => {
+      app.addHook('preHandler', async (request) => {
+        if (request.url === '/api/v1/user/change/detail') sent.push(request.body);
+      });
+    },
   });
 });
 

@@ -15,8 +15,7 @@ function signIn(fields: Partial<Pick<ProfileInfo, 'nickname' | 'mobile' | 'avata
   const own = new ProfileInfo({ access_token: 'token-1', nickname: '小周', mobile: '13912345678' });
   Object.assign(own, fields);
   own.info = new ProfileInfoUser({ tel: '400-800-1234', talk_type: 1, receiver_id: 42 });
-  Global().dao.own = own;
-  Global().setX();
+  Global().setOwn(own);
 }
 
 const card = () => screen.getByText(/小周|\[未设置\]/).closest('.mine-card') as HTMLElement;

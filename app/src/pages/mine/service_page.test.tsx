@@ -5,7 +5,7 @@ import { Global } from '../../core/app_global';
 import { CaseApi } from '../../https/api/case_api';
 import { isPending } from '../../https/net';
 import { recordBanners } from '../../test/banner_texts';
-import { type DemoServer, startDemoServer } from '../../test/demo_server';
+import { type ReferenceServer, startReferenceServer } from '../../test/reference_server';
 import { renderApp } from '../../test/test_kit';
 import { Nav } from '../../widgets/navigator';
 import { CasePage } from './service_page';
@@ -18,12 +18,12 @@ const LOADED = { timeout: 5000 };
 // Every test here talks to a real server and opens pages whose code loads on demand.
 vi.setConfig({ testTimeout: 20_000 });
 
-let server: DemoServer;
+let server: ReferenceServer;
 
 beforeAll(async () => {
   // The viewers' code loads on first use; loaded here, it does not eat into a test's time.
   await Promise.all([import('../../utils/gallery_viewer'), import('../../tools/app_web')]);
-  server = await startDemoServer();
+  server = await startReferenceServer();
   server.signInClient();
 });
 

@@ -1,16 +1,11 @@
 import { runInAction } from 'mobx';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { kPopSnack } from '../../core/app_define';
 import { Global } from '../../core/app_global';
 import type { PushClient } from '../../platform/push_client';
+import { recordBanners } from '../../test/banner_texts';
 import { withReferenceServer } from '../../test/reference_server';
 import { CoreLogic, pushTalkTarget } from './core_logic';
-
-vi.mock(import('../../core/app_define'), async (importOriginal) => ({
-  ...(await importOriginal()),
-  kPopSnack: vi.fn(),
-}));
 
 const UNREADS = '/api/v1/user/unReads';
 const server = withReferenceServer();
@@ -19,8 +14,11 @@ beforeAll(async () => {
   await server.signInClient();
 });
 
-afterEach(async () => {
-  vi.mocked(kPopSnack).mockClear();
+// The failures these tests cause show banners that no test here reads.
+beforeEach(() => void recordBanners());
+
+afterEach(() => {
+  vi.restoreAllMocks();
 });
 
 /** A controller whose icon badge is recorded instead of put on an icon. */

@@ -3,7 +3,7 @@ import { runInAction } from 'mobx';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { dao, Global, user } from '../../core/app_global';
-import { captureHandshakes } from '../../test/chat_test_server';
+import { captureHandshakes } from '../../test/chat_client';
 import { withReferenceServer } from '../../test/reference_server';
 import { dropBanner, renderApp } from '../../test/test_kit';
 import { AppPermission } from '../../utils/app_permission';

@@ -1,9 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
 import { ImTalkItems } from '../../../models/im_talk';
 import { ProfileInfo } from '../../../models/profile_entity';
 import { jsonConvert, JsonConvertClassCollection, listOf } from './json_convert_content';
-import { isList, record, resolve, type TypeDesc } from './json_record';
+import { isList, record, type RecordClass, resolve, type TypeDesc } from './json_record';
 
 describe('jsonConvert.convert to scalars', () => {
   it.each<[string, unknown, TypeDesc, unknown]>([
@@ -69,9 +69,25 @@ describe('jsonConvert.convert to records', () => {
     expect(jsonConvert.convert(value, ProfileInfo)).toBeUndefined();
   });
 
-  it('gives none for a record type that is not registered', () => {
+  it('stops at a record type that is not registered, alone or as a list', () => {
     const Unlisted = record('Unlisted', { id: 'int' });
-    expect(jsonConvert.convert({ id: 1 }, Unlisted)).toBeUndefined();
+    const named = 'Unlisted is not registered: add it to `registered` in json_convert_content.ts';
+    expect(() => jsonConvert.convert({ id: 1 }, Unlisted)).toThrow(named);
+    expect(() => jsonConvert.fromJsonAsT([{ id: 1 }], listOf(Unlisted))).toThrow(named);
+  });
+
+  it('gives none for it in a release build, alone or as a list', async () => {
+    vi.resetModules();
+    vi.stubEnv('MODE', 'release');
+    try {
+      const release = await import('./json_convert_content');
+      const Unlisted = record('Unlisted', { id: 'int' });
+      expect(release.jsonConvert.convert({ id: 1 }, Unlisted)).toBeUndefined();
+      expect(release.jsonConvert.fromJsonAsT([{ id: 1 }], listOf(Unlisted))).toBeUndefined();
+    } finally {
+      vi.unstubAllEnvs();
+      vi.resetModules();
+    }
   });
 
   it('returns a value that already is the record', () => {
@@ -96,7 +112,6 @@ describe('jsonConvert.fromJsonAsT', () => {
   it.each<[string, unknown, TypeDesc, unknown]>([
     ['an empty array as an empty list', [], listOf(ImTalkItems), []],
     ['an array with a non-object', [{ name: 'a' }, 'b'], listOf(ImTalkItems), undefined],
-    ['an array as a list of an unregistered type', [{}], listOf(record('Loose', {})), undefined],
     ['an array of texts that already is a list of texts', ['a'], listOf('String'), ['a']],
     ['an array as a single record', [{}], ImTalkItems, undefined],
     ['a scalar', '42', 'int', 42],
@@ -155,6 +170,20 @@ describe('JsonConvertClassCollection', () => {
       'ImMsgContentDataExtraItem',
       'ImMsgContentDataExtraMsg',
     ]);
+  });
+
+  it('registers every record the models define', () => {
+    const models = import.meta.glob<Record<string, unknown>>('../../../models/**/*.ts', {
+      eager: true,
+    });
+    const defined = Object.values(models)
+      .flatMap((exports) => Object.values(exports))
+      .filter((value): value is RecordClass => typeof value === 'function' && 'typeName' in value);
+    const unregistered = defined
+      .filter((type) => JsonConvertClassCollection.get(type.typeName) !== type)
+      .map((type) => type.typeName);
+    expect(defined.length).toBeGreaterThan(0);
+    expect(unregistered).toEqual([]);
   });
 
   it('registers every record that a registered record contains', () => {

@@ -119,11 +119,18 @@ export const JsonConvertClassCollection: ReadonlyMap<string, RecordClass> = new 
   registered.map((type) => [type.typeName, type]),
 );
 
+/** Development builds stop at a mistake in the registry (the conversion sits below the build settings). */
+const inDebug: boolean = import.meta.env.MODE !== 'release';
+
 export class JsonConvert {
   constructor(readonly classes: ReadonlyMap<string, RecordClass>) {}
 
-  /** One JSON value as `type`; none when it is null or cannot be converted. Never throws. */
+  /**
+   * One JSON value as `type`; none when it is null or cannot be converted. Throws, in development
+   * builds only, when `type` is a record left out of the registry.
+   */
   convert<D extends TypeDesc>(value: unknown, type: D): ValueOf<D> | undefined {
+    this.checkRegistered(type);
     return convertWith(value, type, (v, t) => this._asT(v, t)) as ValueOf<D> | undefined;
   }
 
@@ -137,8 +144,22 @@ export class JsonConvert {
     return asT(value, reader);
   }
 
+  /**
+   * A record type left out of the registry is a mistake in the app, not in the reply: every reply
+   * read as it would give none. Development builds stop at it; a release reads it as none, as it
+   * does a reply it cannot read.
+   */
+  private checkRegistered(type: TypeDesc): void {
+    const resolved = resolve(isList(type) ? type.element : type);
+    if (!inDebug || typeof resolved === 'string' || this.classes.get(resolved.typeName)) return;
+    throw new Error(
+      `${resolved.typeName} is not registered: add it to \`registered\` in json_convert_content.ts`,
+    );
+  }
+
   /** A payload that may be a scalar, an object or an array of objects, as `type`. */
   fromJsonAsT<D extends TypeDesc>(json: unknown, type: D): ValueOf<D> | undefined {
+    this.checkRegistered(type);
     if (hasType(json, type)) return json as ValueOf<D>;
     if (!Array.isArray(json)) return this.convert(json, type);
     if (!json.every(isJsonMap)) return undefined;

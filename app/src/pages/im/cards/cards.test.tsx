@@ -8,10 +8,11 @@ import { jsonConvert } from '../../../generated/json/base/json_convert_content';
 import { ImMsgContent } from '../../../models/im_msg';
 import { ProfileInfo } from '../../../models/profile_entity';
 import { recordBanners } from '../../../test/banner_texts';
+import { listEntry } from '../../../test/list_entry';
+import { type ReferenceServer, startReferenceServer } from '../../../test/reference_server';
 import { BannerHost } from '../../../widgets/banner';
 import { Nav, Navigator } from '../../../widgets/navigator';
 import { MsgCell } from '../bubble';
-import { type BubbleServer, startBubbleServer } from '../bubble_test_server';
 import { CustomConfirm } from './custom_confirm';
 import { groupJoinText } from './group_member_join';
 import { LoginAssistant } from './login_assistant';
@@ -31,7 +32,7 @@ const openedAddress = async () => {
 };
 
 beforeEach(() => {
-  Global().dao.own = new ProfileInfo({ id: 7, access_token: 't' });
+  Global().setOwn(new ProfileInfo({ id: 7, access_token: 't' }));
   act(() => void Nav.replaceAll(() => <p>chat</p>, { name: '/ImChatPage' }));
 });
 
@@ -162,23 +163,33 @@ describe('confirmation card', () => {
   });
 
   describe('against the reference server', () => {
-    let server: BubbleServer;
+    let server: ReferenceServer;
     beforeAll(async () => {
-      server = await startBubbleServer();
+      server = await startReferenceServer();
     });
     afterAll(() => server.close());
+    /** Users who confirmed the confirmation card `msg_id`. */
+    const confirmedBy = (msg_id: string) =>
+      server.app.db
+        .prepare<[string], { user_id: number }>(
+          'SELECT user_id FROM confirmations WHERE msg_id = ?',
+        )
+        .all(msg_id)
+        .map((r) => r.user_id);
 
     it('confirms through the card’s address before anything else, opens nothing and says so', async () => {
       server.signInClient();
       const showing = banners.current;
       if (showing) banners.dismiss(showing.id);
       const shown = recordBanners();
-      const msg = await server.staffSay('confirm', {
-        title: '请确认服务范围',
-        file_name: '服务确认书.pdf',
-        file_url: 'http://h/files/confirm.pdf',
-        button_txt: '确认无误',
-      });
+      const msg = listEntry(
+        await server.staffSay('confirm', {
+          title: '请确认服务范围',
+          file_name: '服务确认书.pdf',
+          file_url: 'http://h/files/confirm.pdf',
+          button_txt: '确认无误',
+        }),
+      );
       expect(msg.data.extra.api_url).not.toBe('');
       render(
         <>
@@ -187,7 +198,7 @@ describe('confirmation card', () => {
         </>,
       );
       fireEvent.click(screen.getByText('确认无误'));
-      await waitFor(() => expect(server.confirmedBy(msg.data.msg_id)).toEqual([server.profile.id]));
+      await waitFor(() => expect(confirmedBy(msg.data.msg_id)).toEqual([server.profile.id]));
       expect(Nav.topName).toBe('/ImChatPage');
       // The server's answer tells the user the tap did something.
       await waitFor(() => expect(shown).toEqual(['确认成功']));

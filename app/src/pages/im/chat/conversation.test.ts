@@ -1,15 +1,12 @@
 import { runInAction } from 'mobx';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { kPopSnack } from '../../../core/app_define';
 import { TalkApi } from '../../../https/api/talk_api';
 import { ImMsgContentData } from '../../../models/im_msg';
 import { MsgType } from '../../../models/msg_type';
-import {
-  captureHandshakes,
-  type ChatServer,
-  startChatServer,
-} from '../../../test/chat_test_server';
+import { recordBanners } from '../../../test/banner_texts';
+import { captureHandshakes } from '../../../test/chat_client';
+import { type ReferenceServer, startReferenceServer } from '../../../test/reference_server';
 import { Nav } from '../../../widgets/navigator';
 import { beginOpening } from '../chat_opening';
 import { clearHeld } from '../held_history';
@@ -19,20 +16,16 @@ import { chatSession, IM_CHAT_ROUTE } from './chat_session';
 import { Conversation, UNREAD_CLEAR_DELAY_MS } from './conversation';
 import { chatKeyText } from './current_chat';
 
-vi.mock(import('../../../core/app_define'), async (importOriginal) => ({
-  ...(await importOriginal()),
-  kPopSnack: vi.fn(),
-  kPopSnackView: vi.fn(),
-}));
-
-let server: ChatServer;
+let server: ReferenceServer;
+/** The text of every banner shown during the test. */
+let shown: string[] = [];
 /** Query of every history request the server received. */
 const asked: URLSearchParams[] = [];
 /** How many times the client marked a conversation read. */
 let readMarks = 0;
 
 beforeAll(async () => {
-  server = await startChatServer();
+  server = await startReferenceServer();
   server.app.server.on('request', (request) => {
     const url = new URL(request.url ?? '', server.url);
     if (url.pathname === TalkApi.records) asked.push(url.searchParams);
@@ -42,13 +35,14 @@ beforeAll(async () => {
 });
 
 beforeEach(() => {
+  shown = recordBanners();
   asked.length = 0;
   ImSocket().setChat({ ...server.receiver, title: '客服' });
 });
 
 afterEach(async () => {
   vi.useRealTimers();
-  vi.mocked(kPopSnack).mockClear();
+  vi.restoreAllMocks();
   ImSocket().resetChat();
   await server.app.inject({ method: 'DELETE', url: '/__faults' });
 });
@@ -209,7 +203,7 @@ describe('after each reconnection', () => {
     // The pipeline shows a refused request's message half a second after the reply.
     await new Promise((r) => setTimeout(r, 600));
     expect(ids()).toEqual(before);
-    expect(kPopSnack).not.toHaveBeenCalled();
+    expect(shown).toEqual([]);
   });
 
   it('runs on every handshake while the page is open, and loads the first page if none came', async () => {

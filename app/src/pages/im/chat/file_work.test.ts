@@ -4,14 +4,14 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 
 import { UploadApi } from '../../../https/api/upload_api';
 import type { PickedFile } from '../../../platform/picker';
-import { type DemoServer, startDemoServer } from '../../../test/demo_server';
+import { type ReferenceServer, startReferenceServer } from '../../../test/reference_server';
 import { chatSession, endChatSession } from './chat_session';
 
 const SPLIT = 1000;
-let server: DemoServer;
+let server: ReferenceServer;
 
 beforeAll(async () => {
-  server = await startDemoServer(undefined, { chunkSize: SPLIT });
+  server = await startReferenceServer({ server: { chunkSize: SPLIT } });
 });
 afterAll(() => server.close());
 beforeEach(() => {

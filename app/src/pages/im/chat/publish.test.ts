@@ -3,16 +3,17 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ImConnection } from '../../../https/im_connection';
 import { ImMsgContentData } from '../../../models/im_msg';
 import { MsgType } from '../../../models/msg_type';
-import { type Opened, until, withChatServer } from '../../../test/chat_test_server';
+import { until } from '../../../test/chat_client';
+import { type Opened, withReferenceServer } from '../../../test/reference_server';
 import { CurrentChat, isLocalHint } from './current_chat';
 import type { OutboxItem } from './outbox';
 import { newClientMsgId, publish, publishBody } from './publish';
 
-const server = withChatServer();
+const server = withReferenceServer({ signedIn: true });
 let connection: ImConnection;
 
 beforeEach(() => {
-  connection = new ImConnection(server.open);
+  connection = new ImConnection(server.socketOpener());
   server.published.length = 0;
 });
 

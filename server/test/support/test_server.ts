@@ -5,8 +5,8 @@ import { Writable } from 'node:stream';
 
 import type { FastifyInstance } from 'fastify';
 
-import { buildServer, type Observers } from './app.js';
-import { defaultLimits, type Limits, type ServerOptions } from './config.js';
+import { buildServer, type Observers } from '../../src/app.js';
+import { defaultLimits, type Limits, type ServerOptions } from '../../src/config.js';
 
 /**
  * Limits no ordinary test reaches, so tests that sign in, fail or ask for codes often never meet
