@@ -1,6 +1,7 @@
 import { action, makeObservable, observableRef, reaction } from 'mobx';
 
 import { AppRun } from '../../core/app_run';
+import { firstScreenDrawn } from '../../core/first_screen';
 import { CommonApi } from '../../https/api/common_api';
 import { type HomeList, HomeMo } from '../../models/home/home_list';
 import { RefreshController } from '../../tools/refresh_controller';
@@ -34,16 +35,22 @@ export class HomeFeed {
     });
   }
 
-  /** The first load and every pull-down: banner, category, information, without waiting. */
+  /**
+   * The first load and every pull-down: banner, category, information, all three at once. Once
+   * they have answered the home's first screen is drawn, which lets the rest of the app follow.
+   */
   load(): void {
-    void CommonApi.getBanner().then((reply) => reply && this.store('banner', reply));
-    void CommonApi.getCategory().then((reply) => reply && this.store('category', reply));
-    void CommonApi.getInformation().then((reply) => {
-      if (!reply) return;
-      this.store('information', reply);
-      clearTimeout(this.finishTimer);
-      this.finishTimer = setTimeout(() => this.ctrl.finishRefresh(), FINISH_DELAY_MS);
-    });
+    const replies = [
+      CommonApi.getBanner().then((reply) => reply && this.store('banner', reply)),
+      CommonApi.getCategory().then((reply) => reply && this.store('category', reply)),
+      CommonApi.getInformation().then((reply) => {
+        if (!reply) return;
+        this.store('information', reply);
+        clearTimeout(this.finishTimer);
+        this.finishTimer = setTimeout(() => this.ctrl.finishRefresh(), FINISH_DELAY_MS);
+      }),
+    ];
+    void Promise.allSettled(replies).then(firstScreenDrawn);
   }
 
   /** Loads again each time the network returns, so a home opened offline fills in by itself. */
@@ -74,4 +81,20 @@ export class HomeFeed {
   private store(field: 'banner' | 'category' | 'information', reply: HomeMo): void {
     this[field] = reply;
   }
+}
+
+let early: HomeFeed | undefined;
+
+/** A signed-in start asks for the home's feed while the tab shell's code is still on its way. */
+export function startHomeFeed(): void {
+  if (early) return;
+  early = new HomeFeed();
+  early.load();
+}
+
+/** The home page's feed: the one the start asked for, which is already loading, or a new one. */
+export function takeHomeFeed(): { feed: HomeFeed; loading: boolean } {
+  const feed = early;
+  early = undefined;
+  return feed ? { feed, loading: true } : { feed: new HomeFeed(), loading: false };
 }

@@ -6,6 +6,7 @@ import { CommonApi } from '../../https/api/common_api';
 import { withReferenceServer } from '../../test/reference_server';
 import { Nav } from '../../widgets/navigator';
 import { renderApp } from '../auth/test_kit';
+import { startHomeFeed } from './home_feed';
 import { cHome } from './home_logic';
 import { HomePage } from './home_page';
 
@@ -88,6 +89,20 @@ describe('home page', () => {
     fireEvent.click(within(categories).getByText('公司注册'));
     expect(Nav.topName).toBe('/NewsPage');
     expect(await screen.findByText('有限公司注册', {}, { timeout: 5000 })).toBeInTheDocument();
+  });
+});
+
+describe('a feed asked for at start-up', () => {
+  it('is the one the home shows: each of its requests goes out once, and no more', async () => {
+    const hits = () =>
+      [CommonApi.banner, CommonApi.category, CommonApi.information].map(
+        (path) => server.hitsOf(path).length,
+      );
+    const before = hits();
+    startHomeFeed();
+    openHome();
+    expect(await screen.findByTestId('home-cards')).toBeInTheDocument();
+    expect(hits()).toEqual(before.map((n) => n + 1));
   });
 });
 
