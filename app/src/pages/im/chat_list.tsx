@@ -194,6 +194,12 @@ export const ChatList = observer(function ChatList({
   const viewHeight = useRef<number | undefined>(undefined);
   const [newer] = useState(() => new NewerBelow());
   const drawn = useRef<DrawnRange | undefined>(undefined);
+  /** The list the drawn range's indexes count in: its length and its newest and oldest keys. */
+  const drawnFor = useRef<{ count: number; newest?: string; oldest?: string } | undefined>(
+    undefined,
+  );
+  /** An older page came and the view has not been placed on the row being read yet. */
+  const placing = useRef(false);
   /** Where the list itself last scrolled to; the scroll event that follows is not the user's. */
   const placedAt = useRef<number | undefined>(undefined);
   const count = msgs.length;
@@ -238,6 +244,25 @@ export const ChatList = observer(function ChatList({
         return size;
       },
       rangeExtractor: ({ startIndex, endIndex }) => {
+        // Older messages came above the rows drawn: the same rows stay drawn under their new
+        // indexes, and until the view is placed on the row being read the view the virtualizer
+        // reports lies among the new rows, which drawing would cost a frame for nothing.
+        const was = drawnFor.current;
+        const now = { count, newest: keys[0], oldest: keys[count - 1] };
+        const added = was ? count - was.count : 0;
+        if (
+          drawn.current &&
+          was &&
+          added > 0 &&
+          now.newest === was.newest &&
+          now.oldest !== was.oldest &&
+          keys[was.count - 1] === was.oldest
+        ) {
+          drawn.current = { start: drawn.current.start + added, end: drawn.current.end + added };
+          placing.current = true;
+        }
+        drawnFor.current = now;
+        if (placing.current) return drawnIndexes(drawn.current);
         const height = viewHeight.current ?? lastListBox().height;
         const view = { rows: virtualizer.measurementsCache, startIndex, endIndex };
         drawn.current = nextDrawnRange(
@@ -270,6 +295,7 @@ export const ChatList = observer(function ChatList({
   place.current = () => {
     const el = parent.current;
     if (!el) return;
+    placing.current = false;
     const held = anchor.current;
     const { keys: now, measured } = rows.current;
     const at = held ? now.indexOf(held.key) : -1;
@@ -287,6 +313,9 @@ export const ChatList = observer(function ChatList({
       el.scrollTop = Math.max(0, el.scrollHeight - el.clientHeight - (seen.px - moved));
     }
     placedAt.current = el.scrollTop;
+    // The virtualizer hears of the new position with the scroll event; until then it works out
+    // its rows from this one.
+    virtualizer.scrollOffset = el.scrollTop;
     fromBottom.current = {
       px: el.scrollHeight - el.scrollTop - el.clientHeight,
       top: el.scrollTop,
