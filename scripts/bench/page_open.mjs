@@ -36,7 +36,7 @@ const PAGES = [
     name: 'news detail',
     open: async (page) => {
       await page.getByTestId('home-cards').waitFor();
-      return page.locator('.home-card').first();
+      return page.locator('.home-card-title').first();
     },
     shows: { selector: `${route('/NewDetailPage')} [data-testid="article-body"]` },
   },
