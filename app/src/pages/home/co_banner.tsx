@@ -69,8 +69,8 @@ function useFirstScreenPainted(): boolean {
 /**
  * The picture carousel: plays by itself until the user touches it, wraps around and shows the page
  * bars only with more than one picture; a tap opens the gallery at that picture. It plays only
- * while on screen, and only once the start's first screen is painted: a hidden tab's carousel
- * would spend the phone's time on frames nobody sees.
+ * while on screen (a hidden tab's carousel would spend the phone's time on frames nobody sees),
+ * and only once the start's first screen is painted.
  */
 export function CoBanner({ urls, className }: { urls: readonly string[]; className?: string }) {
   const [touched, setTouched] = useState(false);
