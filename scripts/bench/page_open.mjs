@@ -41,7 +41,7 @@ const PAGES = [
     shows: { selector: `${route('/NewDetailPage')} [data-testid="article-body"]` },
   },
   ...[
-    ['settings', '/SettingPage', '应用设置', ' .set-cell'],
+    ['settings', '/SettingPage', '应用设置', ' .mine-cell'],
     ['my services', '/ServicesPage', '我的服务', ' .case-cell'],
     ['my orders', '/OrdersPage', '我的订单', ' .order-cell'],
   ].map(([name, path, item, row]) => ({
