@@ -94,26 +94,18 @@ export async function launch(services: ServicesLoader = noServices): Promise<voi
   const signedIn = dao().check && dao().isLogin;
   const next = signedIn ? TabPage.preload().catch(() => undefined) : null;
   const ready = dao().check ? servicesIn(services) : null;
-  // The home's requests go out once the pipeline and its wiring are in, beside the shell's code
-  // and before the shell is drawn, so that the home takes them over instead of asking again.
-  const feed = signedIn
-    ? Promise.all([ready, loadPipeline()]).then(startHomeFeedEarly, () => undefined)
-    : null;
+  // The home's requests go out once the pipeline's wiring is in, beside the shell's code and
+  // before the shell is drawn, so that the home takes them over instead of asking again.
+  const feed = signedIn ? ready?.then(startHomeFeedEarly) : null;
   await Promise.all([pause, next, ready, feed]);
   await _init(services);
 }
 
-/** The request pipeline, so that the home's first requests go out at once. */
-function loadPipeline(): Promise<void> {
-  return import('../../https/co_service').then(({ loadNet }) => loadNet());
-}
-
 /** Asks for the home's feed; a download that fails leaves the feed to the home page itself. */
 function startHomeFeedEarly(): Promise<void> {
-  return import('../home/home_feed').then(
-    ({ startHomeFeed }) => startHomeFeed(),
-    () => undefined,
-  );
+  return import('../tab/tab_page')
+    .then(({ startHomeFeed }) => startHomeFeed())
+    .catch(() => undefined);
 }
 
 /** The first page of the app: blank while `launch` decides where to go. */

@@ -3,6 +3,7 @@ import { action, makeObservable, observableRef, reaction } from 'mobx';
 import { AppRun } from '../../core/app_run';
 import { firstScreenDrawn } from '../../core/first_screen';
 import { CommonApi } from '../../https/api/common_api';
+import { loadNet } from '../../https/co_service';
 import { type HomeList, HomeMo } from '../../models/home/home_list';
 import { RefreshController } from '../../tools/refresh_controller';
 
@@ -85,8 +86,12 @@ export class HomeFeed {
 
 let early: HomeFeed | undefined;
 
-/** A signed-in start asks for the home's feed while the tab shell's code is still on its way. */
-export function startHomeFeed(): void {
+/**
+ * A signed-in start asks for the home's feed before the tab shell is drawn. The pipeline comes
+ * first, so that the three requests go out together at once rather than each after its own wait.
+ */
+export async function startHomeFeed(): Promise<void> {
+  await loadNet();
   if (early) return;
   early = new HomeFeed();
   early.load();

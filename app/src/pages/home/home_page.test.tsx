@@ -99,7 +99,7 @@ describe('a feed asked for at start-up', () => {
         (path) => server.hitsOf(path).length,
       );
     const before = hits();
-    startHomeFeed();
+    await startHomeFeed();
     openHome();
     expect(await screen.findByTestId('home-cards')).toBeInTheDocument();
     expect(hits()).toEqual(before.map((n) => n + 1));

@@ -10,6 +10,9 @@ import { MinePage } from '../mine/mine_page';
 import { cCore } from './core_logic';
 import { TAB_IM, TabShell } from './tab_shell';
 
+// A signed-in start asks for the home's feed with the shell's own download, not one of its own.
+export { startHomeFeed } from '../home/home_feed';
+
 interface TabItem {
   label: string;
   icon: string;
