@@ -1,6 +1,7 @@
 // `npm run bench`: the performance budgets, measured on a release build against the reference
-// server in real Chromium, each against a baseline measured in the same run. Not a test: it prints
-// the figures and marks any budget that is exceeded.
+// server in real Chromium, each against a baseline measured in the same run, so that a machine
+// loaded by other work weighs on both sides alike. Not a test: it prints each figure beside its
+// budget and the tolerance allowed, and marks any budget that is exceeded.
 import { execSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -8,6 +9,7 @@ import path from 'node:path';
 import { buildBaseline } from './bench/baseline.mjs';
 import { launchBrowser } from './bench/browser.mjs';
 import { benchChat } from './bench/chat.mjs';
+import { benchFling } from './bench/chat_fling.mjs';
 import { benchLaunch } from './bench/launch.mjs';
 import { benchPageOpens } from './bench/page_open.mjs';
 import { seedHistory, serviceTalk, startReference } from './bench/reference.mjs';
@@ -34,9 +36,10 @@ try {
     nickname: talk.nickname,
     agentId: talk.agent_id,
   };
-  await benchLaunch(server, newPage);
+  await benchLaunch(server, newPage, who);
   await benchPageOpens(server, newPage, who);
   await benchChat(server, newPage, talk, HISTORY);
+  await benchFling(server, newPage, talk);
   await benchUpload(server, newPage);
   await (await import('./bench/typing.mjs')).benchTyping(server, newPage);
   await (await import('./bench/outbox.mjs')).benchOutbox(server, newPage);

@@ -231,3 +231,44 @@ test('a push notification opens its conversation', async ({ page, request }) => 
   await expect(chat.getByTestId('chat-list')).toContainText('收到，我这边尽快推进下一步。');
   await shot(page, 'chat_from_push.png');
 });
+
+test('the whole of a 5,000-message history read from its top: a live message is one tap away', async ({
+  page,
+  request,
+  server,
+  profile,
+}) => {
+  test.setTimeout(120_000);
+  const staff = await staffConsole(request);
+  seedLongHistory(
+    server.db,
+    { talkId: staff.talkId, userId: profile.id, agentId: staff.agent.id },
+    5000,
+  );
+  const socketReady = await openTalks(page);
+  await page.getByTestId('talk-row').filter({ hasText: staff.agent.nickname }).click();
+  const list = chatOf(page).getByTestId('chat-list');
+  await expect(list).toContainText('第5000条');
+  // Page after page, as fast as the list asks for them, until the oldest is reached.
+  await list.evaluate(async (el) => {
+    while (!el.textContent?.includes('没有更多数据了')) {
+      el.scrollTo({ top: 0 });
+      await new Promise((next) => setTimeout(next, 50));
+    }
+  });
+  await socketReady;
+
+  const pill = chatOf(page).getByRole('button', { name: '新消息' });
+  await staff.say('读到最早时到的');
+  await expect(pill).toBeVisible();
+  await expect(list).toContainText('没有更多数据了');
+  await shot(page, 'long_history_pill.png');
+  await pill.click();
+  await expect(list.getByText('读到最早时到的')).toBeInViewport();
+  await expect(pill).toBeHidden();
+
+  // Back at the newest message, what comes next is in view at once, with no pill.
+  await staff.say('回到最新后到的');
+  await expect(list.getByText('回到最新后到的')).toBeInViewport();
+  await expect(pill).toBeHidden();
+});

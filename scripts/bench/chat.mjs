@@ -8,7 +8,7 @@ import {
   timeIncoming,
   timeRecords,
 } from './incoming_page.mjs';
-import { budgetLine, heading, mb, median, ms, pct, quantile } from './stats.mjs';
+import { budgetLine, FRAME_JITTER, heading, mb, median, ms, pct, quantile } from './stats.mjs';
 
 export const RECORDS = '/api/v1/talk/records';
 /** Scrolls cover the whole list, from the oldest message to the newest, in this many frames at most. */
@@ -64,8 +64,8 @@ export async function benchChat(server, newPage, talk, history) {
       `of the list), median ${ms(p50)}, p95 ${ms(p95)}, max ${ms(Math.max(...deltas))}, ` +
       `over one frame ${pct(over(16.7))}, over two ${pct(over(33.3))}`,
   );
-  budgetLine('  median frame', ms(p50), 'at most 16.7 ms', p50 <= 17.7);
-  budgetLine('  p95 frame', ms(p95), 'at most 33 ms', p95 <= 34);
+  budgetLine('  median frame', ms(p50), 'at most 16.7 ms', p50 <= 17.7, FRAME_JITTER);
+  budgetLine('  p95 frame', ms(p95), 'at most 33.3 ms', p95 <= 34.3, FRAME_JITTER);
   budgetLine(
     '  frames painted with a blank stretch in the list',
     `${blankFrames} (largest ${blankPx.toFixed(0)} px)`,

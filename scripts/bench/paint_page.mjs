@@ -72,6 +72,7 @@ export function timeTapToPaint(target) {
       'pointerdown',
       () => {
         touchedAt = performance.now();
+        window.__touchedAt = touchedAt;
         observer.observe(document, { childList: true, subtree: true, characterData: true });
         check();
       },
@@ -87,6 +88,23 @@ export function fetchedResources() {
     name: e.name,
     startTime: e.startTime,
     transferSize: e.transferSize,
+    encodedBodySize: e.encodedBodySize,
     decodedBodySize: e.decodedBodySize,
   }));
+}
+
+/** Init script: keeps every main-thread task over 50 ms in `window.__longTasks`. */
+export function recordLongTasks() {
+  window.__longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      window.__longTasks.push({ start: entry.startTime, duration: entry.duration });
+    }
+  }).observe({ type: 'longtask', buffered: true });
+}
+
+/** The longest main-thread task since the last touch timed by `timeTapToPaint` (0 when none). */
+export function longestTaskSinceTouch() {
+  const since = window.__touchedAt ?? 0;
+  return Math.max(0, ...window.__longTasks.filter((t) => t.start >= since).map((t) => t.duration));
 }

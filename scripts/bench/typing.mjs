@@ -4,7 +4,7 @@
 import { settle, signIn } from './browser.mjs';
 import { askForOlder, RECORDS } from './chat.mjs';
 import { seedHistory, serviceTalk } from './reference.mjs';
-import { budgetLine, heading, median, ms, quantile } from './stats.mjs';
+import { budgetLine, FRAME_JITTER, heading, median, ms, quantile } from './stats.mjs';
 
 const LOADED = 5000;
 const TEXT = 'qingwen hetong shenme shihou neng fa guolai xiexie ';
@@ -104,8 +104,13 @@ export async function benchTyping(server, newPage) {
         `${label}: ${keys.length} key presses, frame time of a key press median ` +
           `${ms(median(keys))}, p95 ${ms(p95)}, max ${ms(Math.max(...keys))}`,
       );
-      // rAF stamps jitter by a fraction of a millisecond around the 16.7 ms frame.
-      budgetLine(`  ${label}: p95 key press`, ms(p95), 'one frame, 16.7 ms', p95 < 16.7 + 1);
+      budgetLine(
+        `  ${label}: p95 key press`,
+        ms(p95),
+        'one frame, 16.7 ms',
+        p95 < 16.7 + 1,
+        FRAME_JITTER,
+      );
     }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   } finally {

@@ -6,7 +6,8 @@ import { type Outcome, outcomeValue } from './request_failure';
 // The pipeline and its HTTP client are not needed to draw the first pages; they come with the
 // first request, or ahead of it once the app is up. Once here, requests start synchronously.
 let pipeline: { net: () => Net } | undefined;
-const loadNet = async () => {
+/** Loads the pipeline ahead of a start's first requests, which then go out at once. */
+export const loadNet = async (): Promise<void> => {
   pipeline = await import('./net');
 };
 fetchAhead(loadNet);

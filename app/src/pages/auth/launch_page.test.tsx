@@ -67,7 +67,8 @@ describe('the launch decision', () => {
   ])('$start goes to $route', async ({ record, route }) => {
     await store(record);
     await launch();
-    expect(Nav.topName).toBe(route);
+    // A signed-in start also waits for the home's first requests to be on their way.
+    await act(() => vi.waitFor(() => expect(Nav.topName).toBe(route), CODE_ARRIVES));
   });
 
   it('shows the gate without waiting for the start-up services, and signs in once they are in', async () => {

@@ -1,6 +1,7 @@
 import { dao, Global } from '../../core/app_global';
 import { AppRun } from '../../core/app_run';
 import { fetchSoon, startFetchingAhead } from '../../core/fetch_ahead';
+import { afterFirstScreen } from '../../core/first_screen';
 import { remainingSinceStart } from '../../core/launch_clock';
 import { RouteName } from '../../core/route_names';
 import { HeadFoot } from '../../tools/header_footer';
@@ -66,17 +67,19 @@ function _initPage(): void {
       LAUNCH_PUSH_DELAY_MS,
     );
     toTabPage();
+    // The code of every other page follows the home's first screen in the background.
+    void afterFirstScreen().then(startFetchingAhead);
   } else {
     void openLogin('replace');
+    startFetchingAhead();
   }
-  // The first page is up: the code of every other page follows in the background.
-  startFetchingAhead();
 }
 
 /**
  * Started with the launch page, alongside drawing it: loads the stored profile and the list
  * defaults. The pause runs alongside that and, when the next page is the sign-in page or the tab
- * shell, alongside loading the start-up `services` and the tab shell's code. The gate needs
+ * shell, alongside loading the start-up `services` and the tab shell's code (and for the tab
+ * shell, the home's requests). The gate needs
  * neither: they load once it is on screen, so their running does not hold it back. When the pause
  * is over before the first frame, the gate is drawn in that frame.
  */
@@ -88,9 +91,21 @@ export async function launch(services: ServicesLoader = noServices): Promise<voi
   HeadFoot.init();
   AppRun();
   // A download that fails here is fetched again, with its retry state, when the tab shell opens.
-  const next = dao().check && dao().isLogin ? TabPage.preload().catch(() => undefined) : null;
-  await Promise.all([pause, next, dao().check ? servicesIn(services) : null]);
+  const signedIn = dao().check && dao().isLogin;
+  const next = signedIn ? TabPage.preload().catch(() => undefined) : null;
+  const ready = dao().check ? servicesIn(services) : null;
+  // The home's requests go out once the pipeline's wiring is in, beside the shell's code and
+  // before the shell is drawn, so that the home takes them over instead of asking again.
+  const feed = signedIn ? ready?.then(startHomeFeedEarly) : null;
+  await Promise.all([pause, next, ready, feed]);
   await _init(services);
+}
+
+/** Asks for the home's feed; a download that fails leaves the feed to the home page itself. */
+function startHomeFeedEarly(): Promise<void> {
+  return import('../tab/tab_page')
+    .then(({ startHomeFeed }) => startHomeFeed())
+    .catch(() => undefined);
 }
 
 /** The first page of the app: blank while `launch` decides where to go. */

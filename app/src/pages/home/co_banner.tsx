@@ -6,6 +6,7 @@ import { useEffect, useState } from 'react';
 import { C } from '../../core/app_colors';
 import { CoStyle } from '../../core/co_style';
 import { argbToCss } from '../../core/color';
+import { firstScreenPainted, isFirstScreenPainted } from '../../core/first_screen';
 import { gotoImagesView } from '../../utils/gallery';
 import { throttled } from '../../widgets/debouncer';
 import { PictureIcon } from './picture_icon';
@@ -58,14 +59,25 @@ function useOnScreen(): [(element: HTMLElement | null) => void, boolean] {
   return [setElement, onScreen];
 }
 
+/** False until the start's first screen is painted: motion before it only slows that screen. */
+function useFirstScreenPainted(): boolean {
+  const [painted, setPainted] = useState(isFirstScreenPainted);
+  useEffect(() => {
+    if (!painted) void firstScreenPainted().then(() => setPainted(true));
+  }, [painted]);
+  return painted;
+}
+
 /**
  * The picture carousel: plays by itself until the user touches it, wraps around and shows the page
  * bars only with more than one picture; a tap opens the gallery at that picture. It plays only
- * while on screen: a hidden tab's carousel would spend the phone's time on frames nobody sees.
+ * while on screen (a hidden tab's carousel would spend the phone's time on frames nobody sees),
+ * and only once the start's first screen is painted.
  */
 export function CoBanner({ urls, className }: { urls: readonly string[]; className?: string }) {
   const [touched, setTouched] = useState(false);
   const [box, onScreen] = useOnScreen();
+  const started = useFirstScreenPainted();
   if (urls.length === 0) return null;
   const several = urls.length > 1;
   return (
@@ -76,7 +88,7 @@ export function CoBanner({ urls, className }: { urls: readonly string[]; classNa
       onPointerDown={() => setTouched(true)}
     >
       <Swiper
-        autoplay={several && !touched && onScreen}
+        autoplay={several && !touched && onScreen && started}
         autoplayInterval={AUTOPLAY_MS}
         loop={several}
         indicator={several ? CoStyle.coPagination(urls) : () => null}

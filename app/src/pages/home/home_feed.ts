@@ -2,8 +2,10 @@ import { action, makeObservable, observableRef, reaction } from 'mobx';
 
 import { RefreshController } from '../../base/refresh_controller';
 import { AppRun } from '../../core/app_run';
+import { firstScreenDrawn } from '../../core/first_screen';
 import { type AccountCache, accountCache } from '../../core/last_known/account_cache';
 import { getBanner, getCategory, getInformation } from '../../https/api/common_api';
+import { loadNet } from '../../https/co_service';
 import { type HomeList, HomeMo } from '../../models/home/home_list';
 
 /** How long the refreshed header stays after the information reply has been stored. */
@@ -41,17 +43,23 @@ export class HomeFeed {
     });
   }
 
-  /** The first load and every pull-down: banner, category, information, without waiting. */
+  /**
+   * The first load and every pull-down: banner, category, information, all three at once. Once
+   * they have answered the home's first screen is drawn, which lets the rest of the app follow.
+   */
   load(): void {
     if (!this.cache) this.showKept((this.cache = accountCache()));
-    void getBanner().then((reply) => reply && this.answer('banner', reply));
-    void getCategory().then((reply) => reply && this.answer('category', reply));
-    void getInformation().then((reply) => {
-      if (!reply) return;
-      this.answer('information', reply);
-      clearTimeout(this.finishTimer);
-      this.finishTimer = setTimeout(() => this.ctrl.finishRefresh(), FINISH_DELAY_MS);
-    });
+    const replies = [
+      getBanner().then((reply) => reply && this.answer('banner', reply)),
+      getCategory().then((reply) => reply && this.answer('category', reply)),
+      getInformation().then((reply) => {
+        if (!reply) return;
+        this.answer('information', reply);
+        clearTimeout(this.finishTimer);
+        this.finishTimer = setTimeout(() => this.ctrl.finishRefresh(), FINISH_DELAY_MS);
+      }),
+    ];
+    void Promise.allSettled(replies).then(firstScreenDrawn);
   }
 
   /** Loads again each time the network returns, so a home opened offline fills in by itself. */
@@ -96,4 +104,24 @@ export class HomeFeed {
   private store(field: Field, reply: HomeMo): void {
     this[field] = reply;
   }
+}
+
+let early: HomeFeed | undefined;
+
+/**
+ * A signed-in start asks for the home's feed before the tab shell is drawn. The pipeline comes
+ * first, so that the three requests go out together at once rather than each after its own wait.
+ */
+export async function startHomeFeed(): Promise<void> {
+  await loadNet();
+  if (early) return;
+  early = new HomeFeed();
+  early.load();
+}
+
+/** The home page's feed: the one the start asked for, which is already loading, or a new one. */
+export function takeHomeFeed(): { feed: HomeFeed; loading: boolean } {
+  const feed = early;
+  early = undefined;
+  return feed ? { feed, loading: true } : { feed: new HomeFeed(), loading: false };
 }

@@ -6,6 +6,7 @@ import { CommonApi } from '../../https/api/common_api';
 import { withReferenceServer } from '../../test/reference_server';
 import { renderApp } from '../../test/test_kit';
 import { Nav } from '../../widgets/navigator';
+import { startHomeFeed } from './home_feed';
 import { cHome } from './home_logic';
 import { HomePage } from './home_page';
 
@@ -48,10 +49,13 @@ describe('home page', () => {
     openHome();
     const cards = await screen.findByTestId('home-cards');
     expect(within(cards).getByText('合同审查服务')).toBeInTheDocument();
-    expect(screen.getByTestId('co-banner').querySelectorAll('img')).toHaveLength(3);
-    expect(screen.getByTestId('co-banner').querySelectorAll('.co-pagination-bar')).toHaveLength(3);
-    expect(within(screen.getByTestId('home-categories')).getAllByRole('button')).toHaveLength(5);
-    const about = screen.getByTestId('home-about');
+    // The three requests answer in any order.
+    const banner = await screen.findByTestId('co-banner');
+    expect(banner.querySelectorAll('img')).toHaveLength(3);
+    expect(banner.querySelectorAll('.co-pagination-bar')).toHaveLength(3);
+    const categories = await screen.findByTestId('home-categories');
+    expect(within(categories).getAllByRole('button')).toHaveLength(5);
+    const about = await screen.findByTestId('home-about');
     expect(within(about).getByText('公司简介')).toBeInTheDocument();
     expect(within(about).getAllByAltText('公司图片')).toHaveLength(2);
   });
@@ -102,6 +106,20 @@ describe('home page', () => {
     fireEvent.click(within(categories).getByText('公司注册'));
     expect(Nav.topName).toBe('/NewsPage');
     expect(await screen.findByText('有限公司注册', {}, { timeout: 5000 })).toBeInTheDocument();
+  });
+});
+
+describe('a feed asked for at start-up', () => {
+  it('is the one the home shows: each of its requests goes out once, and no more', async () => {
+    const hits = () =>
+      [CommonApi.banner, CommonApi.category, CommonApi.information].map(
+        (path) => server.hitsOf(path).length,
+      );
+    const before = hits();
+    await startHomeFeed();
+    openHome();
+    expect(await screen.findByTestId('home-cards')).toBeInTheDocument();
+    expect(hits()).toEqual(before.map((n) => n + 1));
   });
 });
 

@@ -6,7 +6,7 @@ import { C } from '../../core/app_colors';
 import { RefreshList } from '../../tools/refresh_list';
 import { CoAppBar } from '../../widgets/co_app_bar';
 import { BEZIER_HEADER_HEIGHT, BezierCircleHeader } from './bezier_header';
-import { HomeFeed } from './home_feed';
+import { takeHomeFeed } from './home_feed';
 import { HomeSections } from './home_sections';
 
 const HEADER = {
@@ -22,15 +22,15 @@ const HEADER = {
  * lives as long as the tab shell, so its replies stay until the next pull-down.
  */
 export function HomePage() {
-  const [feed] = useState(() => new HomeFeed());
+  const [{ feed, loading }] = useState(takeHomeFeed);
   useEffect(() => {
-    feed.load();
+    if (!loading) feed.load();
     const stopListening = feed.reloadWhenOnline();
     return () => {
       stopListening();
       feed.dispose();
     };
-  }, [feed]);
+  }, [feed, loading]);
   return (
     <div className="home-page">
       <img className="home-page-bg" src="./asset/ima/home/ic_bg.jpg" alt="" draggable={false} />

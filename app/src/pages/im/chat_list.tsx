@@ -18,6 +18,7 @@ import { keepRowSize, keptRowSize, lastListBox, noteListBox } from './chat_list_
 import { covers, drawnIndexes, type DrawnRange, nextDrawnRange } from './chat_list_range';
 import { useChatVirtualizer } from './chat_virtualizer';
 import type { ChatScroll } from './im_logic';
+import { NewerBelow, NewerPill } from './newer_pill';
 
 export interface ChatListProps {
   /** Newest first; drawn with the newest at the bottom. */
@@ -32,6 +33,8 @@ export interface ChatListProps {
   scroll: ChatScroll;
   /** Draws one message; rows are drawn again only when their message or place changes. */
   renderItem: (msg: ImMsgContent) => ReactNode;
+  /** The oldest of the messages that last arrived at the newest end, a new value each time. */
+  arrived?: ImMsgContent | undefined;
 }
 
 /** Scrolling this close to the top (in px) asks for older messages. */
@@ -170,6 +173,7 @@ export const ChatList = observer(function ChatList({
   onShort,
   scroll,
   renderItem,
+  arrived,
 }: ChatListProps) {
   const parent = useRef<HTMLDivElement>(null);
   /**
@@ -188,7 +192,14 @@ export const ChatList = observer(function ChatList({
    */
   const anchor = useRef<{ key: string; start: number; into: number } | undefined>(undefined);
   const viewHeight = useRef<number | undefined>(undefined);
+  const [newer] = useState(() => new NewerBelow());
   const drawn = useRef<DrawnRange | undefined>(undefined);
+  /** The list the drawn range's indexes count in: its length and its newest and oldest keys. */
+  const drawnFor = useRef<{ count: number; newest?: string; oldest?: string } | undefined>(
+    undefined,
+  );
+  /** An older page came and the view has not been placed on the row being read yet. */
+  const placing = useRef(false);
   /** Where the list itself last scrolled to; the scroll event that follows is not the user's. */
   const placedAt = useRef<number | undefined>(undefined);
   const count = msgs.length;
@@ -233,6 +244,25 @@ export const ChatList = observer(function ChatList({
         return size;
       },
       rangeExtractor: ({ startIndex, endIndex }) => {
+        // Older messages came above the rows drawn: the same rows stay drawn under their new
+        // indexes, and until the view is placed on the row being read the view the virtualizer
+        // reports lies among the new rows, which drawing would cost a frame for nothing.
+        const was = drawnFor.current;
+        const now = { count, newest: keys[0], oldest: keys[count - 1] };
+        const added = was ? count - was.count : 0;
+        if (
+          drawn.current &&
+          was &&
+          added > 0 &&
+          now.newest === was.newest &&
+          now.oldest !== was.oldest &&
+          keys[was.count - 1] === was.oldest
+        ) {
+          drawn.current = { start: drawn.current.start + added, end: drawn.current.end + added };
+          placing.current = true;
+        }
+        drawnFor.current = now;
+        if (placing.current) return drawnIndexes(drawn.current);
         const height = viewHeight.current ?? lastListBox().height;
         const view = { rows: virtualizer.measurementsCache, startIndex, endIndex };
         drawn.current = nextDrawnRange(
@@ -265,6 +295,7 @@ export const ChatList = observer(function ChatList({
   place.current = () => {
     const el = parent.current;
     if (!el) return;
+    placing.current = false;
     const held = anchor.current;
     const { keys: now, measured } = rows.current;
     const at = held ? now.indexOf(held.key) : -1;
@@ -282,6 +313,9 @@ export const ChatList = observer(function ChatList({
       el.scrollTop = Math.max(0, el.scrollHeight - el.clientHeight - (seen.px - moved));
     }
     placedAt.current = el.scrollTop;
+    // The virtualizer hears of the new position with the scroll event; until then it works out
+    // its rows from this one.
+    virtualizer.scrollOffset = el.scrollTop;
     fromBottom.current = {
       px: el.scrollHeight - el.scrollTop - el.clientHeight,
       top: el.scrollTop,
@@ -305,6 +339,11 @@ export const ChatList = observer(function ChatList({
   useLayoutEffect(() => {
     if (laidOut.current) settle.current();
   }, [signature]);
+
+  // A reader following the newest end sees what arrives; one reading older messages is told.
+  useLayoutEffect(() => {
+    if (arrived && anchor.current) newer.arrived(baseKey(arrived));
+  }, [arrived, newer]);
 
   // Observed from the first frame on: the list's own height changes too (the composer's panels,
   // the keyboard), and the view stays put.
@@ -359,28 +398,44 @@ export const ChatList = observer(function ChatList({
       px > AT_NEWEST_PX && top
         ? { key: String(top.key), start: top.start, into: el.scrollTop - top.start }
         : undefined;
+    if (newer.key !== undefined && (px <= AT_NEWEST_PX || shows(newer.key, el))) newer.seen();
     if (el.scrollTop < TOP_REACH_PX) onReachTop();
   };
 
+  /** Whether the row of `key` has come into view from below (or left the list). */
+  const shows = (key: string, el: HTMLDivElement) => {
+    const at = keys.indexOf(key);
+    const bottom = virtualizer.getVirtualItemForOffset(el.scrollTop + el.clientHeight - 1);
+    return at < 0 || (bottom !== undefined && bottom.index >= count - 1 - at);
+  };
+
+  const toNewest = () => {
+    newer.seen();
+    scroll.animateTo(0);
+  };
+
   return (
-    <div ref={parent} className="chat-list" onScroll={onScroll} data-testid="chat-list">
-      <div className="chat-list-inner" style={{ height: total }}>
-        <div className="chat-list-top">{top}</div>
-        {virtualizer.getVirtualItems().map((row) => {
-          const msg = msgs[count - 1 - row.index];
-          if (!msg) return null;
-          return (
-            <Row
-              key={row.key}
-              msg={msg}
-              at={row.index}
-              start={row.start}
-              measure={virtualizer.measureElement}
-              renderItem={renderItem}
-            />
-          );
-        })}
+    <>
+      <div ref={parent} className="chat-list" onScroll={onScroll} data-testid="chat-list">
+        <div className="chat-list-inner" style={{ height: total }}>
+          <div className="chat-list-top">{top}</div>
+          {virtualizer.getVirtualItems().map((row) => {
+            const msg = msgs[count - 1 - row.index];
+            if (!msg) return null;
+            return (
+              <Row
+                key={row.key}
+                msg={msg}
+                at={row.index}
+                start={row.start}
+                measure={virtualizer.measureElement}
+                renderItem={renderItem}
+              />
+            );
+          })}
+        </div>
       </div>
-    </div>
+      <NewerPill newer={newer} onTap={toNewest} />
+    </>
   );
 });

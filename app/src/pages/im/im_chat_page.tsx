@@ -81,7 +81,7 @@ const OlderState = observer(function OlderState({ state }: { state: Conversation
  * message coming or going draws the list again and not the page with its composer.
  */
 const MessageArea = observer(function MessageArea({ state }: { state: Conversation }) {
-  const msgs = ImSocket().msgs;
+  const { msgs, arrived } = ImSocket();
   if (msgs.length === 0 && state.loaded) return <NoData bottomGap={60} text="暂无消息" />;
   return (
     <ChatList
@@ -93,6 +93,7 @@ const MessageArea = observer(function MessageArea({ state }: { state: Conversati
       onShort={() => state.loadOlderToFill()}
       scroll={cIm().scVc}
       renderItem={drawMsg}
+      arrived={arrived}
     />
   );
 });

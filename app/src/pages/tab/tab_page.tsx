@@ -3,11 +3,15 @@ import './tab_page.css';
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useState } from 'react';
 
+import { afterFirstScreen, isFirstScreenPainted } from '../../core/first_screen';
 import { HomePage } from '../home/home_page';
 import { ImTalksPage } from '../im/im_talks_page';
 import { MinePage } from '../mine/mine_page';
 import { cCore } from './core_logic';
 import { TAB_IM, TabShell } from './tab_shell';
+
+// A signed-in start asks for the home's feed with the shell's own download, not one of its own.
+export { startHomeFeed } from '../home/home_feed';
 
 interface TabItem {
   label: string;
@@ -32,10 +36,26 @@ const UnreadBadge = observer(function UnreadBadge() {
   );
 });
 
+/**
+ * Whether a tab is built: the one in front at once, the others once the first screen is painted
+ * (drawing them hidden would hold it back), or when they first come to the front.
+ */
+function useBuiltTabs(front: number): (tab: number) => boolean {
+  const [all, setAll] = useState(isFirstScreenPainted);
+  const [first] = useState(front);
+  // Another tab in front: every tab is built from then on.
+  if (!all && front !== first) setAll(true);
+  useEffect(() => {
+    if (!all) void afterFirstScreen().then(() => setAll(true));
+  }, [all]);
+  return (tab) => all || tab === first;
+}
+
 /** The main screen: home, customer service and mine, built once and kept while the shell lives. */
 export const TabPage = observer(function TabPage() {
   const [shell] = useState(() => new TabShell());
   useEffect(() => shell.start(), [shell]);
+  const built = useBuiltTabs(shell.index);
 
   const pages: ReactNode[] = [
     <HomePage key="home" />,
@@ -47,7 +67,7 @@ export const TabPage = observer(function TabPage() {
       <div className="tab-pages">
         {pages.map((page, index) => (
           <div key={index} className="tab-pane" hidden={index !== shell.index}>
-            {page}
+            {built(index) && page}
           </div>
         ))}
       </div>

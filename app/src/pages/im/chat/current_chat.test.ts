@@ -98,6 +98,20 @@ describe('the current chat', () => {
     expect(chat.merge(['9'].map(data))).toBeUndefined();
   });
 
+  it('names the oldest of the messages a merge brought, each time anew, for the new-message pill', () => {
+    const { chat } = chatWith(['2', '1'], [outgoing('c1')]);
+    expect(chat.arrived).toBeUndefined();
+    chat.merge(['4', '3', '2'].map(data));
+    const first = chat.arrived;
+    expect(first?.data.msg_id).toBe('3');
+    chat.merge(['4', '3', '2'].map(data));
+    expect(chat.arrived).toBe(first);
+    chat.merge(['5', '4'].map(data));
+    expect(chat.arrived?.data.msg_id).toBe('5');
+    chat.resetChat();
+    expect(chat.arrived).toBeUndefined();
+  });
+
   it('a row the server took without echoing its id gives way to the message of that id', () => {
     const { chat, outbox } = chatWith(['1'], [outgoing('c1')]);
     outbox.splice(0);

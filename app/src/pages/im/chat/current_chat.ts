@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableShallow } from 'mobx';
+import { action, makeObservable, observable, observableRef, observableShallow } from 'mobx';
 
 import { user } from '../../../core/app_global';
 import { jsonConvert } from '../../../generated/json/base/json_convert_content';
@@ -53,6 +53,11 @@ export class CurrentChat {
   /** Conversation kind of the current chat (2 is a group). */
   talk_type = 0;
   title = '';
+  /**
+   * The oldest of the messages the last merge brought to the newest end, a new value each time,
+   * so that a reader far above them can be told; undefined until one comes.
+   */
+  arrived: ImMsgContent | undefined = undefined;
   private list: ImMsgContent[] = [];
   /** The outgoing rows on screen (the head of the list), by their id made on the device. */
   private readonly outgoing = new Map<string, OutgoingRow>();
@@ -67,6 +72,7 @@ export class CurrentChat {
       receiver_id: observable,
       talk_type: observable,
       title: observable,
+      arrived: observableRef,
       insertAt0: action,
       setChat: action,
       resetChat: action,
@@ -114,6 +120,7 @@ export class CurrentChat {
     this.title = '';
     this.talk_type = 0;
     this.receiver_id = 0;
+    this.arrived = undefined;
     this.list.splice(0);
     this.outgoing.clear();
     this.sentAs.clear();
@@ -165,6 +172,7 @@ export class CurrentChat {
       return undefined;
     }
     const added = merged.length - shown.length;
+    if (added > 0) this.arrived = merged[added - 1];
     const prepended = added >= 0 && shown.every((msg, i) => merged[added + i] === msg);
     if (settled.length === 0 && prepended) {
       // Only the new messages go in: replacing thousands of entries would notify every one.
