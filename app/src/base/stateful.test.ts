@@ -1,5 +1,5 @@
 import { reaction, runInAction } from 'mobx';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { Global } from '../core/app_global';
 import { AppRun } from '../core/app_run';
@@ -10,13 +10,12 @@ import { CoService } from '../https/co_service';
 import { cancelAllRequests } from '../https/net';
 import { CaseList, CaseMo } from '../models/home/case_mo';
 import { ProfileInfo } from '../models/profile_entity';
+import { recordBanners } from '../test/banner_texts';
 import { withReferenceServer } from '../test/reference_server';
 import { PagedState } from './stateful';
 
-vi.mock(import('../core/app_define'), async (importOriginal) => ({
-  ...(await importOriginal()),
-  kPopSnack: vi.fn(),
-}));
+// Banners are recorded, not drawn: no test here reads them, and none stays up into the next.
+beforeEach(() => void recordBanners());
 
 // The services list's path; the fault switch hands the pages below to the real pipeline.
 const PATH = '/api/v1/user/cases';

@@ -2,7 +2,7 @@ import { act } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { exitApp } from '../platform/app_shell';
-import { renderBannerHost } from '../test/test_kit';
+import { bannerText, renderBannerHost } from '../test/test_kit';
 import { kPopSnack } from './app_define';
 import { AppRunState } from './app_run';
 
@@ -17,8 +17,6 @@ const press = (run: AppRunState) => {
   });
   return answer;
 };
-const bannerText = () =>
-  document.querySelector('.banner:not(.banner-leaving)')?.textContent ?? null;
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -1,5 +1,6 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { recordBanners } from '../test/banner_texts';
 import {
   copyToClipboard,
   double01,
@@ -12,12 +13,6 @@ import {
   toDouble,
   toInt,
 } from './string_add';
-
-const banner = vi.hoisted(() => vi.fn());
-vi.mock('../core/app_define', async (original) => ({
-  ...(await original<object>()),
-  kPopSnack: banner,
-}));
 
 describe('reading numbers', () => {
   it.each([
@@ -117,9 +112,12 @@ describe('phoneToStarNumber', () => {
 });
 
 describe('copyToClipboard', () => {
+  let shown: string[];
+  beforeEach(() => {
+    shown = recordBanners();
+  });
   afterEach(() => {
     vi.unstubAllGlobals();
-    banner.mockClear();
   });
 
   function stubClipboard(writeText: (text: string) => Promise<void>) {
@@ -131,13 +129,13 @@ describe('copyToClipboard', () => {
     stubClipboard(writeText);
     expect(copyToClipboard('reg-42')).toBe('reg-42');
     expect(writeText).toHaveBeenCalledWith('reg-42');
-    await vi.waitFor(() => expect(banner).toHaveBeenCalledWith('已复制：reg-42'));
+    await vi.waitFor(() => expect(shown).toContain('已复制：reg-42'));
   });
 
   it('does not claim a refused copy succeeded', async () => {
     stubClipboard(() => Promise.reject(new Error('denied')));
     copyToClipboard('reg-42');
-    await vi.waitFor(() => expect(banner).toHaveBeenCalledTimes(1));
-    expect(banner.mock.calls[0]?.[0]).toBe('复制失败');
+    await vi.waitFor(() => expect(shown).toHaveLength(1));
+    expect(shown[0]).toBe('复制失败');
   });
 });

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { FaultRule } from '../../../server/src/faults';
-import { kPopSnack } from '../core/app_define';
 import { Global } from '../core/app_global';
 import { CoState } from '../models/co_state';
+import { recordShownBanners, type ShownBanner } from '../test/banner_texts';
 import { withReferenceServer } from '../test/reference_server';
 import { pageNames, showBlankPage, topPageName } from '../test/test_kit';
 import { CoService } from './co_service';
@@ -19,28 +19,25 @@ vi.mock(import('../core/build_mode'), () => ({
     return !mode.release;
   },
 }));
-vi.mock(import('../core/app_define'), async (importOriginal) => ({
-  ...(await importOriginal()),
-  kPopSnack: vi.fn(),
-}));
 // The sign-in form is not under test here, only that the expiry flow opens its route.
 vi.mock('../pages/auth/login_page', () => ({ LoginPage: () => null }));
 
 const server = withReferenceServer();
 
+let shown: ShownBanner[];
 beforeEach(() => {
+  shown = recordShownBanners();
   showBlankPage('/TabPage');
 });
 
 afterEach(async () => {
   vi.useRealTimers();
-  vi.mocked(kPopSnack).mockClear();
   mode.release = false;
   await Global().clear();
 });
 
 /** Each banner shown, as [text, fill]; a default-styled banner has no fill. */
-const banners = () => vi.mocked(kPopSnack).mock.calls.map(([text, o]) => [text, o?.bgColor]);
+const banners = () => shown.map(({ text, fill }) => [text, fill]);
 
 function reply(path: string, status: number, body: unknown, rule: Partial<FaultRule> = {}) {
   return server.fault({ path, status, body, ...rule });
@@ -207,7 +204,6 @@ describe('an expired sign-in', () => {
     ).toBeUndefined();
     expect(banners()).toEqual([['登录已失效，请重新登录', undefined]]);
     expect(topPageName()).toBe('/TabPage');
-    vi.mocked(kPopSnack).mock.calls[0]?.[1]?.onFinish?.();
     await vi.waitFor(() => expect(pageNames()).toEqual(['/LoginPage']));
     expect(Global().dao.isLogin).toBe(true);
   });
@@ -218,23 +214,23 @@ describe('an expired sign-in', () => {
       false,
       true,
       ['/TabPage', '/LoginPage'],
-      [['请重新登录', red3()]],
+      [{ text: '请重新登录', fill: kErrorRed, seconds: 3 }],
     ],
     [
       'a release build signs out and starts over',
       true,
       true,
       ['/LoginPage'],
-      [['请重新登录', red3()]],
+      [{ text: '请重新登录', fill: kErrorRed, seconds: 3 }],
     ],
     ['signed out, no banner but the login page', false, false, ['/TabPage', '/LoginPage'], []],
-  ])('in an envelope: %s', async (_, release, signedIn, routes, shown) => {
+  ])('in an envelope: %s', async (_, release, signedIn, routes, expected) => {
     mode.release = release;
     if (signedIn) signIn();
     await reply('/api/v1/user/detail', 200, { code: 401, message: '' });
     expect(await CoService.fireGet('Map', '/api/v1/user/detail', false)).toBeUndefined();
     await vi.waitFor(() => expect(pageNames()).toEqual(routes));
-    expect(vi.mocked(kPopSnack).mock.calls.map(([t, o]) => [t, o])).toEqual(shown);
+    expect(shown).toEqual(expected);
     expect(Global().dao.isLogin).toBe(signedIn && !release);
   });
 
@@ -249,8 +245,4 @@ describe('an expired sign-in', () => {
 function failureOf(outcome: Outcome<unknown>): RequestFailure {
   if (outcome.ok) throw new Error('the request succeeded');
   return outcome.failure;
-}
-
-function red3() {
-  return { bgColor: kErrorRed, time: 3 };
 }

@@ -1,29 +1,28 @@
 import { AxiosError, AxiosHeaders, type AxiosResponse, CanceledError } from 'axios';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { kPopSnack } from '../core/app_define';
 import { Global } from '../core/app_global';
 import { AppRun } from '../core/app_run';
 import { hud } from '../core/hud';
 import { listOf } from '../generated/json/base/json_convert_content';
+import { recordShownBanners, type ShownBanner } from '../test/banner_texts';
 import { withReferenceServer } from '../test/reference_server';
 import { CoService } from './co_service';
 import { cancelAllRequests, isPending, net, retryOnlyGetRequestsEvaluator } from './net';
 import { requestLog } from './request_log';
 
-vi.mock(import('../core/app_define'), async (importOriginal) => ({
-  ...(await importOriginal()),
-  kPopSnack: vi.fn(),
-}));
-
 const server = withReferenceServer();
 // A second server, for requests to an address other than the app's own.
 const foreign = withReferenceServer({ pointClient: false });
 
+let shown: ShownBanner[];
+beforeEach(() => {
+  shown = recordShownBanners();
+});
+
 afterEach(async () => {
   vi.useRealTimers();
   requestLog.clear();
-  vi.mocked(kPopSnack).mockClear();
   Global().dao.token = '';
 });
 
@@ -87,7 +86,7 @@ describe('retries', () => {
     }
     expect(await result).toEqual({ n: '3' });
     expect(server.hitsOf(path)).toHaveLength(3);
-    expect(kPopSnack).not.toHaveBeenCalled();
+    expect(shown).toEqual([]);
   });
 
   it('does not retry a GET answered with 500', async () => {
@@ -108,7 +107,7 @@ describe('retries', () => {
       net().client.defaults.timeout = 15_000;
     }
     expect(server.hitsOf(path)).toHaveLength(1);
-    expect(kPopSnack).toHaveBeenCalledWith('响应超时', { bgColor: 0xfff44336 });
+    expect(shown).toContainEqual({ text: '响应超时', fill: 0xfff44336, seconds: 2 });
   });
 });
 
@@ -159,7 +158,7 @@ describe('cancelAllRequests', () => {
     cancelAllRequests(['/api/v1/talk/records']);
     expect(await records).toEqual({ ok: false, failure: { kind: 'cancel' } });
     expect(await list).toMatchObject({ ok: true, value: [] });
-    expect(kPopSnack).not.toHaveBeenCalled();
+    expect(shown).toEqual([]);
     // Finished and cancelled requests are pending no more.
     expect(isPending('/api/v1/talk/records') || isPending('/api/v1/talk/list')).toBe(false);
   });

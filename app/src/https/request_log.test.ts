@@ -1,15 +1,14 @@
 import { AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { Global } from '../core/app_global';
+import { recordBanners } from '../test/banner_texts';
 import { withReferenceServer } from '../test/reference_server';
 import { CoService } from './co_service';
 import { kKeptChars, kNoReply, RequestLog, requestLog } from './request_log';
 
-vi.mock(import('../core/app_define'), async (importOriginal) => ({
-  ...(await importOriginal()),
-  kPopSnack: vi.fn(),
-}));
+// Banners are recorded, not drawn: no test here reads them, and none stays up into the next.
+beforeEach(() => void recordBanners());
 
 const server = withReferenceServer();
 

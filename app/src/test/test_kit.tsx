@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 
 import { banners } from '../core/banner_state';
@@ -44,9 +44,9 @@ export function pageNames(): string[] {
   return Nav.routes.map((route) => route.name);
 }
 
-/** The text of the banner on screen, or null. */
+/** The text of the banner on screen, or null; one sliding out after it closed no longer counts. */
 export function bannerText(): string | null {
-  return screen.queryByTestId('banner')?.textContent ?? null;
+  return document.querySelector('[data-testid="banner"]:not(.banner-leaving)')?.textContent ?? null;
 }
 
 /** Takes a banner down at once, so the next one is not dropped. */

@@ -1,7 +1,8 @@
 import type { InternalAxiosRequestConfig } from 'axios';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { Global } from '../../core/app_global';
+import { recordBanners } from '../../test/banner_texts';
 import { withReferenceServer } from '../../test/reference_server';
 import { net } from '../net';
 import {
@@ -17,10 +18,8 @@ import {
 import { abortUpload } from './upload_api';
 import { fetchUserCard } from './user_api';
 
-vi.mock(import('../../core/app_define'), async (importOriginal) => ({
-  ...(await importOriginal()),
-  kPopSnack: vi.fn(),
-}));
+// Banners are recorded, not drawn: no test here reads them, and none stays up into the next.
+beforeEach(() => void recordBanners());
 
 const server = withReferenceServer();
 /** The chat token header of each request the app sent, by path. */

@@ -2,7 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { dao, Global, STORE_KEY } from '../../core/app_global';
-import { bannerText, dropBanner, renderApp } from '../../test/test_kit';
+import { recordBanners } from '../../test/banner_texts';
+import { renderApp } from '../../test/test_kit';
 import { AppPush } from '../../utils/jpush';
 import { Nav } from '../../widgets/navigator';
 import { launch as startLaunch, LaunchPage, type ServicesLoader } from './launch_page';
@@ -37,13 +38,15 @@ async function launch(services?: ServicesLoader) {
   await act(() => vi.advanceTimersByTimeAsync(250));
 }
 
+/** The banners shown, newest last. */
+let shown: string[];
 beforeEach(() => {
+  shown = recordBanners();
   vi.useFakeTimers();
   vi.spyOn(AppPush(), 'init').mockResolvedValue();
 });
 
 afterEach(async () => {
-  dropBanner();
   vi.useRealTimers();
   vi.restoreAllMocks();
   await store(null);
@@ -113,7 +116,7 @@ describe('the agreement gate', () => {
     await launch();
     const agree = screen.getByRole('button', { name: '同意' });
     fireEvent.click(agree);
-    expect(bannerText()).toBe('请先阅读后勾选用户协议');
+    expect(shown.at(-1)).toBe('请先阅读后勾选用户协议');
     expect(Nav.topName).toBe('/UserAgreementPage');
 
     fireEvent.click(screen.getByRole('checkbox', { name: '请阅读并同意' }));
@@ -128,6 +131,6 @@ describe('the agreement gate', () => {
     await launch();
     act(() => Nav.back());
     expect(Nav.topName).toBe('/UserAgreementPage');
-    expect(bannerText()).toBe('快速点两次 退出Quorvi');
+    expect(shown.at(-1)).toBe('快速点两次 退出Quorvi');
   });
 });

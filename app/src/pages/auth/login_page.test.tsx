@@ -5,8 +5,9 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { dao, Global } from '../../core/app_global';
 import { net } from '../../https/net';
 import type { PushClient, PushHandlers } from '../../platform/push_client';
+import { recordBanners } from '../../test/banner_texts';
 import { withReferenceServer } from '../../test/reference_server';
-import { bannerText, dropBanner, renderApp } from '../../test/test_kit';
+import { renderApp } from '../../test/test_kit';
 import { toLoginPage } from '../../tools/logout';
 import { AppPush, AppPushService, OPEN_ROUTE_DELAY_MS } from '../../utils/jpush';
 import { Nav } from '../../widgets/navigator';
@@ -31,7 +32,10 @@ beforeAll(async () => {
 const realNow = Date.now.bind(Date);
 let shift = 0;
 
+/** The banners shown, newest last. */
+let shown: string[];
 beforeEach(() => {
+  shown = recordBanners();
   vi.spyOn(Date, 'now').mockImplementation(() => realNow() + shift);
   vi.spyOn(AppPush(), 'init').mockResolvedValue();
   vi.spyOn(AppPush(), 'setAuth').mockReturnValue();
@@ -40,7 +44,6 @@ beforeEach(() => {
 afterEach(async () => {
   vi.useRealTimers();
   vi.restoreAllMocks();
-  dropBanner();
   sent.length = 0;
   await Global().clear();
   dao().check = false;
@@ -71,7 +74,7 @@ describe('the login checks', () => {
     tapLogin();
     const dialog = await screen.findByRole('dialog', { name: '提示' });
     expect(dialog).toHaveTextContent('请先阅读并同意用户协议和隐私政策!');
-    expect(bannerText()).toBeNull();
+    expect(shown).toEqual([]);
     fireEvent.click(screen.getByRole('button', { name: '确定' }));
     expect(screen.queryByRole('dialog')).toBeNull();
   });
@@ -86,7 +89,7 @@ describe('the login checks', () => {
     tick();
     fill(account, password);
     tapLogin();
-    expect(bannerText()).toBe(message);
+    expect(shown.at(-1)).toBe(message);
     expect(sent).toEqual([]);
   });
 
@@ -110,7 +113,7 @@ describe('the login checks', () => {
     await waitFor(() => expect(sent).toHaveLength(1));
     expect(sent[0]).toEqual({ account: '', password: 'abc123', platform: 'app' });
     // The server's own answer is the only message.
-    await waitFor(() => expect(bannerText()).toBe('请输入手机号或用户名'));
+    await waitFor(() => expect(shown.at(-1)).toBe('请输入手机号或用户名'));
     expect(Nav.topName).toBe('/LoginPage');
   });
 });
@@ -122,7 +125,7 @@ describe('signing in', () => {
     expect(accountField()).toHaveValue('demo');
     tick();
     tapLogin();
-    await waitFor(() => expect(bannerText()).toBe('登录成功'));
+    await waitFor(() => expect(shown.at(-1)).toBe('登录成功'));
     expect(dao().isLogin).toBe(true);
     expect(dao().token).toMatch(/^Bearer \S+$/);
     expect(dao().mobile).toBe('demo');
@@ -204,7 +207,7 @@ describe('signing in', () => {
     expect(screen.getByLabelText('正在登录')).toBeInTheDocument();
     // The refusal's banner follows within the hold, which stays up to its last moment.
     act(() => vi.advanceTimersByTime(LOGGING_IN_HOLD_MS - 1));
-    expect(bannerText()).toBe('账号或密码错误');
+    expect(shown.at(-1)).toBe('账号或密码错误');
     expect(screen.queryByTestId('login-blocker')).toBeInTheDocument();
     act(() => vi.advanceTimersByTime(1));
     expect(screen.queryByTestId('login-blocker')).toBeNull();
@@ -262,8 +265,7 @@ describe('the two forms', () => {
     fireEvent.change(form.getByLabelText('请输入密码'), { target: { value: 'abc123' } });
     fireEvent.click(form.getByRole('checkbox', { name: '我已阅读并同意' }));
     fireEvent.click(form.getByRole('button', { name: '获取验证码' }));
-    await waitFor(() => expect(bannerText()).toBe('发送成功'));
-    dropBanner();
+    await waitFor(() => expect(shown.at(-1)).toBe('发送成功'));
     shift += 1000;
     fireEvent.click(form.getByRole('button', { name: '注 册' }));
     await waitFor(() => expect(Nav.topName).toBe('/LoginPage'), { timeout: 4000 });

@@ -6,8 +6,9 @@ import { settings } from '../../core/settings';
 import { CoService } from '../../https/co_service';
 import { Env } from '../../https/env';
 import { requestLog } from '../../https/request_log';
+import { recordBanners } from '../../test/banner_texts';
 import { withReferenceServer } from '../../test/reference_server';
-import { bannerText, dropBanner, renderApp } from '../../test/test_kit';
+import { renderApp } from '../../test/test_kit';
 import { Nav } from '../../widgets/navigator';
 import { AppApiPage } from './app_api_page';
 import { RequestLogPage } from './request_log_page';
@@ -18,14 +19,16 @@ vi.mock('../auth/login_page', () => ({ LoginPage: () => null }));
 const production = withReferenceServer();
 const testing = withReferenceServer({ pointClient: false });
 
+/** The banners shown, newest last. */
+let shown: string[];
 beforeEach(() => {
+  shown = recordBanners();
   vi.spyOn(settings, 'productionServer', 'get').mockReturnValue(production.url);
   vi.spyOn(settings, 'testServer', 'get').mockReturnValue(testing.url);
   Env.indexUrl = 0;
 });
 
 afterEach(async () => {
-  dropBanner();
   vi.restoreAllMocks();
   act(() => requestLog.clear());
   // The page may still be on screen and follow the signed-out session.
@@ -50,7 +53,7 @@ describe('the server switch', () => {
     act(() => void Nav.push(() => <AppApiPage />, { name: '/AppApiPage' }));
 
     fireEvent.click(rows()[1] as HTMLElement);
-    expect(bannerText()).toBe('提示切换环境后需要重新登录');
+    expect(shown.at(-1)).toBe('提示切换环境后需要重新登录');
     await waitFor(() => expect(Nav.topName).toBe('/LoginPage'));
     expect(Nav.routes).toHaveLength(1);
     expect(dao().isLogin).toBe(false);
@@ -65,7 +68,7 @@ describe('the server switch', () => {
     await production.signInClient();
     renderApp(() => <AppApiPage />, '/AppApiPage');
     fireEvent.click(rows()[0] as HTMLElement);
-    expect(bannerText()).toBeNull();
+    expect(shown).toEqual([]);
     expect(Nav.topName).toBe('/AppApiPage');
     expect(dao().isLogin).toBe(true);
   });

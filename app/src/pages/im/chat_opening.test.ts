@@ -4,6 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { Global } from '../../core/app_global';
 import { startFetchingAhead } from '../../core/fetch_ahead';
 import { TalkApi } from '../../https/api/talk_api';
+import { recordBanners } from '../../test/banner_texts';
 import { type ReferenceServer, startReferenceServer } from '../../test/reference_server';
 import { Conversation } from './chat/conversation';
 import { beginOpening, endOpening } from './chat_opening';
@@ -11,11 +12,8 @@ import { clearHeld, heldPage, updateHeld } from './held_history';
 import { fetchHistoriesAhead } from './history_ahead';
 import { ImSocket } from './im_socket';
 
-vi.mock(import('../../core/app_define'), async (importOriginal) => ({
-  ...(await importOriginal()),
-  kPopSnack: vi.fn(),
-  kPopSnackView: vi.fn(),
-}));
+// Banners are recorded, not drawn: no test here reads them, and none stays up into the next.
+beforeEach(() => void recordBanners());
 
 let server: ReferenceServer;
 /** Cursor of every history request the server received. */

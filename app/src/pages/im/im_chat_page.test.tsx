@@ -1,17 +1,15 @@
 import { act, render, screen } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { TalkApi } from '../../https/api/talk_api';
+import { recordBanners } from '../../test/banner_texts';
 import { type ReferenceServer, startReferenceServer } from '../../test/reference_server';
 import { ImChatPage } from './im_chat_page';
 import { cIm } from './im_logic';
 import { ImSocket } from './im_socket';
 
-vi.mock(import('../../core/app_define'), async (importOriginal) => ({
-  ...(await importOriginal()),
-  kPopSnack: vi.fn(),
-  kPopSnackView: vi.fn(),
-}));
+// Banners are recorded, not drawn: no test here reads them, and none stays up into the next.
+beforeEach(() => void recordBanners());
 
 let server: ReferenceServer;
 

@@ -1,10 +1,11 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { runInAction } from 'mobx';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { TalkApi } from '../../https/api/talk_api';
 import { requestLog } from '../../https/request_log';
 import { ImTalkItems } from '../../models/im_talk';
+import { recordBanners } from '../../test/banner_texts';
 import { captureHandshakes } from '../../test/chat_client';
 import { type ReferenceServer, startReferenceServer } from '../../test/reference_server';
 import { Nav, Navigator } from '../../widgets/navigator';
@@ -14,11 +15,8 @@ import { IM_CHAT_ROUTE, ImSocket } from './im_socket';
 import { ImTalksPage, TalksState } from './im_talks_page';
 import { TalkRow } from './talk_row';
 
-vi.mock(import('../../core/app_define'), async (importOriginal) => ({
-  ...(await importOriginal()),
-  kPopSnack: vi.fn(),
-  kPopSnackView: vi.fn(),
-}));
+// Banners are recorded, not drawn: no test here reads them, and none stays up into the next.
+beforeEach(() => void recordBanners());
 
 let server: ReferenceServer;
 let listHits = 0;

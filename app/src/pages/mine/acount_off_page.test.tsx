@@ -9,8 +9,9 @@ import { settings } from '../../core/settings';
 import { CoService } from '../../https/co_service';
 import { CaseList } from '../../models/home/case_mo';
 import { ProfileInfo } from '../../models/profile_entity';
+import { recordBanners } from '../../test/banner_texts';
 import { withReferenceServer } from '../../test/reference_server';
-import { bannerText, dropBanner, renderApp } from '../../test/test_kit';
+import { renderApp } from '../../test/test_kit';
 import { Nav } from '../../widgets/navigator';
 import { AcountOffPage, cancelAccount } from './acount_off_page';
 
@@ -45,9 +46,11 @@ async function registerAndSignIn(): Promise<string> {
 const realNow = Date.now.bind(Date);
 let shift = 0;
 
+/** The banners shown, newest last. */
+let shown: string[];
 beforeEach(async () => {
   vi.spyOn(Date, 'now').mockImplementation(() => realNow() + shift);
-  dropBanner();
+  shown = recordBanners();
 });
 
 function openPage() {
@@ -108,11 +111,9 @@ describe('account cancellation', () => {
     openPage();
     answer('注销提示', '确定');
     answer('重要提示', '确定');
-    await waitFor(() => expect(bannerText()).not.toBeNull());
+    await waitFor(() => expect(shown).not.toEqual([]));
     expect(Nav.topName).toBe('/AcountOffPage');
     expect(dao().isLogin).toBe(true);
-    dropBanner();
-    // The dropped banner slides out on the screen still up.
     let again: ProfileInfo | undefined;
     await act(async () => {
       again = await login(mobile);
