@@ -34,6 +34,13 @@ const layerZones = LAYERS.slice(0, -1).map((folders, at) => {
   };
 });
 
+/** The test harness serves tests only: the app never imports it. */
+const testHarnessZone = {
+  target: 'app/src',
+  from: 'app/src/test',
+  message: 'app/src/test/ is the test harness: only tests import it.',
+};
+
 /**
  * The chat's message list has one owner, the current chat: everything else calls its named
  * methods, so no list change escapes the rules that keep each message there once.
@@ -136,6 +143,16 @@ export default tseslint.config(
       'import-x/no-restricted-paths': [
         'error',
         { basePath: import.meta.dirname, zones: layerZones },
+      ],
+    },
+  },
+  {
+    files: ['app/src/**/*.{ts,tsx}'],
+    ignores: ['app/src/**/*.test.{ts,tsx}', 'app/src/test/**'],
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        { basePath: import.meta.dirname, zones: [...layerZones, testHarnessZone] },
       ],
     },
   },
