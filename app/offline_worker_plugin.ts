@@ -13,8 +13,9 @@ export const START_PAGE = /^[^?]*\/(index\.html)?(\?.*)?$/;
 /**
  * The browser build keeps its own files for offline starts: the worker precaches the shell,
  * scripts, styles, fonts and pictures, and nothing else. Only the start page falls back to the
- * kept shell. A new release waits until every page of the app has closed (no skip-waiting, no
- * claiming), so a run never mixes versions. The app registers the worker itself.
+ * kept shell. A new release waits until every page of the app has closed (no skip-waiting), so a
+ * run never mixes versions; only the first worker takes the pages that opened without one
+ * (`public/sw_claim_first.js`). The app registers the worker itself.
  */
 export function offlineWorker() {
   return VitePWA({
@@ -29,6 +30,7 @@ export function offlineWorker() {
       navigateFallback: 'index.html',
       navigateFallbackAllowlist: [START_PAGE],
       navigateFallbackDenylist: [SERVER_PATHS],
+      importScripts: ['sw_claim_first.js'],
     },
   });
 }

@@ -94,6 +94,8 @@ test.describe('signed in', () => {
     const orders = page.locator('[data-route="/OrdersPage"]');
     await expect(orders.locator('.order-cell')).toHaveCount(20);
     await orders.getByRole('button', { name: '返回' }).click();
+    // The app is kept for offline use: a page not opened yet still opens without a network.
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
     await context.setOffline(true);
     await page.unroute(homeFeed);
 

@@ -1,7 +1,8 @@
 import { expect, test } from '../support/fixtures';
 
-// Notifications allowed, so the push set-up has no permission banner to show over "登录成功".
-test.use({ permissions: ['notifications'] });
+// Notifications allowed, so the push set-up has no permission banner to show over "登录成功". No
+// offline worker, as before the browser has installed one: the worker would keep the page's code.
+test.use({ permissions: ['notifications'], serviceWorkers: 'block' });
 
 test('offline, a page never opened shows the retry state; online again the retry opens it', async ({
   page,

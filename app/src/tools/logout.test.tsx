@@ -4,6 +4,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { dao, Global, STORE_KEY } from '../core/app_global';
 import { accountCache, useLastKnownStore } from '../core/last_known/account_cache';
 import { MemoryEntryStore } from '../core/last_known/entry_store';
+import { AuthApi } from '../https/api/auth_api';
 import { imConnection } from '../https/im_connection';
 import { ImTalkItems } from '../models/im_talk';
 import { type ReferenceServer, startReferenceServer } from '../test/reference_server';
@@ -12,8 +13,19 @@ import { Nav } from '../widgets/navigator';
 import { LogoutTool, setChatSignOut, signOut } from './logout';
 
 let server: ReferenceServer;
+/** Whether the device still held the sign-in when each sign-out reached the server. */
+const signedInAtLogout: boolean[] = [];
+let logoutArrived: () => void = () => undefined;
+
 beforeAll(async () => {
-  server = await startReferenceServer();
+  server = await startReferenceServer({
+    prepare: (app) =>
+      app.addHook('onRequest', async (request) => {
+        if (request.url !== AuthApi.logout) return;
+        signedInAtLogout.push(dao().isLogin);
+        logoutArrived();
+      }),
+  });
 });
 afterAll(() => server.close());
 
@@ -69,6 +81,30 @@ describe('sign-out', () => {
     };
     expect(stored).toMatchObject({ isLogin: false, token: '', check: true, mobile: '13800138000' });
     await waitFor(async () => expect(await detailStatus(headers)).toBe(401));
+  });
+
+  it('ends the server session only once the device has let go of it', async () => {
+    const headers = await signedIn();
+    signedInAtLogout.splice(0);
+    // The chat takes a moment to end, long enough for a sign-out sent first to arrive: a request
+    // it makes meanwhile (a list poll, say) must meet a live session, not a refusal that the app
+    // would report as an expired sign-in.
+    const arrived = new Promise<void>((resolve) => (logoutArrived = resolve));
+    const whileEnding: number[] = [];
+    setChatSignOut({
+      unsent: () => 0,
+      end: async () => {
+        await Promise.race([arrived, new Promise((resolve) => setTimeout(resolve, 300))]);
+        whileEnding.push(await detailStatus(headers));
+      },
+    });
+    renderApp(() => <p>settings</p>, '/SettingPage');
+    await act(() => LogoutTool.logout_fire());
+    fireEvent.click(screen.getByRole('button', { name: '确定' }));
+    await waitFor(() => expect(Nav.topName).toBe('/LoginPage'));
+    expect(whileEnding).toEqual([200]);
+    await waitFor(async () => expect(await detailStatus(headers)).toBe(401));
+    expect(signedInAtLogout).toEqual([false]);
   });
 
   it('closes the app-wide chat socket', async () => {

@@ -48,10 +48,15 @@ export const LogoutTool = {
       title: '退出登录',
       sure: () => {
         // The socket goes first: the server closes it for the ended session, which the app
-        // would otherwise take for a session that expired.
+        // would otherwise take for a session that expired. The server's session ends once the
+        // device has let go of it, so a request still on its way meets a live session instead
+        // of a refusal the app would report as an expired sign-in.
         imConnection().unInitSdk();
-        endServerSession();
-        void signOut().then(() => openLogin('replace'));
+        const token = Global().dao.token;
+        void signOut().then(() => {
+          endServerSession(token);
+          return openLogin('replace');
+        });
       },
     });
   },
@@ -64,10 +69,9 @@ export function toLoginPage(): Promise<void> {
 
 /**
  * Ends the session on the server as well, so the token is refused from now on. Sign-out goes on
- * without waiting: it must work offline too. The token is captured now, before it is cleared.
+ * without waiting: it must work offline too.
  */
-function endServerSession(): void {
-  const token = Global().dao.token;
+function endServerSession(token: string): void {
   if (token === '') return;
   void endSession(token);
 }
