@@ -23,8 +23,8 @@ test('a banner shows over a dialog, and the dialog answers its buttons', async (
   await expect(dialog.getByRole('button', { name: '确定' })).toBeVisible();
   const banner = page.getByTestId('banner');
   await expect(banner).toHaveText('操作成功');
-  const box = await banner.boundingBox();
-  expect(box?.y).toBe(0);
+  // At the top once it has slid in.
+  await expect.poll(async () => (await banner.boundingBox())?.y).toBe(0);
   await page.screenshot({ path: test.info().outputPath('feedback.png') });
 
   await dialog.getByRole('button', { name: '取消' }).click();
