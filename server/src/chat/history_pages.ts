@@ -26,8 +26,8 @@ interface HistoryBytes {
 }
 
 /**
- * A page is some 200 µs of work, the event loop's share of it a fifth of that: it takes about this
- * many threads to keep up with one loop.
+ * A page is some 200 µs of work on its thread and some 50 µs on the event loop: under load, fewer
+ * threads than this left the loop waiting.
  */
 const HISTORY_THREADS = 8;
 

@@ -1,5 +1,6 @@
-// Starts a history thread. The thread's code is TypeScript, run as the server's is, so the
-// loader is registered here unless the thread inherited it from the server's process.
+// Starts a history thread. Its code is TypeScript, run as the server's is, so the loader is
+// registered for it here; in a server started by the loader's own command, which the thread
+// inherits, registering it again changes nothing.
 import { register } from 'tsx/esm/api';
 
 register();
