@@ -1,5 +1,6 @@
 // The reference server of the benchmarks: built in process (through tsx, as the server is
-// TypeScript) on an in-memory database with a temporary data folder, serving the release build.
+// TypeScript) on a database file in a temporary data folder, as the server runs, serving the
+// release build.
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -29,7 +30,8 @@ export async function startReference(clientDir, baselineDir) {
   const { demoAccount } = await load('server/src/config.ts');
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvi-bench-'));
   const staffPassword = crypto.randomBytes(12).toString('hex');
-  const app = await buildServer({ dbPath: ':memory:', clientDir, dataDir, staffPassword });
+  const dbPath = path.join(dataDir, 'quorvi.sqlite');
+  const app = await buildServer({ dbPath, clientDir, dataDir, staffPassword });
   await app.register(fastifyStatic, {
     root: baselineDir,
     prefix: BASELINE_PATH,

@@ -1,7 +1,8 @@
 // `node scripts/bench/server_profile.mjs <health|list|records> [file.cpuprofile]`: one route of the
 // reference server under the load of the server bench (50 connections, 5 s, the list built per
-// request for users in turn), with the server's thread profiled; then the functions that took
-// the most of it, by their own time and with what they called.
+// request for users in turn), with the server's main thread profiled (not the threads that build
+// history pages and compress replies); then the functions that took the most of it, by their own
+// time and with what they called.
 import fs from 'node:fs';
 import inspector from 'node:inspector/promises';
 import os from 'node:os';

@@ -5,7 +5,7 @@ import zlib from 'node:zlib';
 
 const compress = { br: zlib.brotliCompressSync, gzip: zlib.gzipSync };
 
-parentPort.on('message', ({ id, encoding, body, options }) => {
+parentPort.on('message', ({ id, job: { encoding, body, options } }) => {
   try {
     const out = compress[encoding](body, options);
     parentPort.postMessage({ id, out }, [out.buffer]);

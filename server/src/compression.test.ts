@@ -6,7 +6,7 @@ import zlib from 'node:zlib';
 import { afterAll, describe, expect, it } from 'vitest';
 
 import { buildTestServer, signIn } from '../test/support/test_server.js';
-import { COMPRESS_THRESHOLD } from './compression.js';
+import { COMPRESS_THRESHOLD } from './compress_options.js';
 
 /** A built client as the build leaves it: a script with its two compressed copies beside it. */
 function builtClient() {

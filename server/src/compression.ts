@@ -1,19 +1,15 @@
-import zlib from 'node:zlib';
-
 import negotiate from '@fastify/accept-negotiator';
 import type { FastifyCompressOptions } from '@fastify/compress';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import { CompressPool, type Encoding } from './compress_pool.js';
-
-/** Replies smaller than this go out as they are: compressing them saves less than it costs. */
-export const COMPRESS_THRESHOLD = 1024;
-
-/** Brotli first when the client takes it, else gzip. */
-const ENCODINGS: Encoding[] = ['br', 'gzip'];
-
-/** Quality 4 keeps a conversation list's reply quick to produce. */
-const brotliOptions = { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } };
+import {
+  brotliOptions,
+  COMPRESS_THRESHOLD,
+  compressionOptions,
+  type Encoding,
+  ENCODINGS,
+} from './compress_options.js';
+import { CompressPool } from './compress_pool.js';
 
 /**
  * Replies above the threshold (JSON lists, pages) are compressed. The client's own files were
@@ -28,7 +24,7 @@ export const compressOptions: FastifyCompressOptions = {
 };
 
 /** The encoding a request takes, chosen as the compression plugin chooses it. */
-function acceptedEncoding(request: FastifyRequest): Encoding | null {
+export function acceptedEncoding(request: FastifyRequest): Encoding | null {
   if (request.headers['x-no-compression'] !== undefined) return null;
   const header = request.headers['accept-encoding'];
   if (header === undefined) return null;
@@ -42,14 +38,8 @@ function acceptedEncoding(request: FastifyRequest): Encoding | null {
  */
 const pool = new CompressPool();
 
-const compressors: Record<Encoding, (body: string, size: number) => Promise<Buffer>> = {
-  // Told the size, brotli sets up for a small input instead of its largest window.
-  br: (body, size) =>
-    pool.compress('br', body, {
-      params: { ...brotliOptions.params, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: size },
-    }),
-  gzip: (body) => pool.compress('gzip', body),
-};
+const compress = (encoding: Encoding, body: string, size: number) =>
+  pool.compress(encoding, body, compressionOptions(encoding, size));
 
 /**
  * onSend hook of every route: text above the threshold (the JSON replies) is compressed here, in
@@ -67,17 +57,35 @@ export async function compressText(
   const encoding = size >= COMPRESS_THRESHOLD ? acceptedEncoding(request) : null;
   if (encoding === null) return payload;
   reply.header('vary', 'accept-encoding').header('content-encoding', encoding);
-  return compressors[encoding](payload, size);
+  return compress(encoding, payload, size);
 }
 
-/** The compressed form each reply goes out as, until `sendEncodedForm` hands it over. */
+/** The bytes each reply goes out as, until `sendEncodedForm` hands them over. */
 const pendingForms = new WeakMap<FastifyReply, Buffer>();
 
 /**
+ * Sends JSON made into bytes already, compressed in `encoding` or not at all, with the headers
+ * the compression plugin would have given it, which then leaves it alone. Its route takes
+ * `sendEncodedForm` as an onSend hook.
+ */
+export function sendBytes(
+  reply: FastifyReply,
+  bytes: Buffer,
+  encoding: Encoding | null,
+): FastifyReply {
+  reply.type('application/json; charset=utf-8');
+  if (encoding !== null) {
+    reply.header('vary', 'accept-encoding').header('content-encoding', encoding);
+  }
+  pendingForms.set(reply, bytes);
+  // The empty text stands in for the bytes until the onSend hook puts them in its place.
+  return reply.send('');
+}
+
+/**
  * A JSON reply that is sent many times over: serialised once, each compressed form made the first
- * time a client asks for it and kept, so sending it again costs neither. It goes out with the
- * headers the compression plugin would have given it, which then leaves it alone. Its route
- * takes `sendEncodedForm` as an onSend hook.
+ * time a client asks for it and kept, so sending it again costs neither. Its route takes
+ * `sendEncodedForm` as an onSend hook.
  */
 export class EncodedReply {
   private readonly size: number;
@@ -88,25 +96,23 @@ export class EncodedReply {
   }
 
   async send(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> {
-    reply.type('application/json; charset=utf-8');
     const encoding = this.size >= COMPRESS_THRESHOLD ? acceptedEncoding(request) : null;
     if (encoding !== null) {
       // Kept as a promise, so requests that arrive while it is being made wait for the one form.
       let form = this.forms.get(encoding);
       if (form === undefined) {
-        form = compressors[encoding](this.json, this.size);
+        form = compress(encoding, this.json, this.size);
         this.forms.set(encoding, form);
       }
-      pendingForms.set(reply, await form);
-      reply.header('vary', 'accept-encoding').header('content-encoding', encoding);
+      return sendBytes(reply, await form, encoding);
     }
-    return reply.send(this.json);
+    return reply.type('application/json; charset=utf-8').send(this.json);
   }
 }
 
 /**
- * onSend hook of a route that sends an `EncodedReply`: the compressed form takes the text's place
- * where the compression plugin puts its own output. Given to `reply.send` instead, a Buffer would
+ * onSend hook of a route that sends an `EncodedReply` or uses `sendBytes`: the bytes take the
+ * text's place where the compression plugin puts its own output. Given to `reply.send` instead, a Buffer would
  * be told from an object by the global ArrayBuffer, which a test DOM replaces with its own.
  */
 export async function sendEncodedForm(

@@ -14,9 +14,9 @@ import {
   talkFor,
   writableTalk,
 } from './context.js';
+import { HistoryPages } from './history_pages.js';
 import { type Extra, MsgType } from './kinds.js';
-import { messageRecord } from './records.js';
-import { isMember, markRevoked, memberIds, messageById, pageOfMessages } from './store.js';
+import { isMember, markRevoked, memberIds, messageById } from './store.js';
 import { talkList } from './talk_list.js';
 import { TalkListCache } from './talk_list_cache.js';
 import { talkMembers } from './talk_members.js';
@@ -118,19 +118,19 @@ export function talkRoutes(ctx: ChatContext) {
       },
     );
 
+    const pages = new HistoryPages(db, ctx.config.dbPath);
+    app.addHook('onClose', () => pages.close());
     app.get<{ Querystring: FromSchema<typeof recordsQuery> }>(
       '/api/v1/talk/records',
-      { schema: { response: reply(messagePageSchema), querystring: recordsQuery } },
-      async (request) => {
+      {
+        onSend: sendEncodedForm,
+        schema: { response: reply(messagePageSchema), querystring: recordsQuery },
+      },
+      async (request, reply) => {
         const { talk_type, receiver_id, cursor, limit } = request.query;
         const talk = talkFor(db, currentUser(request).id, talk_type, receiver_id);
         if (!talk) throw businessError('会话不存在');
-        const rows = pageOfMessages(db, talk.id, cursor, limit);
-        const origin = requestOrigin(request);
-        return ok({
-          cursor: rows.at(-1)?.id ?? 0,
-          items: rows.map((r) => messageRecord(r, origin)),
-        });
+        return pages.send(request, reply, { talkId: talk.id, cursor, limit });
       },
     );
 
