@@ -45,6 +45,19 @@ export function clientHeaders(indexHtml: string): Record<string, string> {
 }
 
 /**
+ * Whether a client file is read under the policies of its own reply: the page, and the scripts
+ * that run as workers (the offline worker `sw.js`, and those the build names after their
+ * `*_worker` module). Any other script, style or picture runs under the page's policies, so it
+ * carries only nosniff, which saves each of the launch's many files the bytes of the rest.
+ */
+function ownsItsPolicies(urlPath: string): boolean {
+  const name = urlPath.split('?')[0]?.split('/').pop() ?? '';
+  return (
+    !/\.[a-z0-9]+$/i.test(name) || /\.html$/i.test(name) || name === 'sw.js' || /worker/i.test(name)
+  );
+}
+
+/**
  * Serves the built client with its security headers and with the compressed copies the build
  * wrote beside its files; unknown non-API paths fall back to its index page. The headers are set
  * by a hook of the client's own routes, after the file serving has set its own, so nothing the
@@ -56,11 +69,13 @@ export async function clientRoutes(app: FastifyInstance, clientDir: string): Pro
   const index = fs.existsSync(indexFile) ? fs.readFileSync(indexFile) : null;
   const headers = index ? clientHeaders(index.toString('utf8')) : {};
   const withHeaders = (reply: FastifyReply) => reply.headers(headers);
+  const fileHeaders = (url: string, reply: FastifyReply) =>
+    ownsItsPolicies(url) ? withHeaders(reply) : reply.header('X-Content-Type-Options', 'nosniff');
   const assets = path.join(clientDir, 'assets') + path.sep;
   if (index) {
     await app.register(async (client) => {
-      client.addHook('onSend', async (_request, reply, payload) => {
-        withHeaders(reply);
+      client.addHook('onSend', async (request, reply, payload) => {
+        fileHeaders(request.url, reply);
         return payload;
       });
       await client.register(fastifyStatic, {

@@ -15,7 +15,10 @@ fs.writeFileSync(
   `<!doctype html><html><head><meta http-equiv="Content-Security-Policy" content="${POLICY.replaceAll("'", '&#39;')}">` +
     '<meta name="referrer" content="strict-origin-when-cross-origin"></head><body></body></html>',
 );
-fs.writeFileSync(path.join(clientDir, 'assets', 'index.js'), 'export {};');
+for (const file of ['index.js', 'index.css', 'file_checksum_worker-abc.js']) {
+  fs.writeFileSync(path.join(clientDir, 'assets', file), '');
+}
+fs.writeFileSync(path.join(clientDir, 'sw.js'), '');
 const app = await buildTestServer({ clientDir });
 afterAll(async () => {
   await app.close();
@@ -23,8 +26,15 @@ afterAll(async () => {
 });
 
 describe('the client page and files', () => {
-  it.each(['/', '/index.html', '/assets/index.js', '/some/page/of/the/app'])(
-    'sends %s with the page policy, nosniff, a referrer policy and no framing',
+  it.each([
+    '/',
+    '/index.html',
+    '/?retry=1',
+    '/some/page/of/the/app',
+    '/sw.js',
+    '/assets/file_checksum_worker-abc.js',
+  ])(
+    'sends %s, which runs under its own reply, with the page policy, nosniff, a referrer policy and no framing',
     async (url) => {
       const reply = await app.inject({ url });
       expect(reply.statusCode).toBe(200);
@@ -34,6 +44,18 @@ describe('the client page and files', () => {
         'referrer-policy': 'strict-origin-when-cross-origin',
         'x-frame-options': 'DENY',
       });
+    },
+  );
+
+  it.each(['/assets/index.js', '/assets/index.css'])(
+    'sends %s, which runs under the page, with nosniff alone',
+    async (url) => {
+      const reply = await app.inject({ url });
+      expect(reply.statusCode).toBe(200);
+      expect(reply.headers['x-content-type-options']).toBe('nosniff');
+      for (const header of ['content-security-policy', 'x-frame-options', 'referrer-policy']) {
+        expect(reply.headers[header]).toBeUndefined();
+      }
     },
   );
 
