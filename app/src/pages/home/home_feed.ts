@@ -59,6 +59,8 @@ export class HomeFeed {
         this.finishTimer = setTimeout(() => this.ctrl.finishRefresh(), FINISH_DELAY_MS);
       }),
     ];
+    // Offline, what was kept (or nothing) is all the first screen will get.
+    if (AppRun().offline) firstScreenDrawn();
     void Promise.allSettled(replies).then(firstScreenDrawn);
   }
 
@@ -87,12 +89,20 @@ export class HomeFeed {
     return records[records.length - 1];
   }
 
+  /**
+   * Shows what was kept. A kept feed is a first screen with content, so the rest of the app need
+   * not wait for the server (or, without a network, for its requests to give up).
+   */
   private showKept(cache: AccountCache): void {
-    for (const field of ['banner', 'category', 'information'] as const) {
-      void cache.read(`home:${field}`, HomeMo).then((kept) => {
+    const reads = (['banner', 'category', 'information'] as const).map((field) =>
+      cache.read(`home:${field}`, HomeMo).then((kept) => {
         if (kept && !this.answered.has(field)) this.store(field, kept);
-      });
-    }
+        return kept !== undefined;
+      }),
+    );
+    void Promise.all(reads).then((found) => {
+      if (found.some(Boolean)) firstScreenDrawn();
+    });
   }
 
   private answer(field: Field, reply: HomeMo): void {
