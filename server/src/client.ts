@@ -88,6 +88,10 @@ export async function clientRoutes(app: FastifyInstance, clientDir: string): Pro
         setHeaders: (reply, file) => {
           if (file.startsWith(assets)) {
             reply.header('cache-control', 'public, max-age=31536000, immutable');
+            // Named after their content and kept for good: a browser never asks again, so
+            // validators would only add bytes to each of the launch's files.
+            reply.removeHeader('etag');
+            reply.removeHeader('last-modified');
           }
         },
       });

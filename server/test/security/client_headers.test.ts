@@ -53,7 +53,15 @@ describe('the client page and files', () => {
       const reply = await app.inject({ url });
       expect(reply.statusCode).toBe(200);
       expect(reply.headers['x-content-type-options']).toBe('nosniff');
-      for (const header of ['content-security-policy', 'x-frame-options', 'referrer-policy']) {
+      // Named after their content, kept for good and never asked for again.
+      expect(reply.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+      for (const header of [
+        'content-security-policy',
+        'x-frame-options',
+        'referrer-policy',
+        'etag',
+        'last-modified',
+      ]) {
         expect(reply.headers[header]).toBeUndefined();
       }
     },
