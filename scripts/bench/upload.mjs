@@ -121,7 +121,7 @@ function publishedUpload(db, since) {
 /** Picks the file in the chat's more panel and waits until the file message is published. */
 async function appUpload(page, chat, server, file) {
   const since = Date.now();
-  await chat.getByRole('button', { name: '更多' }).click();
+  await chat.getByRole('button', { name: '更多', exact: true }).click();
   await settle(page);
   const chooser = page.waitForEvent('filechooser');
   const start = performance.now();
