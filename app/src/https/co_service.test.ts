@@ -208,6 +208,14 @@ describe('an expired sign-in', () => {
     expect(Global().dao.isLogin).toBe(true);
   });
 
+  it('as HTTP 401 while signed out: no banner, but the login page', async () => {
+    expect(
+      await CoService.fireGet('Map', '/api/v1/test/private', false, { showErr: false }),
+    ).toBeUndefined();
+    await vi.waitFor(() => expect(pageNames()).toEqual(['/LoginPage']));
+    expect(banners()).toEqual([]);
+  });
+
   it.each([
     [
       'a debug build pushes the login page',
