@@ -3,6 +3,7 @@ import './input_cell.css';
 import { CoImage } from './co_image';
 import { throttled } from './debouncer';
 import { applyFormatters, type InputFormatter, useFieldText } from './input_filter';
+import { tapOnKeys } from './key_tap';
 import { LengthHint } from './length_hint';
 
 export interface InputCellProps {
@@ -68,12 +69,7 @@ export function InputCell({
       role={onTap ? 'button' : undefined}
       tabIndex={onTap ? 0 : undefined}
       onClick={onTap && throttled(onTap)}
-      onKeyDown={(e) => {
-        if (onTap && (e.key === 'Enter' || e.key === ' ') && e.target === e.currentTarget) {
-          e.preventDefault();
-          throttled(onTap)();
-        }
-      }}
+      onKeyDown={onTap && tapOnKeys(throttled(onTap))}
     >
       <span className="input-cell-label">{label}</span>
       <div className="input-cell-middle">

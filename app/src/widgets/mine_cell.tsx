@@ -6,6 +6,7 @@ import { C } from '../core/app_colors';
 import { argbToCss } from '../core/color';
 import { CoImage } from './co_image';
 import { throttled } from './debouncer';
+import { tapOnKeys } from './key_tap';
 import { BlackText } from './main_text';
 
 export interface MineCellProps {
@@ -30,12 +31,7 @@ export function MineCell({ title, icon, onTap, trailing, lineColor }: MineCellPr
       role="button"
       tabIndex={0}
       onClick={throttled(onTap)}
-      onKeyDown={(e) => {
-        if ((e.key === 'Enter' || e.key === ' ') && e.target === e.currentTarget) {
-          e.preventDefault();
-          throttled(onTap)();
-        }
-      }}
+      onKeyDown={tapOnKeys(throttled(onTap))}
       style={{ borderBottomColor: argbToCss(line) }}
     >
       <span className="mine-cell-icon">
