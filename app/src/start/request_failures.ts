@@ -23,13 +23,13 @@ export function reportRequestFailure(failure: RequestFailure): void {
     case 'transport': {
       const { message, replyCode, showErr } = failure;
       // The reply's own message is shown whatever the caller asked; a silent caller gets no more.
-      if (replyCode !== undefined) {
-        const expired = replyCode === 401;
-        const onFinish = expired ? () => void openLoginOnce('replace') : undefined;
+      if (replyCode === 401 && !Global().dao.isLogin) {
         // Signed out, there is no sign-in to expire (a request still on its way at sign-out):
         // no banner, as for the envelope form, but the sign-in page all the same.
-        if (expired && !Global().dao.isLogin) onFinish?.();
-        else kPopSnack(message, { onFinish });
+        void openLoginOnce('replace');
+      } else if (replyCode !== undefined) {
+        const onFinish = replyCode === 401 ? () => void openLoginOnce('replace') : undefined;
+        kPopSnack(message, { onFinish });
       }
       if (showErr && message !== '') kPopSnack(message, { bgColor: kErrorRed });
       return;
